@@ -1,0 +1,3 @@
+export { StringExt } from "./stringExt";
+export { DateTimeExt } from "./dateTimeExt";
+export { DateFormatError, formatDate, parseDate } from "./dateFormat";
