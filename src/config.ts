@@ -3,7 +3,7 @@
  * hence the explicit list below. Defaults point at the local backend (`npm run server`).
  */
 
-export type GoogleSignInMode = "local" | "native";
+export type GoogleSignInMode = 'local' | 'native';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -26,13 +26,13 @@ export interface AppConfig {
   googleSignIn: GoogleSignInMode;
 }
 
-export const ANDROID_PACKAGE = "com.rollvane.app";
+export const ANDROID_PACKAGE = 'com.rollvane.app';
 
-export const LOCAL_SUPABASE_URL = "http://127.0.0.1:54321";
+export const LOCAL_SUPABASE_URL = 'http://127.0.0.1:54321';
 
 /** The Supabase CLI's well-known anon key for local development (public by design). */
 export const LOCAL_SUPABASE_ANON_KEY =
-  "eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0";
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
 
 export type ConfigEnv = Partial<Record<string, string | undefined>>;
 
@@ -47,34 +47,20 @@ export function probeUrlOf(host: string): string {
 }
 
 export function readConfig(env: ConfigEnv): AppConfig {
-  const supabaseUrl = text(
-    env.EXPO_PUBLIC_SUPABASE_URL,
-    LOCAL_SUPABASE_URL,
-  ).replace(/\/+$/, "");
+  const supabaseUrl = text(env.EXPO_PUBLIC_SUPABASE_URL, LOCAL_SUPABASE_URL).replace(/\/+$/, '');
   const probeHost = text(env.EXPO_PUBLIC_PROBE_HOST, supabaseUrl);
-  const googleSignIn = text(env.EXPO_PUBLIC_GOOGLE_SIGNIN, "local");
-  if (googleSignIn !== "local" && googleSignIn !== "native") {
-    throw new Error(
-      `EXPO_PUBLIC_GOOGLE_SIGNIN must be "local" or "native", not "${googleSignIn}"`,
-    );
+  const googleSignIn = text(env.EXPO_PUBLIC_GOOGLE_SIGNIN, 'local');
+  if (googleSignIn !== 'local' && googleSignIn !== 'native') {
+    throw new Error(`EXPO_PUBLIC_GOOGLE_SIGNIN must be "local" or "native", not "${googleSignIn}"`);
   }
   return {
     supabaseUrl,
-    supabaseAnonKey: text(
-      env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
-      LOCAL_SUPABASE_ANON_KEY,
-    ),
+    supabaseAnonKey: text(env.EXPO_PUBLIC_SUPABASE_ANON_KEY, LOCAL_SUPABASE_ANON_KEY),
     firebase: {
-      apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, "local-development-key"),
-      appId: text(
-        env.EXPO_PUBLIC_FIREBASE_APP_ID,
-        "1:000000000000:web:0000000000000000",
-      ),
-      messagingSenderId: text(
-        env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-        "000000000000",
-      ),
-      projectId: text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, "rollvane-local"),
+      apiKey: text(env.EXPO_PUBLIC_FIREBASE_API_KEY, 'local-development-key'),
+      appId: text(env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+      messagingSenderId: text(env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, '000000000000'),
+      projectId: text(env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'rollvane-local'),
     },
     probeHost,
     probeUrl: probeUrlOf(probeHost),
@@ -82,7 +68,7 @@ export function readConfig(env: ConfigEnv): AppConfig {
       env.EXPO_PUBLIC_STORE_URL,
       `https://play.google.com/store/apps/details?id=${ANDROID_PACKAGE}`,
     ),
-    googleWebClientId: text(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ""),
+    googleWebClientId: text(env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
     googleSignIn,
   };
 }
@@ -92,12 +78,10 @@ export const config: AppConfig = readConfig({
   EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
   EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
-  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID:
-    process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   EXPO_PUBLIC_PROBE_HOST: process.env.EXPO_PUBLIC_PROBE_HOST,
   EXPO_PUBLIC_STORE_URL: process.env.EXPO_PUBLIC_STORE_URL,
-  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID:
-    process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+  EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
   EXPO_PUBLIC_GOOGLE_SIGNIN: process.env.EXPO_PUBLIC_GOOGLE_SIGNIN,
 });

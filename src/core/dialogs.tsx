@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from "react";
-import { Button, Dialog, Portal, Snackbar, Text } from "react-native-paper";
+import { useEffect, useState, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 export interface DialogAction<T> {
   label: string;
@@ -33,9 +33,7 @@ function changed(): void {
 }
 
 /** Shows a dialog; resolves with the value of the tapped action, or undefined when dismissed. */
-export function showDialog<T>(
-  options: DialogOptions<T>,
-): Promise<T | undefined> {
+export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const entry: OpenDialog = {
       options: options as DialogOptions<unknown>,
@@ -91,11 +89,9 @@ export function DialogHost(): ReactNode {
           dismissableBackButton={dismissable}
           onDismiss={() => dialog.close(undefined)}
         >
-          {dialog.options.title ? (
-            <Dialog.Title>{dialog.options.title}</Dialog.Title>
-          ) : null}
+          {dialog.options.title ? <Dialog.Title>{dialog.options.title}</Dialog.Title> : null}
           <Dialog.Content>
-            {typeof dialog.options.content === "string" ? (
+            {typeof dialog.options.content === 'string' ? (
               <Text variant="bodyMedium">{dialog.options.content}</Text>
             ) : (
               dialog.options.content
@@ -103,10 +99,7 @@ export function DialogHost(): ReactNode {
           </Dialog.Content>
           <Dialog.Actions>
             {dialog.options.actions.map((action) => (
-              <Button
-                key={action.label}
-                onPress={() => dialog.close(action.value)}
-              >
+              <Button key={action.label} onPress={() => dialog.close(action.value)}>
                 {action.label}
               </Button>
             ))}
@@ -115,12 +108,7 @@ export function DialogHost(): ReactNode {
       ) : null}
       {snack ? (
         // Keyed so that every message gets its own full display time.
-        <Snackbar
-          key={snack.id}
-          visible
-          onDismiss={dismissSnack}
-          duration={3000}
-        >
+        <Snackbar key={snack.id} visible onDismiss={dismissSnack} duration={3000}>
           {snack.text}
         </Snackbar>
       ) : null}

@@ -10,17 +10,17 @@ export function logError(error: unknown): void {
 }
 
 export function describeError(error: unknown): string {
-  if (error instanceof Error) return `${error}, ${error.stack ?? ""}`;
-  if (typeof error === "object" && error !== null) {
+  if (error instanceof Error) return `${error}, ${error.stack ?? ''}`;
+  if (typeof error === 'object' && error !== null) {
     const stack = (error as { stack?: unknown }).stack;
-    return `${errorText(error)}, ${typeof stack === "string" ? stack : ""}`;
+    return `${errorText(error)}, ${typeof stack === 'string' ? stack : ''}`;
   }
   return `${String(error)}, `;
 }
 
 function errorText(error: object): string {
   const message = (error as { message?: unknown }).message;
-  if (typeof message === "string") return message;
+  if (typeof message === 'string') return message;
   try {
     return JSON.stringify(error);
   } catch {

@@ -5,9 +5,9 @@ import {
   createNavigationContainerRef,
   type NavigationState,
   type Theme as NavigationTheme,
-} from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useEffect, useState, type ReactElement, type ReactNode } from "react";
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 
 type PageParams = { id: string; name: string };
 type StackParams = { Page: PageParams };
@@ -19,33 +19,26 @@ interface PageEntry {
   resolve: (result: unknown) => void;
 }
 
-const ROUTE = "Page";
+const ROUTE = 'Page';
 const navigationRef = createNavigationContainerRef<StackParams>();
 const Stack = createNativeStackNavigator<StackParams>();
 const pages = new Map<string, PageEntry>();
 let nextId = 1;
 
-function addPage(
-  render: () => ReactElement,
-  resolve: (result: unknown) => void,
-): string {
+function addPage(render: () => ReactElement, resolve: (result: unknown) => void): string {
   const id = String(nextId++);
   pages.set(id, { render, result: undefined, seen: false, resolve });
   return id;
 }
 
 function topPageId(): string | undefined {
-  const route = navigationRef.isReady()
-    ? navigationRef.getCurrentRoute()
-    : undefined;
+  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
   return route?.params?.id;
 }
 
 /** Resolves the pages that were on the stack and are no longer. */
 function settle(state: NavigationState | undefined): void {
-  const present = new Set(
-    (state?.routes ?? []).map((route) => (route.params as PageParams).id),
-  );
+  const present = new Set((state?.routes ?? []).map((route) => (route.params as PageParams).id));
   for (const [id, page] of pages) {
     if (present.has(id)) {
       page.seen = true;
@@ -59,10 +52,7 @@ function settle(state: NavigationState | undefined): void {
 /** The app's navigation stack, reachable from controllers as well as screens. */
 export const Nav = {
   /** Opens a screen; resolves with what it hands to `back(result)`, or undefined when left otherwise. */
-  push<R>(
-    render: () => ReactElement,
-    name: string = "page",
-  ): Promise<R | undefined> {
+  push<R>(render: () => ReactElement, name: string = 'page'): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = addPage(render, resolve as (result: unknown) => void);
       navigationRef.dispatch(StackActions.push(ROUTE, { id, name }));
@@ -83,7 +73,7 @@ export const Nav = {
   },
 
   /** Replaces the whole stack with one screen. */
-  offAll(render: () => ReactElement, name: string = "page"): void {
+  offAll(render: () => ReactElement, name: string = 'page'): void {
     const id = addPage(render, () => undefined);
     navigationRef.dispatch(
       CommonActions.reset({
@@ -107,24 +97,12 @@ export interface AppNavigatorProps {
 }
 
 /** The navigation container with its single generic route; screens draw their own title bars. */
-export function AppNavigator({
-  initial,
-  theme,
-  children,
-}: AppNavigatorProps): ReactNode {
+export function AppNavigator({ initial, theme, children }: AppNavigatorProps): ReactNode {
   const initialParams = useInitialPage(initial);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      onStateChange={settle}
-    >
+    <NavigationContainer ref={navigationRef} theme={theme} onStateChange={settle}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name={ROUTE}
-          component={PageScreen}
-          initialParams={initialParams}
-        />
+        <Stack.Screen name={ROUTE} component={PageScreen} initialParams={initialParams} />
       </Stack.Navigator>
       {children}
     </NavigationContainer>
@@ -135,7 +113,7 @@ function useInitialPage(initial: () => ReactElement): PageParams {
   // Only the first screen given counts; later stacks are built with push and offAll.
   const [params] = useState<PageParams>(() => ({
     id: addPage(initial, () => undefined),
-    name: "start",
+    name: 'start',
   }));
   useEffect(() => {
     const page = pages.get(params.id);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { logError } from "./log";
+import { logError } from './log';
 
 /** Optional lifetime hooks a registered object may implement. */
 export interface Lifecycle {
@@ -14,7 +14,7 @@ export type Type<T> = abstract new (...args: never[]) => T;
 const instances = new Map<Type<unknown>, unknown>();
 
 function typeName(type: Type<unknown>): string {
-  return type.name || "anonymous class";
+  return type.name || 'anonymous class';
 }
 
 function typeOf<T extends object>(instance: T): Type<T> {
@@ -23,7 +23,7 @@ function typeOf<T extends object>(instance: T): Type<T> {
 
 function start(instance: object): void {
   const hooks = instance as Lifecycle;
-  if (typeof hooks.onStart !== "function") return;
+  if (typeof hooks.onStart !== 'function') return;
   try {
     const started = hooks.onStart();
     if (started instanceof Promise) started.catch(logError);
@@ -91,8 +91,7 @@ export function useScreenController<T extends object>(create: () => T): T {
     // A development remount (StrictMode) runs the cleanup once; register again.
     if (!Registry.isRegistered(type)) Registry.put(instance);
     return () => {
-      if (Registry.isRegistered(type) && Registry.find(type) === instance)
-        Registry.delete(type);
+      if (Registry.isRegistered(type) && Registry.find(type) === instance) Registry.delete(type);
     };
   }, [instance, owned]);
 

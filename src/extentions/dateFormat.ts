@@ -1,40 +1,32 @@
 /** Date patterns with the usual letters (yyyy MM dd HH hh mm ss a EEEE ...), English names, local time. */
 
 const MONTHS = [
-  "January",
-  "February",
-  "March",
-  "April",
-  "May",
-  "June",
-  "July",
-  "August",
-  "September",
-  "October",
-  "November",
-  "December",
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
 ];
-const WEEKDAYS = [
-  "Sunday",
-  "Monday",
-  "Tuesday",
-  "Wednesday",
-  "Thursday",
-  "Friday",
-  "Saturday",
-];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 /** A text that does not fit the pattern it is read with. */
 export class DateFormatError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = "DateFormatError";
+    this.name = 'DateFormatError';
   }
 }
 
 type Token = { field: string; width: number } | { literal: string };
 
-const FIELD_LETTERS = "yMdHhmsaE";
+const FIELD_LETTERS = 'yMdHhmsaE';
 
 function tokenize(pattern: string): Token[] {
   const tokens: Token[] = [];
@@ -49,9 +41,8 @@ function tokenize(pattern: string): Token[] {
     } else if (char === "'") {
       // Quoted literal text; '' is a single quote.
       const end = pattern.indexOf("'", i + 1);
-      const literal =
-        end < 0 ? pattern.slice(i + 1) : pattern.slice(i + 1, end);
-      tokens.push({ literal: literal === "" ? "'" : literal });
+      const literal = end < 0 ? pattern.slice(i + 1) : pattern.slice(i + 1, end);
+      tokens.push({ literal: literal === '' ? "'" : literal });
       i = end < 0 ? pattern.length : end + 1;
     } else {
       tokens.push({ literal: char });
@@ -62,46 +53,40 @@ function tokenize(pattern: string): Token[] {
 }
 
 function pad(value: number, width: number): string {
-  return String(value).padStart(width, "0");
+  return String(value).padStart(width, '0');
 }
 
 function formatField(date: Date, field: string, width: number): string {
   switch (field) {
-    case "y":
-      return width === 2
-        ? pad(date.getFullYear() % 100, 2)
-        : pad(date.getFullYear(), width);
-    case "M":
+    case 'y':
+      return width === 2 ? pad(date.getFullYear() % 100, 2) : pad(date.getFullYear(), width);
+    case 'M':
       if (width >= 4) return MONTHS[date.getMonth()];
       if (width === 3) return MONTHS[date.getMonth()].slice(0, 3);
       return pad(date.getMonth() + 1, width);
-    case "d":
+    case 'd':
       return pad(date.getDate(), width);
-    case "H":
+    case 'H':
       return pad(date.getHours(), width);
-    case "h":
+    case 'h':
       return pad(date.getHours() % 12 === 0 ? 12 : date.getHours() % 12, width);
-    case "m":
+    case 'm':
       return pad(date.getMinutes(), width);
-    case "s":
+    case 's':
       return pad(date.getSeconds(), width);
-    case "a":
-      return date.getHours() < 12 ? "AM" : "PM";
+    case 'a':
+      return date.getHours() < 12 ? 'AM' : 'PM';
     default: // 'E'
-      return width >= 4
-        ? WEEKDAYS[date.getDay()]
-        : WEEKDAYS[date.getDay()].slice(0, 3);
+      return width >= 4 ? WEEKDAYS[date.getDay()] : WEEKDAYS[date.getDay()].slice(0, 3);
   }
 }
 
 export function formatDate(date: Date, pattern: string): string {
   return tokenize(pattern)
     .map((token) =>
-      "literal" in token
-        ? token.literal
-        : formatField(date, token.field, token.width),
+      'literal' in token ? token.literal : formatField(date, token.field, token.width),
     )
-    .join("");
+    .join('');
 }
 
 interface Fields {
@@ -118,26 +103,18 @@ interface Fields {
 function isNumeric(token: Token | undefined): boolean {
   return (
     token !== undefined &&
-    "field" in token &&
-    token.field !== "a" &&
-    token.field !== "E" &&
-    !(token.field === "M" && token.width >= 3)
+    'field' in token &&
+    token.field !== 'a' &&
+    token.field !== 'E' &&
+    !(token.field === 'M' && token.width >= 3)
   );
 }
 
-function readName(
-  text: string,
-  at: number,
-  names: string[],
-  fail: () => never,
-): [number, number] {
+function readName(text: string, at: number, names: string[], fail: () => never): [number, number] {
   const rest = text.slice(at).toLowerCase();
   // Longest first, so "May" in full is not read as a prefix of something else.
   const candidates = names
-    .flatMap((name, index) => [
-      [name, index] as const,
-      [name.slice(0, 3), index] as const,
-    ])
+    .flatMap((name, index) => [[name, index] as const, [name.slice(0, 3), index] as const])
     .sort((a, b) => b[0].length - a[0].length);
   const hit = candidates.find(([name]) => rest.startsWith(name.toLowerCase()));
   if (!hit) fail();
@@ -165,24 +142,24 @@ export function parseDate(text: string, pattern: string): Date {
   let at = 0;
 
   tokens.forEach((token, index) => {
-    if ("literal" in token) {
+    if ('literal' in token) {
       if (!text.startsWith(token.literal, at)) fail();
       at += token.literal.length;
       return;
     }
     const { field, width } = token;
-    if (field === "a") {
+    if (field === 'a') {
       const marker = text.slice(at, at + 2).toUpperCase();
-      if (marker !== "AM" && marker !== "PM") fail();
-      fields.pm = marker === "PM";
+      if (marker !== 'AM' && marker !== 'PM') fail();
+      fields.pm = marker === 'PM';
       at += 2;
       return;
     }
-    if (field === "E") {
+    if (field === 'E') {
       [, at] = readName(text, at, WEEKDAYS, fail);
       return;
     }
-    if (field === "M" && width >= 3) {
+    if (field === 'M' && width >= 3) {
       const [month, next] = readName(text, at, MONTHS, fail);
       fields.month = month + 1;
       at = next;
@@ -191,35 +168,29 @@ export function parseDate(text: string, pattern: string): Date {
     // Digits run on until a non-digit, unless the next field follows with no separator.
     const limit = isNumeric(tokens[index + 1]) ? width : Infinity;
     let end = at;
-    while (
-      end < text.length &&
-      end - at < limit &&
-      text[end] >= "0" &&
-      text[end] <= "9"
-    )
-      end++;
+    while (end < text.length && end - at < limit && text[end] >= '0' && text[end] <= '9') end++;
     if (end === at) fail();
     const digits = end - at;
     const value = Number(text.slice(at, end));
     at = end;
     switch (field) {
-      case "y":
+      case 'y':
         fields.year = width === 2 && digits === 2 ? 2000 + value : value;
         break;
-      case "M":
+      case 'M':
         fields.month = value;
         break;
-      case "d":
+      case 'd':
         fields.day = value;
         break;
-      case "h":
+      case 'h':
         fields.twelveHour = true;
         fields.hour = value;
         break;
-      case "H":
+      case 'H':
         fields.hour = value;
         break;
-      case "m":
+      case 'm':
         fields.minute = value;
         break;
       default: // 's'
@@ -239,12 +210,10 @@ function toDate(fields: Fields, fail: () => never): Date {
     hour += 12;
   }
   const { year, month, day, minute, second } = fields;
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59)
-    fail();
+  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) fail();
   const date = new Date(year, month - 1, day, hour, minute, second);
   date.setFullYear(year); // years below 100 would otherwise be taken as 19xx
   // An impossible day (31/02) would roll over into the next month.
-  if (day < 1 || date.getDate() !== day || date.getMonth() !== month - 1)
-    fail();
+  if (day < 1 || date.getDate() !== day || date.getMonth() !== month - 1) fail();
   return date;
 }

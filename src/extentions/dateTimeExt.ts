@@ -1,4 +1,4 @@
-import { formatDate } from "./dateFormat";
+import { formatDate } from './dateFormat';
 
 /** Formatting of local date-time values. */
 export const DateTimeExt = {
@@ -7,10 +7,10 @@ export const DateTimeExt = {
   },
 
   formatLocal(date: Date): string {
-    return formatDate(date, "dd/MM/yyyy");
+    return formatDate(date, 'dd/MM/yyyy');
   },
 
   formatTime(date: Date): string {
-    return formatDate(date, "HH:mm:ss");
+    return formatDate(date, 'HH:mm:ss');
   },
 };

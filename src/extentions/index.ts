@@ -1,3 +1,3 @@
-export { StringExt } from "./stringExt";
-export { DateTimeExt } from "./dateTimeExt";
-export { DateFormatError, formatDate, parseDate } from "./dateFormat";
+export { StringExt } from './stringExt';
+export { DateTimeExt } from './dateTimeExt';
+export { DateFormatError, formatDate, parseDate } from './dateFormat';
