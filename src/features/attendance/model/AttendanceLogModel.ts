@@ -1,0 +1,94 @@
+import { readInt, readText, type RowMap } from './mapFields';
+
+/** The session map: the columns of `attendance_log` without `id`, in column order. */
+export interface AttendanceLogMap {
+  parent_uid: string;
+  teacher_uid: string;
+  teacher_name: string;
+  attendance_type: number;
+  course_id: number;
+  course_name: string;
+  group_id: number;
+  group_group: number;
+  group_name: string;
+  student_count: number;
+  absent_count: number;
+  attendance_date: string;
+  auto_created: number;
+}
+
+/** One attendance session, a row of `attendance_log`. An `id` of 0 means not stored yet. */
+export class AttendanceLogModel {
+  constructor(
+    public id: number,
+    public parent_uid: string,
+    public teacher_uid: string,
+    public teacher_name: string,
+    /** 0 theory (the whole course), 1 practical (one group). */
+    public attendance_type: number,
+    public course_id: number,
+    public course_name: string,
+    public group_id: number,
+    public group_group: number,
+    public group_name: string,
+    public student_count: number,
+    public absent_count: number,
+    /** Local date and time, "yyyy-MM-dd HH:mm:ss". */
+    public attendance_date: string,
+    /** 1 on practical sessions the backend created for groups without attendance. */
+    public auto_created: number,
+  ) {}
+
+  static empty(): AttendanceLogModel {
+    return new AttendanceLogModel(0, '', '', '', 0, 0, '', 0, 0, '', 0, 0, '', 0);
+  }
+
+  /** Missing or null columns take their defaults; a value of another type throws a TypeError. */
+  static fromMap(map: RowMap): AttendanceLogModel {
+    return new AttendanceLogModel(
+      readInt(map, 'id', 0),
+      readText(map, 'parent_uid', ''),
+      readText(map, 'teacher_uid', ''),
+      readText(map, 'teacher_name', ''),
+      readInt(map, 'attendance_type', 0),
+      readInt(map, 'course_id', 0),
+      readText(map, 'course_name', ''),
+      readInt(map, 'group_id', 0),
+      readInt(map, 'group_group', 0),
+      readText(map, 'group_name', ''),
+      readInt(map, 'student_count', 0),
+      readInt(map, 'absent_count', 0),
+      readText(map, 'attendance_date', ''),
+      readInt(map, 'auto_created', 0),
+    );
+  }
+
+  toMap(): AttendanceLogMap {
+    return {
+      parent_uid: this.parent_uid,
+      teacher_uid: this.teacher_uid,
+      teacher_name: this.teacher_name,
+      attendance_type: this.attendance_type,
+      course_id: this.course_id,
+      course_name: this.course_name,
+      group_id: this.group_id,
+      group_group: this.group_group,
+      group_name: this.group_name,
+      student_count: this.student_count,
+      absent_count: this.absent_count,
+      attendance_date: this.attendance_date,
+      auto_created: this.auto_created,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  toString(): string {
+    const fields = Object.entries(this.toMap())
+      .map(([key, value]) => `, ${key}: ${value}`)
+      .join('');
+    return `AttendanceLogModel(id: ${this.id}${fields})`;
+  }
+}
