@@ -1,0 +1,97 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { RecordListController } from '../../courses/controller/RecordListController';
+import { StudentModel } from '../model/StudentModel';
+import { StudentState } from '../states/StudentState';
+import { StudentStatus } from '../states/StudentStatus';
+
+/** The institute's students (thousands of them), and the selections of the student form. */
+export class StudentsController extends RecordListController<
+  StudentModel,
+  StudentStatus,
+  StudentState
+> {
+  studentCourse = 0;
+  studentBatch = 0;
+  studentGroup = 0;
+  studentGender = '';
+
+  constructor() {
+    super({
+      table: 'students',
+      fromMap: StudentModel.fromMap,
+      statuses: StudentStatus,
+      makeState: (status, data, message) => new StudentState(status, data, message),
+      orderBy: 'roll_number',
+    });
+    makeObservable(this, {
+      studentCourse: observable,
+      studentBatch: observable,
+      studentGroup: observable,
+      studentGender: observable,
+      setStudentCourse: action,
+      setStudentBatch: action,
+      setStudentGroup: action,
+      setStudentGender: action,
+    });
+  }
+
+  /** The loaded list (observable), ordered by roll number. */
+  get students(): readonly StudentModel[] {
+    return this.items;
+  }
+
+  /** Loads the whole list; completes when the state is final and never throws. */
+  getStudents(): Promise<void> {
+    return this.loadAll();
+  }
+
+  /** Loads only when the list is empty; otherwise makes no request. */
+  getStudentsIfEmpty(): Promise<void> {
+    return this.loadAllIfEmpty();
+  }
+
+  saveStudent(record: StudentModel): Promise<void> {
+    return this.saveRecord(record);
+  }
+
+  /** The students of a course, batch and group, 0 meaning any; all zero gives the live list. */
+  getFilteredStudentsList(
+    courseId: number,
+    batchId: number,
+    groupId: number,
+  ): readonly StudentModel[] {
+    if (courseId + batchId + groupId < 1) return this.items;
+    return this.items.filter(
+      (student) =>
+        (courseId < 1 || student.courseId === courseId) &&
+        (batchId < 1 || student.batchNumber === batchId) &&
+        (groupId < 1 || student.groupNumber === groupId),
+    );
+  }
+
+  /** The last loaded student with this id, or a blank student when there is none. */
+  getStudentById(id: number): StudentModel {
+    let found: StudentModel | undefined;
+    for (const student of this.items) {
+      if (student.id === id) found = student;
+    }
+    return found ?? new StudentModel();
+  }
+
+  setStudentCourse(id: number): void {
+    this.studentCourse = id;
+  }
+
+  setStudentBatch(id: number): void {
+    this.studentBatch = id;
+  }
+
+  setStudentGroup(id: number): void {
+    this.studentGroup = id;
+  }
+
+  setStudentGender(gender: string): void {
+    this.studentGender = gender;
+  }
+}
