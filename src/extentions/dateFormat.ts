@@ -39,11 +39,27 @@ function tokenize(pattern: string): Token[] {
       tokens.push({ field: char, width });
       i += width;
     } else if (char === "'") {
-      // Quoted literal text; '' is a single quote.
-      const end = pattern.indexOf("'", i + 1);
-      const literal = end < 0 ? pattern.slice(i + 1) : pattern.slice(i + 1, end);
-      tokens.push({ literal: literal === '' ? "'" : literal });
-      i = end < 0 ? pattern.length : end + 1;
+      // Quoted literal text; a doubled quote stands for one quote, inside or outside.
+      let literal = '';
+      let j = i + 1;
+      if (pattern[j] === "'") {
+        literal = "'";
+        j++;
+      } else {
+        while (j < pattern.length) {
+          if (pattern[j] === "'" && pattern[j + 1] === "'") {
+            literal += "'";
+            j += 2;
+          } else if (pattern[j] === "'") {
+            j++;
+            break;
+          } else {
+            literal += pattern[j++];
+          }
+        }
+      }
+      tokens.push({ literal });
+      i = j;
     } else {
       tokens.push({ literal: char });
       i++;
