@@ -1,3 +1,4 @@
+import { DateFormatError } from '../../../extentions';
 import {
   absencesOfSessions,
   chooseSessions,
@@ -9,9 +10,9 @@ import {
 
 const theory = (id: number, date = '2024-03-01 09:00:00', groupGroup = 0): SummarySession => ({
   id,
-  attendanceType: 0,
-  groupGroup,
-  attendanceDate: date,
+  attendance_type: 0,
+  group_group: groupGroup,
+  attendance_date: date,
 });
 const practical = (
   id: number,
@@ -19,13 +20,13 @@ const practical = (
   date = '2024-03-01 11:00:00',
 ): SummarySession => ({
   id,
-  attendanceType: 1,
-  groupGroup,
-  attendanceDate: date,
+  attendance_type: 1,
+  group_group: groupGroup,
+  attendance_date: date,
 });
 const absent = (attendanceId: number, studentId: number): SummaryAbsence => ({
-  attendanceId,
-  studentId,
+  attendance_id: attendanceId,
+  student_id: studentId,
 });
 const student = (id: number, startDate = '2024-01-01') => ({ id, startDate });
 
@@ -168,7 +169,7 @@ describe('start dates', () => {
     ['a session date without time', [theory(1, '2024-03-01')], '2024-01-01'],
     ['an empty practical session date', [practical(1, 3, '')], '2024-01-01'],
   ])('%s fails the tally', (_, sessions, startDate) => {
-    expect(() => summarize(sessions, [], 9, [student(1, startDate)])).toThrow(RangeError);
+    expect(() => summarize(sessions, [], 9, [student(1, startDate)])).toThrow(DateFormatError);
   });
 
   test('dates are not read when there is no student', () => {

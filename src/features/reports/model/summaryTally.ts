@@ -1,24 +1,19 @@
-import { parseStorageDate, parseStorageDateTime } from './storageDates';
+import { parseDate } from '../../../extentions';
+import type { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
+import type { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
+import type { StudentModel } from '../../students/model/StudentModel';
 
-/** What the summary reads of a session (an `attendance_log` row). */
-export interface SummarySession {
-  id: number;
-  attendanceType: number;
-  groupGroup: number;
-  attendanceDate: string;
-}
+/** What the summary reads of a session. */
+export type SummarySession = Pick<
+  AttendanceLogModel,
+  'id' | 'attendance_type' | 'group_group' | 'attendance_date'
+>;
 
-/** What the summary reads of an absence (an `attendance_data` row). */
-export interface SummaryAbsence {
-  attendanceId: number;
-  studentId: number;
-}
+/** What the summary reads of an absence. */
+export type SummaryAbsence = Pick<AttendanceDataModel, 'attendance_id' | 'student_id'>;
 
 /** What the summary reads of a student. */
-export interface SummaryStudent {
-  id: number;
-  startDate: string;
-}
+export type SummaryStudent = Pick<StudentModel, 'id' | 'startDate'>;
 
 export interface StudentTally {
   total_theory: number;
@@ -33,7 +28,7 @@ export interface ChosenSessions<S extends SummarySession> {
 }
 
 /**
- * The first `days` sessions, oldest first, where all practical sessions sharing a `groupGroup`
+ * The first `days` sessions, oldest first, where all practical sessions sharing a `group_group`
  * form one slot represented by its oldest session.
  */
 export function chooseSessions<S extends SummarySession>(
@@ -45,10 +40,10 @@ export function chooseSessions<S extends SummarySession>(
   const slotsTaken = new Set<number>();
   for (const session of sessions) {
     if (theoryLogs.length + practicalLogs.length >= days) break;
-    if (session.attendanceType === 0) {
+    if (session.attendance_type === 0) {
       theoryLogs.push(session);
-    } else if (!slotsTaken.has(session.groupGroup)) {
-      slotsTaken.add(session.groupGroup);
+    } else if (!slotsTaken.has(session.group_group)) {
+      slotsTaken.add(session.group_group);
       practicalLogs.push(session);
     }
   }
@@ -61,7 +56,7 @@ export function absencesOfSessions<A extends SummaryAbsence>(
   sessions: readonly SummarySession[],
 ): A[] {
   const ids = new Set(sessions.map((session) => session.id));
-  return absences.filter((absence) => ids.has(absence.attendanceId));
+  return absences.filter((absence) => ids.has(absence.attendance_id));
 }
 
 function addToIndex(index: Map<number, Set<number>>, key: number, value: number): void {
@@ -71,9 +66,9 @@ function addToIndex(index: Map<number, Set<number>>, key: number, value: number)
 }
 
 /**
- * Per student: the sessions they missed, and the `groupGroup` of every session they missed.
+ * Per student: the sessions they missed, and the `group_group` of every session they missed.
  * A practical slot is made of every session of the course sharing the representative's
- * `groupGroup`, so missing any one of them is missing the slot.
+ * `group_group`, so missing any one of them is missing the slot.
  */
 function indexAbsences(
   sessions: readonly SummarySession[],
@@ -83,13 +78,13 @@ function indexAbsences(
   missedSlots: Map<number, Set<number>>;
 } {
   const groupOfSession = new Map<number, number>();
-  for (const session of sessions) groupOfSession.set(session.id, session.groupGroup);
+  for (const session of sessions) groupOfSession.set(session.id, session.group_group);
   const missedSessions = new Map<number, Set<number>>();
   const missedSlots = new Map<number, Set<number>>();
   for (const absence of absences) {
-    addToIndex(missedSessions, absence.studentId, absence.attendanceId);
-    const group = groupOfSession.get(absence.attendanceId);
-    if (group !== undefined) addToIndex(missedSlots, absence.studentId, group);
+    addToIndex(missedSessions, absence.student_id, absence.attendance_id);
+    const group = groupOfSession.get(absence.attendance_id);
+    if (group !== undefined) addToIndex(missedSlots, absence.student_id, group);
   }
   return { missedSessions, missedSlots };
 }
@@ -103,8 +98,8 @@ interface DatedSession {
 function dated(sessions: readonly SummarySession[]): DatedSession[] {
   return sessions.map((session) => ({
     id: session.id,
-    groupGroup: session.groupGroup,
-    time: parseStorageDateTime(session.attendanceDate),
+    groupGroup: session.group_group,
+    time: parseDate(session.attendance_date, 'yyyy-MM-dd HH:mm:ss').getTime(),
   }));
 }
 
@@ -127,7 +122,7 @@ export function tallyStudents(
   const practical = dated(chosen.practicalLogs);
   const { missedSessions, missedSlots } = indexAbsences(sessions, absences);
   for (const student of students) {
-    const start = parseStorageDate(student.startDate);
+    const start = parseDate(student.startDate, 'yyyy-MM-dd').getTime();
     const missed = missedSessions.get(student.id) ?? NONE;
     const missedSlot = missedSlots.get(student.id) ?? NONE;
     const counts: StudentTally = {
