@@ -1,0 +1,54 @@
+import { setSupabaseClient } from '../../../supabase/client';
+import { GroupController } from '../../groups/controller/GroupController';
+import { GroupStatus } from '../../groups/states/GroupStatus';
+import { deferred, pagedRowsClient } from './testing/pagedRowsClient';
+
+// Loads that overlap cannot be ordered against a real backend, so these use a client whose replies
+// the test releases by hand. Everything else is tested against the local backend.
+
+const group = (id: number, name: string) => ({ id, parent_uid: 'admin', group_name: name });
+
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+afterEach(() => {
+  setSupabaseClient(null);
+  jest.restoreAllMocks();
+});
+
+describe('overlapping loads', () => {
+  test('the later load wins even when the earlier one answers last', async () => {
+    const first = deferred<{ data: ReturnType<typeof group>[]; error: null }>();
+    const second = deferred<{ data: ReturnType<typeof group>[]; error: null }>();
+    const replies = [first.promise, second.promise];
+    setSupabaseClient(pagedRowsClient(() => replies.shift()!));
+    const controller = new GroupController();
+
+    const earlier = controller.getGroups();
+    const later = controller.getGroups();
+    second.resolve({ data: [group(2, 'new')], error: null });
+    await later;
+    first.resolve({ data: [group(1, 'old'), group(3, 'old')], error: null });
+    await earlier;
+
+    expect(controller.groups.map((g) => g.groupName)).toEqual(['new']);
+    expect(controller.state.status).toBe(GroupStatus.kLoaded);
+  });
+
+  test('an earlier load that fails after a later one succeeded leaves no error behind', async () => {
+    const first = deferred<{ data: null; error: unknown }>();
+    const replies: Promise<unknown>[] = [
+      first.promise,
+      Promise.resolve({ data: [group(5, 'x')], error: null }),
+    ];
+    setSupabaseClient(pagedRowsClient(() => replies.shift() as never));
+    const controller = new GroupController();
+
+    const earlier = controller.getGroups();
+    await controller.getGroups();
+    first.resolve({ data: null, error: new Error('connection reset') });
+    await earlier;
+
+    expect(controller.groups).toHaveLength(1);
+    expect(controller.message).toBe('');
+    expect(controller.state.status).toBe(GroupStatus.kLoaded);
+  });
+});
