@@ -1,0 +1,73 @@
+import type { AuthResponse } from '@supabase/supabase-js';
+
+import { formatTimestamp, ProfileModel, type ProfileMap } from '../features/login/model';
+import { supabaseClient } from './client';
+import { selectAllPages } from './paging';
+
+const TABLE = 'profiles';
+
+export type AuthReply = AuthResponse['data'];
+
+function profiles() {
+  return supabaseClient().from(TABLE);
+}
+
+/** The one reader and writer of `profiles` and of e-mail authentication; errors pass through. */
+export const SupabaseProfile = {
+  async saveProfile(profile: ProfileModel): Promise<boolean> {
+    profile.updatedAt = formatTimestamp(new Date());
+    const { error } =
+      profile.id < 1
+        ? await profiles().insert(profile.toMap())
+        : await profiles().update(profile.toMap()).eq('id', profile.id);
+    if (error) throw error;
+    return true;
+  },
+
+  loadProfileFromSupabase(column: string, value: string): Promise<ProfileModel | null> {
+    return SupabaseProfile.loadProfileFromSupabaseWith({ [column]: value });
+  },
+
+  /** The one row matching every pair; the backend's error when more than one does. */
+  async loadProfileFromSupabaseWith(match: Record<string, string>): Promise<ProfileModel | null> {
+    const { data, error } = await profiles().select().match(match).maybeSingle<ProfileMap>();
+    if (error) throw error;
+    return data === null ? null : ProfileModel.fromMap(data);
+  },
+
+  /** The teachers of one institute. */
+  async loadProfilesFromSupabase(parentUid: string): Promise<ProfileModel[]> {
+    if (parentUid === '') return [];
+    const rows = await selectAllPages<ProfileMap>((from, to) =>
+      profiles().select().match({ parent_uid: parentUid, utype: 'T' }).order('id').range(from, to),
+    );
+    return rows.map((row) => ProfileModel.fromMap(row));
+  },
+
+  async deleteProfile(id: number): Promise<boolean> {
+    const { error } = await profiles().delete().eq('id', id);
+    if (error) throw error;
+    return true;
+  },
+
+  async login(email: string, password: string): Promise<AuthReply> {
+    const { data, error } = await supabaseClient().auth.signInWithPassword({ email, password });
+    if (error) throw error;
+    return data;
+  },
+
+  async register(code: string, email: string, password: string): Promise<AuthReply> {
+    const { data, error } = await supabaseClient().auth.signUp({
+      email,
+      password,
+      options: { data: { utype: code } },
+    });
+    if (error) throw error;
+    return data;
+  },
+
+  async logout(): Promise<void> {
+    const { error } = await supabaseClient().auth.signOut();
+    if (error) throw error;
+  },
+};
