@@ -1,0 +1,73 @@
+import type { Row } from 'exceljs';
+
+import { cellText } from './cellText';
+import { IMPORT_FIELDS, matchHeader, type ColumnMap } from './columnMap';
+import type { ImportSheet } from './importSheet';
+import { importedStudent, type ImportedStudent, type RowTexts } from './importedStudent';
+import type { MasterDataLookup } from './masterDataLookup';
+
+export interface ReadOptions {
+  /** Rows handed over between two pauses. */
+  chunkSize?: number;
+  /** Gives the screen a turn to redraw; by default one turn of the event loop. */
+  pause?: () => Promise<void>;
+}
+
+const DEFAULT_CHUNK_SIZE = 250;
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The text of the cell at a 0-based column; "" for no column (-1) or no cell. */
+export function rowValue(
+  row: Row | undefined,
+  column: number,
+  storedWithFraction: ReadonlySet<string>,
+): string {
+  if (row === undefined || column < 0) return '';
+  return cellText(row.findCell(column + 1), storedWithFraction);
+}
+
+function headerTexts(sheet: ImportSheet): string[] {
+  const header = sheet.worksheet.findRow(1);
+  const texts: string[] = [];
+  for (let column = 0; column < (header?.cellCount ?? 0); column++) {
+    texts.push(rowValue(header, column, sheet.storedWithFraction));
+  }
+  return texts;
+}
+
+function rowTexts(row: Row | undefined, columns: ColumnMap, sheet: ImportSheet): RowTexts {
+  const texts = {} as RowTexts;
+  for (const field of IMPORT_FIELDS) {
+    texts[field] = rowValue(row, columns[field], sheet.storedWithFraction);
+  }
+  return texts;
+}
+
+/**
+ * Reads the data rows under the header row in sheet order, skipping rows without a name, and hands
+ * them over in chunks with a pause between, so a long sheet neither freezes the screen nor hides
+ * its progress.
+ */
+export async function readStudents(
+  sheet: ImportSheet,
+  parentUid: string,
+  lookup: MasterDataLookup,
+  onChunk: (chunk: ImportedStudent[]) => void,
+  { chunkSize = DEFAULT_CHUNK_SIZE, pause = nextTurn }: ReadOptions = {},
+): Promise<void> {
+  const columns = matchHeader(headerTexts(sheet));
+  let chunk: ImportedStudent[] = [];
+  for (let rowNumber = 2; rowNumber <= sheet.worksheet.rowCount; rowNumber++) {
+    const texts = rowTexts(sheet.worksheet.findRow(rowNumber), columns, sheet);
+    if (texts.name !== '') chunk.push(importedStudent(texts, parentUid, lookup));
+    if (chunk.length >= chunkSize) {
+      onChunk(chunk);
+      chunk = [];
+      await pause();
+    }
+  }
+  if (chunk.length > 0) onChunk(chunk);
+}
