@@ -1,0 +1,78 @@
+import { logError } from '../../../core/log';
+import type { ProfileModel } from '../../login/model/ProfileModel';
+import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
+import { Status } from '../states/Status';
+import { BroadcastStream } from './BroadcastStream';
+import { TeachersListState, type TeachersData } from '../states/TeachersListState';
+
+/** What a failure says of itself, for the screen's red line. */
+function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  const message = (failure as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(failure);
+}
+
+/** The teacher screens' logic; each screen owns one and redraws from its stream. */
+export class TeacherPresenter {
+  private readonly stream = new BroadcastStream<TeachersListState>();
+
+  get getTeacherDataStream(): BroadcastStream<TeachersListState> {
+    return this.stream;
+  }
+
+  /** The institute's teachers; no request when `parentUid` is empty. */
+  async loadList(parentUid: string): Promise<void> {
+    this.publish(Status.kLoadingList);
+    try {
+      const teachers = await SupabaseProfile.loadProfilesFromSupabase(parentUid);
+      this.publish(Status.kListLoaded, teachers);
+    } catch (failure) {
+      this.fail(failure);
+    }
+  }
+
+  /** Stores a teacher; a new one only when no profile has its e-mail yet. */
+  async update(profile: ProfileModel): Promise<void> {
+    this.publish(Status.kSavingTeacher, profile);
+    try {
+      if (profile.id === 0) {
+        const holder = await SupabaseProfile.loadProfileFromSupabase('username', profile.username);
+        if (holder !== null) {
+          this.error('Email ID is already in use...');
+          return;
+        }
+      }
+      await SupabaseProfile.saveProfile(profile);
+      this.publish(Status.kTeacherSaved, profile);
+    } catch (failure) {
+      this.fail(failure);
+    }
+  }
+
+  async deleteTeacher(profile: ProfileModel): Promise<void> {
+    this.publish(Status.kDeletingTeacher, profile);
+    try {
+      await SupabaseProfile.deleteProfile(profile.id);
+      this.publish(Status.kTeacherDeleted, profile);
+    } catch (failure) {
+      this.fail(failure);
+    }
+  }
+
+  error(message: string): void {
+    this.stream.publish(new TeachersListState(Status.kError, undefined, message));
+  }
+
+  close(): void {
+    this.stream.close();
+  }
+
+  private publish(status: Status, data?: TeachersData): void {
+    this.stream.publish(new TeachersListState(status, data));
+  }
+
+  private fail(failure: unknown): void {
+    logError(failure);
+    this.error(failureText(failure));
+  }
+}
