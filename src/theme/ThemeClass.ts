@@ -1,0 +1,83 @@
+import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { darkColors, lightColors, Palette, type AppColors } from './colors';
+import { FontFamily, paperFonts } from './fonts';
+
+/** A Material theme with our own colours alongside. */
+export type AppTheme = MD3Theme & { app: AppColors };
+
+export interface Look {
+  paper: AppTheme;
+  navigation: NavigationTheme;
+}
+
+function paperTheme(base: MD3Theme, app: AppColors, dark: boolean): AppTheme {
+  return {
+    ...base,
+    dark,
+    fonts: paperFonts,
+    colors: {
+      ...base.colors,
+      primary: Palette.redAccent,
+      onPrimary: Palette.white,
+      primaryContainer: Palette.redAccent,
+      onPrimaryContainer: Palette.white,
+      secondaryContainer: dark ? Palette.nearBlack : '#FFE5E5',
+      background: app.background,
+      onBackground: app.text,
+      surface: app.background,
+      onSurface: app.text,
+      surfaceVariant: app.background,
+      onSurfaceVariant: app.text,
+      outline: app.fieldBorder,
+      outlineVariant: app.divider,
+      surfaceDisabled: app.fieldBorderDisabled,
+      error: app.error,
+      elevation: {
+        ...base.colors.elevation,
+        level2: dark ? Palette.nearBlack : Palette.white,
+        level3: dark ? Palette.nearBlack : Palette.white,
+      },
+    },
+    app,
+  };
+}
+
+function navigationTheme(base: NavigationTheme, app: AppColors): NavigationTheme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: Palette.redAccent,
+      background: app.background,
+      card: app.titleBar,
+      text: app.text,
+      border: app.divider,
+      notification: Palette.redAccent,
+    },
+  };
+}
+
+/** The two looks. */
+export const ThemeClass = {
+  lightTheme: {
+    paper: paperTheme(MD3LightTheme, lightColors, false),
+    navigation: navigationTheme(DefaultTheme, lightColors),
+  } satisfies Look,
+  darkTheme: {
+    paper: paperTheme(MD3DarkTheme, darkColors, true),
+    navigation: navigationTheme(DarkTheme, darkColors),
+  } satisfies Look,
+};
+
+/** Title text: Archivo Black, white, 16. */
+export const titleTextStyle = {
+  fontFamily: FontFamily.title,
+  color: Palette.white,
+  fontSize: 16,
+} as const;
+
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}

@@ -1,0 +1,84 @@
+/** The palette of both looks. */
+export const Palette = {
+  redAccent: '#FF5252',
+  nearBlack: '#0E0E08',
+  darkBackground: '#16161B',
+  white: '#FFFFFF',
+  black54: 'rgba(0, 0, 0, 0.54)',
+  white54: 'rgba(255, 255, 255, 0.54)',
+  white24: 'rgba(255, 255, 255, 0.24)',
+  grey: '#9E9E9E',
+} as const;
+
+/** Colours of our own controls that Material roles do not cover. */
+export interface AppColors {
+  titleBar: string;
+  onTitleBar: string;
+  background: string;
+  text: string;
+  iconButton: string;
+  raisedButton: string;
+  onRaisedButton: string;
+  raisedButtonDisabled: string;
+  flatButton: string;
+  switchThumb: string;
+  switchTrackOn: string;
+  switchTrackOff: string;
+  fieldBorder: string;
+  fieldBorderFocused: string;
+  fieldBorderDisabled: string;
+  divider: string;
+  progress: string;
+  progressTrack: string;
+  card: string;
+  cardShadow: string;
+  error: string;
+}
+
+export const lightColors: AppColors = {
+  titleBar: Palette.redAccent,
+  onTitleBar: Palette.white,
+  background: Palette.white,
+  text: Palette.nearBlack,
+  iconButton: Palette.redAccent,
+  raisedButton: Palette.redAccent,
+  onRaisedButton: Palette.white,
+  raisedButtonDisabled: Palette.black54,
+  flatButton: Palette.redAccent,
+  switchThumb: Palette.white,
+  switchTrackOn: Palette.redAccent,
+  switchTrackOff: Palette.black54,
+  fieldBorder: Palette.nearBlack,
+  fieldBorderFocused: Palette.redAccent,
+  fieldBorderDisabled: Palette.white24,
+  divider: Palette.redAccent,
+  progress: Palette.redAccent,
+  progressTrack: Palette.nearBlack,
+  card: Palette.redAccent,
+  cardShadow: Palette.nearBlack,
+  error: '#D32F2F',
+};
+
+export const darkColors: AppColors = {
+  titleBar: Palette.nearBlack,
+  onTitleBar: Palette.white,
+  background: Palette.darkBackground,
+  text: Palette.white,
+  iconButton: Palette.white,
+  raisedButton: Palette.white,
+  onRaisedButton: Palette.darkBackground,
+  raisedButtonDisabled: Palette.white54,
+  flatButton: Palette.redAccent,
+  switchThumb: Palette.white,
+  switchTrackOn: Palette.redAccent,
+  switchTrackOff: Palette.white54,
+  fieldBorder: Palette.white,
+  fieldBorderFocused: Palette.redAccent,
+  fieldBorderDisabled: Palette.white24,
+  divider: Palette.white,
+  progress: Palette.white,
+  progressTrack: Palette.nearBlack,
+  card: Palette.nearBlack,
+  cardShadow: Palette.white,
+  error: '#FF8A80',
+};

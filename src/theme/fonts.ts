@@ -1,0 +1,46 @@
+import { ArchivoBlack_400Regular } from '@expo-google-fonts/archivo-black';
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+  useFonts,
+} from '@expo-google-fonts/poppins';
+import { MD3LightTheme, configureFonts } from 'react-native-paper';
+
+export const FontFamily = {
+  text: 'Poppins_400Regular',
+  medium: 'Poppins_500Medium',
+  semiBold: 'Poppins_600SemiBold',
+  bold: 'Poppins_700Bold',
+  title: 'ArchivoBlack_400Regular',
+} as const;
+
+const familyByWeight: Record<string, string> = {
+  '500': FontFamily.medium,
+  '600': FontFamily.semiBold,
+  '700': FontFamily.bold,
+  bold: FontFamily.bold,
+};
+
+/** Poppins in each of Material's text styles, at the weight the style asks for. */
+export const paperFonts = configureFonts({
+  config: Object.fromEntries(
+    Object.entries(MD3LightTheme.fonts).map(([variant, style]) => [
+      variant,
+      { ...style, fontFamily: familyByWeight[String(style.fontWeight)] ?? FontFamily.text },
+    ]),
+  ),
+});
+
+/** Loads the fonts; true once they can be drawn (or failed, so the app shows the system font). */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+    ArchivoBlack_400Regular,
+  });
+  return loaded || error !== null;
+}
