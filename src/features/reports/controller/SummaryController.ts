@@ -1,0 +1,113 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { logError } from '../../../core/log';
+import { Registry } from '../../../core/registry';
+import { fileSystem } from '../../../platform/fileSystem';
+import { shareSheet } from '../../../platform/share';
+import type { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
+import type { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
+import { CourseController } from '../../courses/controller/CourseController';
+import { UNKNOWN_SERVER_ERROR } from '../../courses/controller/RecordListController';
+import { StudentsController } from '../../students/controller/StudentsController';
+import type { StudentModel } from '../../students/model/StudentModel';
+import { chooseSessions, tallyStudents } from '../model/summaryTally';
+import { buildSummaryWorkbook, encodeWorkbook, summaryRows } from '../model/summaryWorkbook';
+import { SummaryState } from '../states/SummaryState';
+import { SummaryStatus } from '../states/SummaryStatus';
+import { readCourseSessions, readSessionAbsences } from './summaryReads';
+
+export const COURSE_NOT_SELECTED = 'Course not selected';
+export const SUMMARY_FILE_NAME = '/attendance.xlsx';
+const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const XLSX_UTI = 'org.openxmlformats.spreadsheetml.sheet';
+
+/**
+ * Turns one course's sessions into each student's attendance percentages, writes them as a
+ * workbook in the cache directory and offers it on the share sheet. Tied to the summary screen.
+ */
+export class SummaryController {
+  attendanceLogs: AttendanceLogModel[] = [];
+  attendanceData: AttendanceDataModel[] = [];
+  theoryLogs: AttendanceLogModel[] = [];
+  practicalLogs: AttendanceLogModel[] = [];
+  students: StudentModel[] = [];
+  message = '';
+  state = SummaryState.initial();
+  courseId = 0;
+  days = 0;
+
+  constructor() {
+    makeObservable<SummaryController, 'publish'>(this, {
+      message: observable,
+      state: observable.ref,
+      courseId: observable,
+      days: observable,
+      setCourseId: action,
+      setDays: action,
+      error: action,
+      publish: action,
+    });
+  }
+
+  setCourseId(courseId: number): void {
+    this.courseId = courseId;
+  }
+
+  setDays(days: number): void {
+    this.days = days;
+  }
+
+  /** Publishes an error state carrying `message` and shows it as the message. */
+  error(message: string): void {
+    this.state = new SummaryState(SummaryStatus.kError, message);
+    this.message = message;
+  }
+
+  /** One summary run for the current course and day count; never throws. */
+  async generate(): Promise<void> {
+    const { courseId, days } = this;
+    this.attendanceLogs = [];
+    this.attendanceData = [];
+    runInAction(() => {
+      this.message = '';
+    });
+    const courses = Registry.find(CourseController).courses;
+    if (!courses.some((course) => course.id === courseId)) {
+      this.error(COURSE_NOT_SELECTED);
+      return;
+    }
+    this.publish(SummaryStatus.kGenerating);
+    try {
+      this.attendanceLogs = await readCourseSessions(courseId);
+      this.attendanceData = await readSessionAbsences(this.attendanceLogs);
+      const chosen = chooseSessions(this.attendanceLogs, days);
+      this.theoryLogs = chosen.theoryLogs;
+      this.practicalLogs = chosen.practicalLogs;
+      const studentsController = Registry.find(StudentsController);
+      await studentsController.getStudentsIfEmpty();
+      this.students = studentsController.students.filter(
+        (student) => student.courseId === courseId,
+      );
+      const tally = tallyStudents(this.students, chosen, this.attendanceLogs, this.attendanceData);
+      const workbook = buildSummaryWorkbook(days, summaryRows(this.students, tally));
+      await this.handOn(await encodeWorkbook(workbook));
+      this.publish(SummaryStatus.kOutput);
+    } catch (error) {
+      logError(error);
+      this.error(UNKNOWN_SERVER_ERROR);
+    }
+  }
+
+  /** Writes the workbook over any earlier one and waits for the share sheet to finish with it. */
+  private async handOn(bytes: Uint8Array): Promise<void> {
+    if (bytes.length === 0) return;
+    const files = fileSystem();
+    const path = files.cacheDirectory + SUMMARY_FILE_NAME;
+    await files.writeBytes(path, bytes);
+    await shareSheet().shareFile(path, { mimeType: XLSX_MIME, uti: XLSX_UTI });
+  }
+
+  private publish(status: SummaryStatus): void {
+    this.state = new SummaryState(status);
+  }
+}
