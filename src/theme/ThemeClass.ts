@@ -78,6 +78,8 @@ export const titleTextStyle = {
   fontSize: 16,
 } as const;
 
+/** The current look; the light one outside our provider (for controls drawn alone in tests). */
 export function useAppTheme(): AppTheme {
-  return useTheme<AppTheme>();
+  const theme = useTheme<Partial<AppTheme>>();
+  return theme.app ? (theme as AppTheme) : ThemeClass.lightTheme.paper;
 }

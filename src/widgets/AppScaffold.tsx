@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { StyleSheet, Switch, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ThemeController, ThemeMode } from '../controllers/ThemeController';
+import { Nav } from '../core/navigation';
+import { Registry } from '../core/registry';
+import { titleTextStyle, useAppTheme } from '../theme/ThemeClass';
+
+export interface AppScaffoldProps {
+  title: string;
+  actions?: ReactNode[];
+  body: ReactNode;
+  showThemeSwitch?: boolean;
+  showBack?: boolean;
+  floatingButton?: ReactNode;
+}
+
+/** The frame of every screen: title bar, theme switch, safe-area body and an optional floating button. */
+export const AppScaffold = observer(function AppScaffold({
+  title,
+  actions = [],
+  body,
+  showThemeSwitch = false,
+  showBack = true,
+  floatingButton,
+}: AppScaffoldProps) {
+  const theme = useAppTheme();
+  const colors = theme.app;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Appbar.Header style={{ backgroundColor: colors.titleBar }} elevated>
+        {showBack && Nav.canGoBack() ? (
+          <Appbar.BackAction color={colors.onTitleBar} onPress={() => Nav.back()} />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={titleTextStyle} />
+        {showThemeSwitch ? <ThemeSwitch /> : null}
+        {actions}
+      </Appbar.Header>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+        {body}
+      </SafeAreaView>
+      {floatingButton ? <View style={styles.floating}>{floatingButton}</View> : null}
+    </View>
+  );
+});
+
+const ThemeSwitch = observer(function ThemeSwitch() {
+  const colors = useAppTheme().app;
+  const controller = Registry.find(ThemeController);
+  return (
+    <Switch
+      testID="theme-switch"
+      accessibilityLabel="Dark theme"
+      value={controller.themeMode === ThemeMode.dark}
+      onValueChange={() => controller.toggleTheme()}
+      thumbColor={colors.switchThumb}
+      trackColor={{ true: colors.switchTrackOn, false: colors.switchTrackOff }}
+      // react-native-web takes the thumb colour of the "on" state from its own prop.
+      {...{ activeThumbColor: colors.switchThumb }}
+      style={styles.switch}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1, paddingLeft: 8, paddingTop: 8, paddingRight: 8, paddingBottom: 24 },
+  floating: { position: 'absolute', right: 16, bottom: 32 },
+  switch: { marginHorizontal: 8 },
+});

@@ -1,0 +1,95 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { useAppTheme } from '../theme/ThemeClass';
+import type { TextController } from './TextController';
+
+export interface AppTextFieldProps {
+  controller: TextController;
+  label: string;
+  /** Icon names of MaterialCommunityIcons. */
+  prefixIcon?: string;
+  suffixIcon?: string;
+  onSuffixPressed?: () => void;
+  onTap?: () => void;
+  isPassword?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  enabled?: boolean;
+  readOnly?: boolean;
+  testID?: string;
+}
+
+const ICON_SIZE = 20;
+
+/** An outlined single-line field editing the text of its controller. */
+export const AppTextField = observer(function AppTextField({
+  controller,
+  label,
+  prefixIcon,
+  suffixIcon,
+  onSuffixPressed,
+  onTap,
+  isPassword = false,
+  keyboardType = 'default',
+  enabled = true,
+  readOnly = false,
+  testID,
+}: AppTextFieldProps) {
+  const colors = useAppTheme().app;
+  const [hidden, setHidden] = useState(true);
+  const obscured = isPassword && hidden;
+  const editable = enabled && !readOnly;
+
+  const suffix = isPassword ? (
+    <TextInput.Icon
+      icon={hidden ? 'eye-off' : 'eye'}
+      size={ICON_SIZE}
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      onPress={() => setHidden(!hidden)}
+    />
+  ) : suffixIcon ? (
+    <TextInput.Icon icon={suffixIcon} size={ICON_SIZE} onPress={onSuffixPressed} />
+  ) : undefined;
+
+  const field = (
+    <TextInput
+      testID={testID}
+      mode="outlined"
+      label={label}
+      value={controller.text}
+      onChangeText={(text) => controller.setText(text)}
+      secureTextEntry={obscured}
+      autoCorrect={!obscured}
+      keyboardType={keyboardType}
+      returnKeyType="next"
+      disabled={!enabled}
+      editable={editable}
+      selectTextOnFocus={false}
+      contextMenuHidden={obscured}
+      onPressIn={readOnly ? undefined : onTap}
+      left={prefixIcon ? <TextInput.Icon icon={prefixIcon} size={ICON_SIZE} /> : undefined}
+      right={suffix}
+      outlineColor={enabled ? colors.fieldBorder : colors.fieldBorderDisabled}
+      activeOutlineColor={colors.fieldBorderFocused}
+      textColor={colors.text}
+      contentStyle={styles.content}
+      style={{ backgroundColor: colors.background }}
+    />
+  );
+
+  // A read-only field that reacts to taps (a date field) takes the tap on its whole area.
+  if (readOnly && onTap && enabled) {
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap}>
+        <View pointerEvents="none">{field}</View>
+      </Pressable>
+    );
+  }
+  return field;
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 12 },
+});

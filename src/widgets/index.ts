@@ -1,0 +1,21 @@
+export { AppScaffold, type AppScaffoldProps } from './AppScaffold';
+export { AppTextField, type AppTextFieldProps } from './AppTextField';
+export {
+  getElevatedButton,
+  getTextButton,
+  type ElevatedButtonOptions,
+  type TextButtonOptions,
+} from './buttons';
+export {
+  CustomDropdown,
+  customDropdown,
+  dropdownItem,
+  selectedItem,
+  toDropdownList,
+  type CustomDropdownProps,
+  type DropdownItem,
+} from './dropdown';
+export { ImageCard, type ImageCardProps } from './ImageCard';
+export { CustomDottedLine, spaceV } from './layout';
+export { TextController } from './TextController';
+export { ThemedColor } from './ThemedColor';
