@@ -1,0 +1,246 @@
+import type { User } from '@supabase/supabase-js';
+import { action, makeObservable, observable } from 'mobx';
+
+import { logError } from '../core/log';
+import { ProfileModel, UserErrorType, UserType } from '../features/login/model';
+import { restartApp } from '../features/login/restart';
+import {
+  LoginViewState,
+  Status,
+  type LoginStateData,
+} from '../features/login/states/LoginViewState';
+import { googleSignIn, type GoogleSignInClient } from '../platform/googleSignIn';
+import { currentUser } from '../supabase/client';
+import { SupabaseProfile } from '../supabase/SupabaseProfile';
+
+export interface UserControllerDependencies {
+  google?: GoogleSignInClient;
+  restart?: () => void;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+/** The signed-in person's profile for the whole app, and the e-mail sign-in that leads to it. */
+export class UserController {
+  profile: ProfileModel = new ProfileModel();
+  avatarUrl = '';
+  avatarKey = '';
+  state: LoginViewState = new LoginViewState(Status.kNone);
+
+  private readonly google: GoogleSignInClient;
+  private readonly restart: () => void;
+
+  constructor({ google = googleSignIn, restart = restartApp }: UserControllerDependencies = {}) {
+    this.google = google;
+    this.restart = restart;
+    makeObservable<UserController, 'publish'>(this, {
+      profile: observable.ref,
+      avatarUrl: observable,
+      avatarKey: observable,
+      state: observable.ref,
+      setUser: action,
+      error: action,
+      publish: action,
+    });
+  }
+
+  /** The backend account, not the profile. */
+  get thisUser(): User | null {
+    return currentUser();
+  }
+
+  get isLoggedIn(): boolean {
+    return this.thisUser !== null && this.profile.id > 0 && this.profile.parentUid !== '';
+  }
+
+  setUser(profile: ProfileModel): void {
+    this.profile = profile;
+    this.avatarUrl = profile.avatarUrl;
+    this.avatarKey = `${profile.avatarUrl}-${profile.updatedAt}`;
+    const user = this.thisUser;
+    this.publish(user ? Status.kSignedIn : Status.kNone, user);
+  }
+
+  error(message: string): void {
+    this.publish(Status.kError, null, message);
+  }
+
+  /**
+   * Finds and checks the profile of `user`; `kind` is the chosen kind, or null when restoring a
+   * session. Backend errors reach the caller.
+   */
+  async loadProfile(
+    kind: UserType | null,
+    email: string,
+    user: User,
+    { retry = false }: { retry?: boolean } = {},
+  ): Promise<boolean> {
+    this.publish(Status.kLoadingProfile);
+    const found = await SupabaseProfile.loadProfileFromSupabase('uid', user.id);
+    if (found !== null && kind !== null && found.utype !== kind.code) {
+      return this.reject(
+        `Invalid login. This user is not ${kind.name}`,
+        UserErrorType.kErrorUserCredentials,
+      );
+    }
+    if (found === null && kind === null) {
+      return this.reject(
+        'Invalid login. This user type is not set',
+        UserErrorType.kErrorUserTypeError,
+      );
+    }
+    const effective = kind ?? UserType.from(found?.utype ?? '');
+    if (effective === UserType.student) return false;
+    if (found !== null) {
+      if (effective === UserType.teacher && found.parentUid === '') {
+        return this.reject(
+          'This Profile is not linked to any account. Request admin to add this email ID.',
+          UserErrorType.kErrorUserNotExists,
+        );
+      }
+      this.setUser(found);
+      return true;
+    }
+    // A relinked profile that still cannot be found by its account: stop instead of looping.
+    if (retry) {
+      return this.reject(
+        'Profile loading failed... Please try again...',
+        UserErrorType.kErrorOthers,
+      );
+    }
+    const byAddress = await SupabaseProfile.loadProfileFromSupabase('username', email);
+    if (effective === UserType.teacher) {
+      if (byAddress === null) {
+        return this.reject(
+          'This Profile is not enabled by Admin. Request admin to add this email ID.',
+          UserErrorType.kErrorUserNotExists,
+        );
+      }
+      byAddress.uid = user.id;
+      return this.relink(kind, email, user, byAddress);
+    }
+    if (byAddress !== null) {
+      return this.reject(
+        'Invalid login. This user is not valid.',
+        UserErrorType.kErrorUserCredentials,
+      );
+    }
+    const created = new ProfileModel({
+      id: 0,
+      uid: user.id,
+      username: user.email || email,
+      utype: UserType.student.code,
+      parentUid: user.id,
+    });
+    return this.relink(kind, email, user, created);
+  }
+
+  async register(kind: UserType, email: string, password: string): Promise<boolean> {
+    this.publish(Status.kRegister);
+    try {
+      const reply = await SupabaseProfile.register(kind.code, email, password);
+      if (reply.session === null) {
+        this.publish(Status.kNone);
+        return false;
+      }
+      if (kind === UserType.student) return true;
+      return await this.loadProfile(kind, email, reply.session.user);
+    } catch (error) {
+      logError(error);
+      const text = errorText(error);
+      if (text.includes('foreign key constraint')) {
+        this.publish(
+          Status.kError,
+          null,
+          'The User does not exists. Please ask admin to enable account.',
+          UserErrorType.kErrorUserNotExists,
+        );
+      } else if (text.includes('already registered')) {
+        this.publish(
+          Status.kError,
+          null,
+          'Current user already exists.',
+          UserErrorType.kErrorUserExists,
+        );
+      } else {
+        this.publish(Status.kError, null, text, UserErrorType.kErrorOthers);
+      }
+      return false;
+    }
+  }
+
+  async signIn(kind: UserType, email: string, password: string): Promise<boolean> {
+    this.publish(Status.kSignIn);
+    try {
+      const reply = await SupabaseProfile.login(email, password);
+      const user = reply.session?.user;
+      if (!user) {
+        this.publish(Status.kNone);
+        return false;
+      }
+      return await this.loadProfile(kind, email, user);
+    } catch (error) {
+      logError(error);
+      this.publish(Status.kError, null, errorText(error), UserErrorType.kErrorUserNotExists);
+      return false;
+    }
+  }
+
+  /** Registers a new address and signs a registered one in. */
+  async signUpOrSignIn(kind: UserType, email: string, password: string): Promise<boolean> {
+    this.publish(Status.kRegister);
+    const registered = await this.register(kind, email, password);
+    if (!registered && this.state.errorType === UserErrorType.kErrorUserExists) {
+      return this.signIn(kind, email, password);
+    }
+    return registered;
+  }
+
+  /** Every step runs even when the one before failed. The profile stays until the next `setUser`. */
+  async signOut({ restart = true }: { restart?: boolean } = {}): Promise<void> {
+    const steps = [
+      () => this.google.disconnect(),
+      () => this.google.signOut(),
+      () => SupabaseProfile.logout(),
+    ];
+    for (const step of steps) {
+      try {
+        await step();
+      } catch (error) {
+        logError(error);
+      }
+    }
+    if (restart) this.restart();
+  }
+
+  private async relink(
+    kind: UserType | null,
+    email: string,
+    user: User,
+    profile: ProfileModel,
+  ): Promise<boolean> {
+    this.publish(Status.kSavingProfile, profile);
+    await SupabaseProfile.saveProfile(profile);
+    return this.loadProfile(kind, email, user, { retry: true });
+  }
+
+  /** Every rejection signs the account out first, so it never stays signed in. */
+  private async reject(message: string, errorType: UserErrorType): Promise<false> {
+    await SupabaseProfile.logout();
+    this.publish(Status.kError, null, message, errorType);
+    return false;
+  }
+
+  private publish(
+    status: Status,
+    data: LoginStateData = null,
+    message: string = '',
+    errorType: UserErrorType = UserErrorType.kErrorOthers,
+  ): void {
+    this.state = new LoginViewState(status, data, message, errorType);
+  }
+}

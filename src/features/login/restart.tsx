@@ -1,0 +1,22 @@
+import { UserController } from '../../controllers/UserController';
+import { Nav } from '../../core/navigation';
+import { Registry } from '../../core/registry';
+import { currentUser } from '../../supabase/client';
+import { NavigatingPage } from './ui/NavigatingPage';
+
+/** Clears the navigation stack and runs the first-screen choice again, online. */
+export function restartApp(): void {
+  Nav.offAll(() => <NavigatingPage isOnline />, 'NavigatingPage');
+}
+
+/**
+ * Reloads the signed-in account's profile, then restarts. A backend error in the reload reaches
+ * the caller and the current screen stays.
+ */
+export async function restartAppWithUserCheck(): Promise<void> {
+  const user = currentUser();
+  if (user !== null) {
+    await Registry.find(UserController).loadProfile(null, user.email ?? '', user);
+  }
+  restartApp();
+}

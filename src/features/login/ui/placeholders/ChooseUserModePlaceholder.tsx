@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function ChooseUserModePlaceholder() {
+  return <PlaceholderScreen title="Who are you?" />;
+}
