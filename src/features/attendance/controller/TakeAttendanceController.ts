@@ -1,20 +1,346 @@
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
 import { FilterController } from '../../../controllers/FilterController';
-import { Registry } from '../../../core/registry';
+import { UserController } from '../../../controllers/UserController';
 import { logError } from '../../../core/log';
-import type { AttendanceLogModel } from '../model/AttendanceLogModel';
-import type { RowMap } from '../model/mapFields';
+import { Nav } from '../../../core/navigation';
+import { Registry, type Lifecycle } from '../../../core/registry';
+import { createSpeechEngine, type SpeechEngine } from '../../../platform/speech';
+import { supabaseClient } from '../../../supabase/client';
+import { selectAllPages } from '../../../supabase/paging';
+import { StudentsController } from '../../students/controller/StudentsController';
+import { AbsentDataModel } from '../model/AbsentDataModel';
+import { AttendanceDataModel } from '../model/AttendanceDataModel';
+import { AttendanceLogModel } from '../model/AttendanceLogModel';
+import { AttendanceModel } from '../model/AttendanceModel';
+import { isRowMap, type RowMap } from '../model/mapFields';
 import { writePendingFile } from '../offline/pendingFolder';
+import { Status } from '../states/Status';
+import { TakeAttendanceState } from '../states/TakeAttendanceState';
 import { saveAttendanceData, updateAttendanceData } from './attendanceRemote';
 
 export type { SaveAttendanceResult } from './attendanceRemote';
 
+const FIRST_PROMPT_DELAY_MS = 1000;
+const NEXT_STUDENT_DELAY_MS = 500;
+// Waits grow by two seconds per repeat until they pass five seconds.
+const DELAY_STEP_MS = 2000;
+const LAST_GROWING_DELAY_S = 5;
+
+const NETWORK_FAILED = 'Network request failed.';
+const UNKNOWN_SERVER_ERROR = 'Unknown server error. Please try again...';
+
 /** Runs one roll call and stores it, or keeps it on the device when the request fails. */
-export class TakeAttendanceController {
+export class TakeAttendanceController implements Lifecycle {
   /** Calls `save_attendance_data_v2`; failed requests are thrown, refusals come back in the result. */
   static readonly saveAttendanceData = saveAttendanceData;
 
   /** Calls `update_attendance_data`; gives `log` when replaced, else undefined. */
   static readonly updateAttendanceData = updateAttendanceData;
+
+  state = new TakeAttendanceState(Status.kNone, '');
+  currentIndex = 0;
+  /** The roll; entries are replaced, never changed, so observers see every mark. */
+  attendanceList: AttendanceModel[] = [];
+  ttsReady = false;
+  isMuted = false;
+  missingGroups = '';
+  soundTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The wait before the next prompt, in milliseconds. */
+  soundDelay = FIRST_PROMPT_DELAY_MS;
+
+  constructor(readonly ttsEngine: SpeechEngine = createSpeechEngine()) {
+    makeObservable(this, {
+      state: observable.ref,
+      currentIndex: observable,
+      attendanceList: observable.shallow,
+      isMuted: observable,
+      missingGroups: observable,
+      absentList: computed,
+      absentCount: computed,
+      setSelected: action,
+      moveToNext: action,
+      clearSelections: action,
+      confirmSave: action,
+      cancelConfirm: action,
+      error: action,
+      setMuted: action,
+    });
+  }
+
+  onClose(): void {
+    this.canceTimerToPlaySound();
+    void this.stopSpeech().catch(logError);
+  }
+
+  get absentList(): AbsentDataModel[] {
+    const absent: AbsentDataModel[] = [];
+    this.attendanceList.forEach((entry, index) => {
+      if (entry.isAbsent) absent.push(new AbsentDataModel(entry, index));
+    });
+    return absent;
+  }
+
+  get absentCount(): number {
+    let count = 0;
+    for (const entry of this.attendanceList) if (entry.isAbsent) count += 1;
+    return count;
+  }
+
+  async prepare(
+    attendanceType: number,
+    courseId: number,
+    groupId: number,
+    attendanceLog?: AttendanceLogModel | null,
+  ): Promise<void> {
+    runInAction(() => {
+      this.missingGroups = '';
+      this.publish(Status.kLoading);
+    });
+    this.ttsReady = false;
+    try {
+      const students = Registry.find(StudentsController).students;
+      const roll: AttendanceModel[] = [];
+      for (const student of students) {
+        if (student.courseId !== courseId) continue;
+        if (attendanceType !== 0 && student.groupNumber !== groupId) continue;
+        roll.push(AttendanceModel.copyWith(student));
+      }
+      runInAction(() => {
+        this.isMuted = false;
+        this.currentIndex = 0;
+        this.attendanceList = roll;
+      });
+      if (attendanceLog) await this._processSavedData(attendanceLog.id);
+      if (this.attendanceList.length === 0) {
+        this.error('No student data to take attendance...');
+        return;
+      }
+      runInAction(() => this.publish(Status.kNone));
+      await this.initTtsEngine();
+      await this.startTimerToPlaySound();
+    } catch (failure) {
+      logError(failure);
+      this.error(failure instanceof Error ? failure.message : String(failure));
+    }
+  }
+
+  setSelected(index: number, isAbsent: boolean): void {
+    const entry = AttendanceModel.copy(this.attendanceList[index]);
+    entry.isAbsent = isAbsent;
+    this.attendanceList[index] = entry;
+  }
+
+  moveToNext(): void {
+    this.currentIndex += 1;
+    this.soundDelay = NEXT_STUDENT_DELAY_MS;
+    void this.startTimerToPlaySound();
+  }
+
+  clearSelections(): void {
+    this.attendanceList.forEach((entry, index) => {
+      const cleared = AttendanceModel.copy(entry);
+      cleared.isAbsent = false;
+      this.attendanceList[index] = cleared;
+    });
+    this.currentIndex = 0;
+  }
+
+  /** The screen's mute switch; muting also silences the name being spoken. */
+  setMuted(muted: boolean): void {
+    this.isMuted = muted;
+    if (muted) void this.stopSpeech().catch(logError);
+  }
+
+  confirmSave(): void {
+    this.publish(Status.kConfirm);
+  }
+
+  cancelConfirm(): void {
+    this.publish(Status.kNone);
+  }
+
+  error(message: string): void {
+    this.publish(Status.kError, message);
+  }
+
+  async initTtsEngine(): Promise<void> {
+    this.ttsReady = false;
+    await this.ttsEngine.setLanguage('en-IN');
+    await this.ttsEngine.setSpeechRate(0.6);
+    await this.ttsEngine.setVolume(1.0);
+    await this.ttsEngine.setPitch(0.8);
+    this.ttsReady = true;
+    this.soundDelay = FIRST_PROMPT_DELAY_MS;
+  }
+
+  async speakText(text: string): Promise<void> {
+    if (!this.ttsReady) return;
+    await this.ttsEngine.speak(text.toLowerCase());
+  }
+
+  async stopSpeech(): Promise<void> {
+    await this.ttsEngine.stop();
+  }
+
+  canceTimerToPlaySound(): void {
+    try {
+      if (this.soundTimer !== null) clearTimeout(this.soundTimer);
+    } catch (failure) {
+      logError(failure);
+    }
+    this.soundTimer = null;
+  }
+
+  /** Arms the one prompt timer for the current student, or silences the prompts. */
+  async startTimerToPlaySound(): Promise<void> {
+    this.canceTimerToPlaySound();
+    const prompting =
+      this.state.status === Status.kNone &&
+      this.currentIndex < this.attendanceList.length &&
+      !this.isMuted;
+    if (!prompting) {
+      await this.stopSpeech();
+      return;
+    }
+    try {
+      this.soundTimer = setTimeout(() => void this.promptCurrentStudent(), this.soundDelay);
+      const seconds = Math.trunc(this.soundDelay / 1000);
+      if (seconds <= LAST_GROWING_DELAY_S) this.soundDelay = seconds * 1000 + DELAY_STEP_MS;
+    } catch (failure) {
+      logError(failure);
+    }
+  }
+
+  private async promptCurrentStudent(): Promise<void> {
+    this.soundTimer = null;
+    const entry = this.attendanceList[this.currentIndex];
+    try {
+      if (entry) await this.speakText(entry.name);
+    } catch (failure) {
+      // A failing engine ends the cycle until the next move or resume.
+      logError(failure);
+      return;
+    }
+    await this.startTimerToPlaySound().catch(logError);
+  }
+
+  async saveAttendance(
+    attendanceType: number,
+    courseId: number,
+    courseName: string,
+    attendanceDate: string,
+    groupId: number,
+    groupName: string,
+    autoupdate: boolean,
+    attendanceLog?: AttendanceLogModel | null,
+  ): Promise<void> {
+    runInAction(() => {
+      this.missingGroups = '';
+      this.publish(Status.kSavingAttendance);
+    });
+    // What goes to the pending file if the request fails after it was composed.
+    let composed: { log: AttendanceLogModel; data: RowMap[] } | null = null;
+    try {
+      const profile = Registry.find(UserController).profile;
+      const attendanceId = attendanceLog?.id ?? 0;
+      const data: RowMap[] = this.absentList.map(({ student }) => ({
+        ...new AttendanceDataModel(
+          0,
+          profile.parentUid,
+          profile.uid,
+          attendanceId,
+          student.id,
+          attendanceDate,
+        ).toMap(),
+      }));
+      const studentCount = this.attendanceList.length;
+      const absentCount = data.length;
+
+      if (!attendanceLog) {
+        const log = new AttendanceLogModel(
+          0,
+          profile.parentUid,
+          profile.uid,
+          profile.fullName,
+          attendanceType,
+          courseId,
+          courseName,
+          groupId,
+          0,
+          groupName,
+          studentCount,
+          absentCount,
+          attendanceDate,
+          0,
+        );
+        composed = { log, data };
+        const result = await saveAttendanceData(log, data, autoupdate);
+        if (!result.result) {
+          runInAction(() => {
+            this.missingGroups = result.error === 'duplicate' ? (result.groups ?? '') : '';
+          });
+          this.error(`Error: ${result.error}`);
+          return;
+        }
+        runInAction(() => this.publish(Status.kAttendanceSaved));
+        log.id = result.id;
+      } else {
+        // A copy, so the history's record keeps its counts until the update is confirmed.
+        const log = AttendanceLogModel.fromMap({ ...attendanceLog.toMap(), id: attendanceLog.id });
+        log.student_count = studentCount;
+        log.absent_count = absentCount;
+        composed = { log, data };
+        const updated = await updateAttendanceData(log, data);
+        if (!updated) {
+          this.error(UNKNOWN_SERVER_ERROR);
+          return;
+        }
+        runInAction(() => this.publish(Status.kAttendanceSaved));
+      }
+      Nav.back(true);
+    } catch (failure) {
+      logError(failure);
+      if (composed) {
+        void this._saveAttendanceToFile(attendanceLog?.id ?? 0, composed.log, composed.data);
+      }
+      this.error(NETWORK_FAILED);
+    }
+  }
+
+  /** The stored absences of a session, as row maps; a failed read gives none. */
+  async _getAttendanceSavedData(logId: number): Promise<unknown[]> {
+    try {
+      return await selectAllPages<unknown>((from, to) =>
+        supabaseClient()
+          .from('attendance_data')
+          .select('*')
+          .eq('attendance_id', logId)
+          .order('id', { ascending: true })
+          .range(from, to),
+      );
+    } catch (failure) {
+      logError(failure);
+      return [];
+    }
+  }
+
+  /** Marks the stored absences on the roll; a bad row ends the marking, earlier marks stay. */
+  async _processSavedData(logId: number): Promise<void> {
+    const rows = await this._getAttendanceSavedData(logId);
+    try {
+      runInAction(() => {
+        for (const row of rows) {
+          if (!isRowMap(row)) throw new TypeError('An absence row must be an object');
+          const studentId = row.student_id ?? 0;
+          const index = this.attendanceList.findIndex((entry) => entry.id === studentId);
+          if (index >= 0) this.setSelected(index, true);
+        }
+      });
+    } catch (failure) {
+      logError(failure);
+    }
+  }
 
   /**
    * Keeps a session whose save failed as a pending file and refreshes the pending list.
@@ -33,5 +359,9 @@ export class TakeAttendanceController {
     }
     if (Registry.isRegistered(FilterController))
       void Registry.find(FilterController).getSavedFiles();
+  }
+
+  private publish(status: Status, message = ''): void {
+    this.state = new TakeAttendanceState(status, message);
   }
 }

@@ -1,0 +1,393 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { UserController } from '../../../controllers/UserController';
+import { Registry } from '../../../core/registry';
+import type { SpeechEngine } from '../../../platform/speech';
+import { setSupabaseClient } from '../../../supabase/client';
+import { ProfileModel } from '../../login/model';
+import { StudentsController } from '../../students/controller/StudentsController';
+import { AttendanceLogModel } from '../model/AttendanceLogModel';
+import type { RowMap } from '../model/mapFields';
+import { writePendingFile as writePendingFileMock } from '../offline/pendingFolder';
+import { Status } from '../states/Status';
+import { TakeAttendanceController } from './TakeAttendanceController';
+
+jest.mock('../offline/pendingFolder', () => ({ writePendingFile: jest.fn(async () => 'file') }));
+const writePendingFile = jest.mocked(writePendingFileMock);
+
+class FakeSpeech implements SpeechEngine {
+  spoken: { text: string; at: number }[] = [];
+  settings: string[] = [];
+  stops = 0;
+  failSpeak = false;
+  async setLanguage(language: string) {
+    this.settings.push(`language ${language}`);
+  }
+  async setSpeechRate(rate: number) {
+    this.settings.push(`rate ${rate}`);
+  }
+  async setVolume(volume: number) {
+    this.settings.push(`volume ${volume}`);
+  }
+  async setPitch(pitch: number) {
+    this.settings.push(`pitch ${pitch}`);
+  }
+  async speak(text: string) {
+    if (this.failSpeak) throw new Error('engine gone');
+    this.spoken.push({ text, at: Date.now() });
+  }
+  async stop() {
+    this.stops += 1;
+  }
+}
+
+interface Backend {
+  students: RowMap[];
+  absences: RowMap[];
+  rpc: jest.Mock<Promise<{ data: unknown; error: unknown }>, [string, Record<string, unknown>]>;
+}
+
+/** Answers list reads from `backend` and hands remote calls to `backend.rpc`. */
+function fakeClient(backend: Backend): SupabaseClient {
+  const from = (table: string) => {
+    const filters: [string, unknown][] = [];
+    const builder = {
+      select: () => builder,
+      order: () => builder,
+      eq: (column: string, value: unknown) => {
+        filters.push([column, value]);
+        return builder;
+      },
+      range: async (start: number, end: number) => {
+        const rows = (table === 'students' ? backend.students : backend.absences).filter((row) =>
+          filters.every(([column, value]) => row[column] === value),
+        );
+        return { data: rows.slice(start, end + 1), error: null };
+      },
+    };
+    return builder;
+  };
+  const auth = {
+    onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
+  };
+  return { from, rpc: backend.rpc, auth } as unknown as SupabaseClient;
+}
+
+const student = (id: number, courseId: number, groupNumber: number, name = `Student ${id}`) => ({
+  id,
+  roll_number: String(id),
+  name,
+  course_id: courseId,
+  group_number: groupNumber,
+  gender: 'M',
+});
+
+let backend: Backend;
+let speech: FakeSpeech;
+
+async function controllerWith(rows: RowMap[]): Promise<TakeAttendanceController> {
+  backend.students = rows;
+  await Registry.put(new StudentsController()).getStudents();
+  return new TakeAttendanceController(speech);
+}
+
+beforeEach(() => {
+  Registry.clear();
+  speech = new FakeSpeech();
+  backend = { students: [], absences: [], rpc: jest.fn() };
+  setSupabaseClient(fakeClient(backend));
+  const users = Registry.put(new UserController());
+  users.setUser(
+    new ProfileModel({
+      id: 3,
+      uid: 'teacher-uid',
+      parentUid: 'admin-uid',
+      fullName: 'Asha Rao',
+      utype: 'T',
+    }),
+  );
+  writePendingFile.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('building the roll', () => {
+  const rows = [student(1, 7, 1), student(2, 7, 2), student(3, 8, 1), student(4, 7, 1)];
+
+  test.each([
+    ['theory takes the whole course', 0, 7, 2, [1, 2, 4]],
+    ['practical takes one group of the course', 1, 7, 1, [1, 4]],
+  ])('%s', async (_label, type, course, group, ids) => {
+    const controller = await controllerWith(rows);
+    await controller.prepare(type, course, group, null);
+    expect(controller.attendanceList.map((entry) => entry.id)).toEqual(ids);
+    expect(controller.state.status).toBe(Status.kNone);
+    expect(speech.settings).toEqual(['language en-IN', 'rate 0.6', 'volume 1', 'pitch 0.8']);
+    controller.onClose();
+  });
+
+  test('a group nobody is in gives an empty roll and the message', async () => {
+    const controller = await controllerWith(rows);
+    await controller.prepare(1, 7, 99, null);
+    expect(controller.state.status).toBe(Status.kError);
+    expect(controller.state.message).toBe('No student data to take attendance...');
+  });
+
+  test('an edit starts with the stored absences marked and ignores students off the roll', async () => {
+    const controller = await controllerWith([5, 6, 9, 10].map((id) => student(id, 7, 1)));
+    backend.absences = [5, 9, 42].map((id) => ({ attendance_id: 57, student_id: id }));
+    const log = AttendanceLogModel.fromMap({ id: 57, course_id: 7 });
+    await controller.prepare(0, 7, 0, log);
+    expect(controller.absentList.map(({ student: entry, index }) => [entry.id, index])).toEqual([
+      [5, 0],
+      [9, 2],
+    ]);
+    controller.onClose();
+  });
+
+  test('a failing speech engine ends preparation with its own text', async () => {
+    const controller = await controllerWith(rows);
+    speech.setPitch = async () => {
+      throw new Error('no voice data');
+    };
+    await controller.prepare(0, 7, 0, null);
+    expect(controller.state.status).toBe(Status.kError);
+    expect(controller.state.message).toBe('no voice data');
+  });
+});
+
+describe('marking', () => {
+  test('setSelected replaces the entry instead of changing it', async () => {
+    const controller = await controllerWith([student(1, 7, 1), student(2, 7, 1)]);
+    await controller.prepare(0, 7, 0, null);
+    const before = controller.attendanceList[1];
+    controller.setSelected(1, true);
+    expect(before.isAbsent).toBe(false);
+    expect(controller.attendanceList[1]).not.toBe(before);
+    expect(controller.attendanceList[1].isAbsent).toBe(true);
+    expect(controller.absentCount).toBe(1);
+    controller.clearSelections();
+    expect(controller.absentCount).toBe(0);
+    expect(controller.currentIndex).toBe(0);
+    controller.onClose();
+  });
+});
+
+describe('spoken prompts', () => {
+  async function preparedWithFakeTimers(): Promise<TakeAttendanceController> {
+    jest.useFakeTimers({ now: 0 });
+    const controller = await controllerWith([
+      student(1, 7, 1, 'ARJUN MEHTA'),
+      student(2, 7, 1, 'Bela'),
+    ]);
+    await controller.prepare(0, 7, 0, null);
+    return controller;
+  }
+
+  /** The gaps between prompts, in milliseconds, after running the clock for `ms` from `start`. */
+  async function gapsAfter(ms: number, start: number): Promise<number[]> {
+    await jest.advanceTimersByTimeAsync(ms);
+    const times = speech.spoken.map((entry) => entry.at).filter((at) => at >= start);
+    return times.map((at, i) => at - (i === 0 ? start : times[i - 1]));
+  }
+
+  test('after preparation the name comes after 1 s, then 3, 5, 7, 7 s, in lower case', async () => {
+    const controller = await preparedWithFakeTimers();
+    expect(await gapsAfter(23_000, 0)).toEqual([1000, 3000, 5000, 7000, 7000]);
+    expect(new Set(speech.spoken.map((entry) => entry.text))).toEqual(new Set(['arjun mehta']));
+    controller.onClose();
+  });
+
+  test('after moving on the next name comes after 0.5 s, then 2, 4, 6, 6 s', async () => {
+    const controller = await preparedWithFakeTimers();
+    await jest.advanceTimersByTimeAsync(2000);
+    const start = Date.now();
+    controller.moveToNext();
+    expect(await gapsAfter(18_500, start)).toEqual([500, 2000, 4000, 6000, 6000]);
+    expect(speech.spoken.at(-1)?.text).toBe('bela');
+    controller.onClose();
+  });
+
+  test('muting ends the cycle at the next firing and unmuting alone does not restart it', async () => {
+    const controller = await preparedWithFakeTimers();
+    controller.setMuted(true);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(speech.spoken).toHaveLength(1);
+    expect(controller.soundTimer).toBeNull();
+    controller.setMuted(false);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(speech.spoken).toHaveLength(1);
+    controller.moveToNext();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(speech.spoken).toHaveLength(2);
+    controller.onClose();
+  });
+
+  test('re-arming keeps one timer, and leaving the roll call stops the prompts', async () => {
+    const controller = await preparedWithFakeTimers();
+    await controller.startTimerToPlaySound();
+    await controller.startTimerToPlaySound();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(jest.getTimerCount()).toBe(1);
+    controller.confirmSave();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(jest.getTimerCount()).toBe(0);
+    controller.onClose();
+  });
+
+  test('a speech failure ends the cycle until the next move', async () => {
+    const controller = await preparedWithFakeTimers();
+    speech.failSpeak = true;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(jest.getTimerCount()).toBe(0);
+    speech.failSpeak = false;
+    controller.moveToNext();
+    await jest.advanceTimersByTimeAsync(500);
+    expect(speech.spoken.map((entry) => entry.text)).toEqual(['bela']);
+    controller.onClose();
+  });
+
+  test('closing the screen cancels the timer and stops speech', async () => {
+    const controller = await preparedWithFakeTimers();
+    Registry.put(controller);
+    const stopsBefore = speech.stops;
+    Registry.delete(TakeAttendanceController);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(speech.stops).toBe(stopsBefore + 1);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(speech.spoken).toHaveLength(0);
+  });
+});
+
+describe('saving', () => {
+  const date = '2024-01-05 14:03:00';
+
+  async function markedRoll(absent: number[]): Promise<TakeAttendanceController> {
+    const controller = await controllerWith([1, 2, 3].map((id) => student(id, 7, 1)));
+    await controller.prepare(1, 7, 1, null);
+    absent.forEach((index) => controller.setSelected(index, true));
+    controller.onClose();
+    return controller;
+  }
+
+  test('a new session sends the session map and the absences of the roll', async () => {
+    backend.rpc.mockResolvedValue({ data: { result: true, inserted_id: 81 }, error: null });
+    const controller = await markedRoll([2]);
+    await controller.saveAttendance(1, 7, 'BSc', date, 1, 'G1', false, null);
+    expect(controller.state.status).toBe(Status.kAttendanceSaved);
+    const [name, args] = backend.rpc.mock.calls[0];
+    expect(name).toBe('save_attendance_data_v2');
+    expect(args).toEqual({
+      log: expect.objectContaining({
+        parent_uid: 'admin-uid',
+        teacher_uid: 'teacher-uid',
+        teacher_name: 'Asha Rao',
+        attendance_type: 1,
+        course_id: 7,
+        group_id: 1,
+        group_group: 0,
+        student_count: 3,
+        absent_count: 1,
+        attendance_date: date,
+        auto_created: 0,
+      }),
+      data: [
+        {
+          parent_uid: 'admin-uid',
+          teacher_uid: 'teacher-uid',
+          attendance_id: 0,
+          student_id: 3,
+          attendance_date: date,
+        },
+      ],
+      autoupdate: false,
+    });
+  });
+
+  test('nobody absent sends an empty list and a zero count', async () => {
+    backend.rpc.mockResolvedValue({ data: { result: true, inserted_id: 1 }, error: null });
+    const controller = await markedRoll([]);
+    await controller.saveAttendance(1, 7, 'BSc', date, 1, 'G1', false, null);
+    const args = backend.rpc.mock.calls[0][1];
+    expect(args.data).toEqual([]);
+    expect((args.log as RowMap).absent_count).toBe(0);
+  });
+
+  test.each([
+    [{ result: false, error: 'duplicate', groups: '2,G2|3,G3' }, 'Error: duplicate', '2,G2|3,G3'],
+    [{ result: false, error: 'not yours' }, 'Error: not yours', ''],
+    [{ result: false }, 'Error: Unknown Error', ''],
+    [[1, 2], 'Error: Unknown server error. Please try again...', ''],
+  ])('a refusal %j shows %s', async (reply, message, missing) => {
+    backend.rpc.mockResolvedValue({ data: reply, error: null });
+    const controller = await markedRoll([0]);
+    await controller.saveAttendance(1, 7, 'BSc', date, 1, 'G1', false, null);
+    expect(controller.state).toMatchObject({ status: Status.kError, message });
+    expect(controller.missingGroups).toBe(missing);
+    expect(controller.absentCount).toBe(1);
+    expect(writePendingFile).not.toHaveBeenCalled();
+  });
+
+  test('a failed request keeps a new session in a pending file with log id 0', async () => {
+    backend.rpc.mockRejectedValue(new TypeError('Network request failed'));
+    const controller = await markedRoll([0, 1]);
+    await controller.saveAttendance(1, 7, 'BSc', date, 1, 'G1', false, null);
+    expect(controller.state).toMatchObject({
+      status: Status.kError,
+      message: 'Network request failed.',
+    });
+    const [logId, log, data] = writePendingFile.mock.calls[0];
+    expect(logId).toBe(0);
+    expect(log).toMatchObject({ id: 0, course_id: 7, absent_count: 2 });
+    expect(data.map((row: RowMap) => row.student_id)).toEqual([1, 2]);
+  });
+
+  describe('an edit', () => {
+    const stored = () =>
+      AttendanceLogModel.fromMap({
+        id: 57,
+        parent_uid: 'admin-uid',
+        teacher_uid: 'first-teacher',
+        teacher_name: 'First Teacher',
+        attendance_type: 0,
+        course_id: 7,
+        course_name: 'Old name',
+        group_id: 4,
+        group_name: 'G4',
+        student_count: 10,
+        absent_count: 5,
+        attendance_date: '2023-12-01 09:00:00',
+      });
+
+    test('keeps what was stored and replaces only the counts and absences', async () => {
+      backend.rpc.mockResolvedValue({ data: { result: true }, error: null });
+      const controller = await markedRoll([1]);
+      const log = stored();
+      await controller.saveAttendance(1, 8, 'New', date, 2, 'G2', false, log);
+      expect(controller.state.status).toBe(Status.kAttendanceSaved);
+      const [name, args] = backend.rpc.mock.calls[0];
+      expect(name).toBe('update_attendance_data');
+      expect(args.log_id).toBe(57);
+      expect(args.log).toEqual({ ...log.toMap(), student_count: 3, absent_count: 1 });
+      expect((args.data as RowMap[])[0]).toMatchObject({ attendance_id: 57, student_id: 2 });
+    });
+
+    test.each([
+      [
+        'not confirmed',
+        { data: { result: false }, error: null },
+        'Unknown server error. Please try again...',
+        false,
+      ],
+      ['answered without a result', { data: {}, error: null }, 'Network request failed.', true],
+    ])('%s ends in its message', async (_label, reply, message, pending) => {
+      backend.rpc.mockResolvedValue(reply);
+      const controller = await markedRoll([1]);
+      await controller.saveAttendance(0, 7, 'BSc', date, 1, 'G1', false, stored());
+      expect(controller.state).toMatchObject({ status: Status.kError, message });
+      expect(writePendingFile.mock.calls.map((call) => call[0])).toEqual(pending ? [57] : []);
+    });
+  });
+});
