@@ -1,0 +1,51 @@
+import { FilterController } from '../../../controllers/FilterController';
+import { Registry } from '../../../core/registry';
+import { AttendanceLogModel } from '../model/AttendanceLogModel';
+import { AttendanceViewController } from './AttendanceViewController';
+
+function session(id: number, type: number, course: number, group: number): AttendanceLogModel {
+  return AttendanceLogModel.fromMap({
+    id,
+    attendance_type: type,
+    course_id: course,
+    group_id: group,
+  });
+}
+
+// Newest first, as the history is read.
+const history = [
+  session(1, 0, 3, 2), // theory, course 3, chosen group 2
+  session(2, 1, 3, 2), // practical, course 3, group 2
+  session(3, 1, 3, 5), // practical, course 3, group 5
+  session(4, 0, 4, 5), // theory, course 4
+  session(5, 1, 4, 2), // practical, course 4, group 2
+];
+
+describe('attendanceHistoryFilteredList', () => {
+  let filters: FilterController;
+  let lists: AttendanceViewController;
+
+  beforeEach(() => {
+    filters = Registry.put(new FilterController());
+    lists = new AttendanceViewController();
+    lists.attendanceHistoryList = history;
+  });
+
+  afterEach(() => Registry.clear());
+
+  it('is the history itself when neither course nor group is chosen', () => {
+    expect(lists.attendanceHistoryFilteredList).toBe(history);
+  });
+
+  it.each([
+    ['a course', 3, 0, [1, 2, 3]],
+    ['a group: theory of every course, practical of that group', 0, 2, [1, 2, 4, 5]],
+    ['both', 3, 5, [1, 3]],
+    ['a course no session has', 9, 0, []],
+    ['negative ids, which mean any', -1, -1, [1, 2, 3, 4, 5]],
+  ])('with %s keeps the matching sessions in order', (_, course, group, ids) => {
+    filters.attendanceCourse = course;
+    filters.attendanceGroup = group;
+    expect(lists.attendanceHistoryFilteredList.map((log) => log.id)).toEqual(ids);
+  });
+});
