@@ -31,7 +31,7 @@ export const AppScaffold = observer(function AppScaffold({
   const colors = theme.app;
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View testID="app-scaffold" style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={{ backgroundColor: colors.titleBar }} elevated>
         {showBack && Nav.canGoBack() ? (
           <Appbar.BackAction color={colors.onTitleBar} onPress={() => Nav.back()} />

@@ -1,0 +1,38 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeController, ThemeMode } from '../controllers/ThemeController';
+import { useAppFonts } from '../theme/fonts';
+import { ThemeClass } from '../theme/ThemeClass';
+import { DialogHost } from './dialogs';
+import { AppNavigator } from './navigation';
+import { Registry } from './registry';
+
+export interface AppRootProps {
+  /** The first screen. */
+  initial: () => ReactElement;
+}
+
+/**
+ * Fonts, the look chosen in `ThemeController` (registered before this mounts), the navigation stack
+ * and the dialog host. A change of look redraws everything and keeps the stack.
+ */
+export const AppRoot = observer(function AppRoot({ initial }: AppRootProps) {
+  const fontsReady = useAppFonts();
+  const dark = Registry.find(ThemeController).themeMode === ThemeMode.dark;
+  const look = dark ? ThemeClass.darkTheme : ThemeClass.lightTheme;
+  if (!fontsReady) return null;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={look.paper}>
+        <StatusBar style="light" />
+        <AppNavigator initial={initial} theme={look.navigation} />
+        <DialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+});
