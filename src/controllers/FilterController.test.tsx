@@ -196,6 +196,36 @@ describe('deleting a pending file', () => {
     expect(await files.exists(path)).toBe(kept);
   });
 
+  it('is not undone by a listing that started before it', async () => {
+    renderDialogHost();
+    const filters = await startFilters();
+    await writeFailedSave(0);
+    const [path] = filters.savedFiles;
+
+    let openGate!: () => void;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const slowReads: FileSystem = Object.assign(Object.create(files), {
+      readText: async (file: string) => {
+        await gate;
+        return files.readText(file);
+      },
+    });
+    setFileSystem(slowReads);
+    const staleListing = filters.getSavedFiles();
+
+    let deleting!: Promise<void>;
+    await act(async () => {
+      deleting = filters.deleteSavedOfflineFile(path, session);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Delete'));
+      await deleting;
+    });
+    openGate();
+    await staleListing;
+    expect(filters.savedFiles).toEqual([]);
+  });
+
   it('deletes an entry that is not a pending session under its file name', async () => {
     renderDialogHost();
     await files.makeDirectory(folder);
