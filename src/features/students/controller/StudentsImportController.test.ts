@@ -103,6 +103,7 @@ describe('reading a picked file', () => {
     const counts: number[] = [];
     controller = new StudentsImportController({
       chunkSize: 100,
+      sliceMs: 0,
       pause: async () => {
         counts.push(controller.students.length);
       },

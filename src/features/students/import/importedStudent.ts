@@ -17,11 +17,15 @@ export interface ImportedStudent {
   problem: string;
 }
 
+/** "dd/MM/yyyy" to the storage form; throws for a text that is not such a date. */
+export type StorageDate = (displayDate: string) => string;
+
 /** One data row as a new student, its course, batch and group resolved by name. */
 export function importedStudent(
   texts: RowTexts,
   parentUid: string,
   lookup: MasterDataLookup,
+  storageDate: StorageDate = StringExt.toDBDate,
 ): ImportedStudent {
   const student = new StudentModel({
     parentUid,
@@ -58,7 +62,7 @@ export function importedStudent(
     student.startDate = startDate.slice(0, 10);
   } else {
     try {
-      student.startDate = StringExt.toDBDate(startDate);
+      student.startDate = storageDate(startDate);
     } catch {
       problem += START_DATE_INVALID;
     }

@@ -3,17 +3,45 @@ import type { Row } from 'exceljs';
 import { cellText } from './cellText';
 import { IMPORT_FIELDS, matchHeader, type ColumnMap } from './columnMap';
 import type { ImportSheet } from './importSheet';
-import { importedStudent, type ImportedStudent, type RowTexts } from './importedStudent';
+import { StringExt } from '../../../extentions';
+import {
+  importedStudent,
+  type ImportedStudent,
+  type RowTexts,
+  type StorageDate,
+} from './importedStudent';
 import type { MasterDataLookup } from './masterDataLookup';
 
 export interface ReadOptions {
-  /** Rows handed over between two pauses. */
+  /** Rows handed over at a time. */
   chunkSize?: number;
+  /** How long reading may hold the thread before it pauses; 0 pauses after every chunk. */
+  sliceMs?: number;
   /** Gives the screen a turn to redraw; by default one turn of the event loop. */
   pause?: () => Promise<void>;
 }
 
-const DEFAULT_CHUNK_SIZE = 250;
+const DEFAULT_CHUNK_SIZE = 100;
+// About two frames: the count on the screen keeps moving and pauses cost little.
+const DEFAULT_SLICE_MS = 32;
+
+/** The same dates recur on many rows of a sheet; convert each text once. */
+function cachedStorageDate(): StorageDate {
+  const converted = new Map<string, string | Error>();
+  return (text) => {
+    let result = converted.get(text);
+    if (result === undefined) {
+      try {
+        result = StringExt.toDBDate(text);
+      } catch (error) {
+        result = error instanceof Error ? error : new Error(String(error));
+      }
+      converted.set(text, result);
+    }
+    if (result instanceof Error) throw result;
+    return result;
+  };
+}
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -56,17 +84,25 @@ export async function readStudents(
   parentUid: string,
   lookup: MasterDataLookup,
   onChunk: (chunk: ImportedStudent[]) => void,
-  { chunkSize = DEFAULT_CHUNK_SIZE, pause = nextTurn }: ReadOptions = {},
+  {
+    chunkSize = DEFAULT_CHUNK_SIZE,
+    sliceMs = DEFAULT_SLICE_MS,
+    pause = nextTurn,
+  }: ReadOptions = {},
 ): Promise<void> {
   const columns = matchHeader(headerTexts(sheet));
+  const storageDate = cachedStorageDate();
   let chunk: ImportedStudent[] = [];
+  let sliceStart = Date.now();
   for (let rowNumber = 2; rowNumber <= sheet.worksheet.rowCount; rowNumber++) {
     const texts = rowTexts(sheet.worksheet.findRow(rowNumber), columns, sheet);
-    if (texts.name !== '') chunk.push(importedStudent(texts, parentUid, lookup));
-    if (chunk.length >= chunkSize) {
-      onChunk(chunk);
-      chunk = [];
+    if (texts.name !== '') chunk.push(importedStudent(texts, parentUid, lookup, storageDate));
+    if (chunk.length < chunkSize) continue;
+    onChunk(chunk);
+    chunk = [];
+    if (Date.now() - sliceStart >= sliceMs) {
       await pause();
+      sliceStart = Date.now();
     }
   }
   if (chunk.length > 0) onChunk(chunk);
