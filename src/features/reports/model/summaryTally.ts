@@ -59,51 +59,55 @@ export function absencesOfSessions<A extends SummaryAbsence>(
   return absences.filter((absence) => ids.has(absence.attendance_id));
 }
 
-function addToIndex(index: Map<number, Set<number>>, key: number, value: number): void {
-  const values = index.get(key);
-  if (values === undefined) index.set(key, new Set([value]));
-  else values.add(value);
-}
-
-/**
- * Per student: the sessions they missed, and the `group_group` of every session they missed.
- * A practical slot is made of every session of the course sharing the representative's
- * `group_group`, so missing any one of them is missing the slot.
- */
-function indexAbsences(
-  sessions: readonly SummarySession[],
-  absences: readonly SummaryAbsence[],
-): {
-  missedSessions: Map<number, Set<number>>;
-  missedSlots: Map<number, Set<number>>;
-} {
-  const groupOfSession = new Map<number, number>();
-  for (const session of sessions) groupOfSession.set(session.id, session.group_group);
-  const missedSessions = new Map<number, Set<number>>();
-  const missedSlots = new Map<number, Set<number>>();
-  for (const absence of absences) {
-    addToIndex(missedSessions, absence.student_id, absence.attendance_id);
-    const group = groupOfSession.get(absence.attendance_id);
-    if (group !== undefined) addToIndex(missedSlots, absence.student_id, group);
-  }
-  return { missedSessions, missedSlots };
-}
-
 interface DatedSession {
-  id: number;
-  groupGroup: number;
   time: number;
 }
 
 function dated(sessions: readonly SummarySession[]): DatedSession[] {
   return sessions.map((session) => ({
-    id: session.id,
-    groupGroup: session.group_group,
     time: parseDate(session.attendance_date, 'yyyy-MM-dd HH:mm:ss').getTime(),
   }));
 }
 
-const NONE = new Set<number>();
+function positions<K>(keys: Iterable<K>): Map<K, number> {
+  const index = new Map<K, number>();
+  for (const key of keys) if (!index.has(key)) index.set(key, index.size);
+  return index;
+}
+
+/**
+ * Which student missed which taking-part session or slot, one flag per pair, laid out student by
+ * student: built in one pass over the absences, so each later check is a single array read.
+ * A practical slot is made of every session of the course sharing the representative's
+ * `group_group`, so missing any one of them is missing the slot.
+ */
+function absenceFlags(
+  chosen: ChosenSessions<SummarySession>,
+  sessions: readonly SummarySession[],
+  absences: readonly SummaryAbsence[],
+  studentColumn: ReadonlyMap<number, number>,
+): { theory: Uint8Array; practical: Uint8Array } {
+  const theoryRow = positions(chosen.theoryLogs.map((session) => session.id));
+  const slotRow = positions(chosen.practicalLogs.map((session) => session.group_group));
+  const slotOfSession = new Map<number, number>();
+  for (const session of sessions) {
+    const row = slotRow.get(session.group_group);
+    if (row !== undefined) slotOfSession.set(session.id, row);
+  }
+  const theoryRows = chosen.theoryLogs.length;
+  const practicalRows = chosen.practicalLogs.length;
+  const theory = new Uint8Array(theoryRows * studentColumn.size);
+  const practical = new Uint8Array(practicalRows * studentColumn.size);
+  for (const absence of absences) {
+    const column = studentColumn.get(absence.student_id);
+    if (column === undefined) continue;
+    const row = theoryRow.get(absence.attendance_id);
+    if (row !== undefined) theory[column * theoryRows + row] = 1;
+    const slot = slotOfSession.get(absence.attendance_id);
+    if (slot !== undefined) practical[column * practicalRows + slot] = 1;
+  }
+  return { theory, practical };
+}
 
 /**
  * Counts, for each student, the sessions that took part since the student's start date and those
@@ -120,26 +124,26 @@ export function tallyStudents(
   if (students.length === 0) return tally;
   const theory = dated(chosen.theoryLogs);
   const practical = dated(chosen.practicalLogs);
-  const { missedSessions, missedSlots } = indexAbsences(sessions, absences);
+  const studentColumn = positions(students.map((student) => student.id));
+  const missed = absenceFlags(chosen, sessions, absences, studentColumn);
   for (const student of students) {
     const start = parseDate(student.startDate, 'yyyy-MM-dd').getTime();
-    const missed = missedSessions.get(student.id) ?? NONE;
-    const missedSlot = missedSlots.get(student.id) ?? NONE;
+    const column = studentColumn.get(student.id) ?? 0;
     const counts: StudentTally = {
       total_theory: 0,
       total_practical: 0,
       absent_theory: 0,
       absent_practical: 0,
     };
-    for (const session of theory) {
-      if (session.time < start) continue;
+    for (let row = 0, at = column * theory.length; row < theory.length; row++, at++) {
+      if (theory[row].time < start) continue;
       counts.total_theory += 1;
-      if (missed.has(session.id)) counts.absent_theory += 1;
+      counts.absent_theory += missed.theory[at];
     }
-    for (const slot of practical) {
-      if (slot.time < start) continue;
+    for (let row = 0, at = column * practical.length; row < practical.length; row++, at++) {
+      if (practical[row].time < start) continue;
       counts.total_practical += 1;
-      if (missedSlot.has(slot.groupGroup)) counts.absent_practical += 1;
+      counts.absent_practical += missed.practical[at];
     }
     tally.set(student.id, counts);
   }
