@@ -1,0 +1,39 @@
+import { useState } from 'react';
+import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
+
+import { DateTimeExt } from '../../../../extentions';
+import { AppTextField, type TextController } from '../../../../widgets';
+
+registerTranslation('en-GB', enGB);
+
+const EARLIEST = new Date(1950, 0, 1);
+const LATEST = new Date(2100, 0, 1);
+
+/** A date that is picked, not typed; shown in the display form "dd/MM/yyyy". */
+export function StartDateField({ controller }: { controller: TextController }) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <>
+      <AppTextField
+        controller={controller}
+        label="Start Date"
+        prefixIcon="calendar"
+        readOnly
+        onTap={() => setPicking(true)}
+        testID="start-date-field"
+      />
+      <DatePickerModal
+        locale="en-GB"
+        mode="single"
+        visible={picking}
+        date={new Date()}
+        validRange={{ startDate: EARLIEST, endDate: LATEST }}
+        onDismiss={() => setPicking(false)}
+        onConfirm={({ date }) => {
+          setPicking(false);
+          if (date) controller.setText(DateTimeExt.formatLocal(date));
+        }}
+      />
+    </>
+  );
+}

@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+
+import { UserController } from '../../../controllers/UserController';
+import { logError } from '../../../core/log';
+import { Nav } from '../../../core/navigation';
+import { Registry } from '../../../core/registry';
+import { AppScaffold, AppTextField, TextController } from '../../../widgets';
+import { EntryForm } from '../../courses/ui/parts/EntryForm';
+import { BusyView, DoneView } from '../../courses/ui/parts/StatusViews';
+import { GroupController } from '../controller/GroupController';
+import { GroupModel } from '../model/GroupModel';
+import { GroupStatus } from '../states/GroupStatus';
+
+/** Adds a group (given a blank record) or renames one; closes with true after a save. */
+export const GroupEntryView = observer(function GroupEntryView({ record }: { record: GroupModel }) {
+  const [name] = useState(() => new TextController(record.groupName));
+  const [controller] = useState(() => Registry.find(GroupController));
+  const [user] = useState(() => Registry.find(UserController));
+
+  async function validateAndSaveGroup(): Promise<void> {
+    try {
+      if (name.text === '') {
+        controller.error('Group Name is empty...');
+        return;
+      }
+      const group = new GroupModel({
+        id: record.id > 0 ? record.id : 0,
+        parentUid: user.profile.parentUid,
+        groupName: name.text,
+      });
+      await controller.saveGroup(group);
+    } catch (error) {
+      logError(error);
+    }
+  }
+
+  const showSavingGroup = (saving: GroupModel) => (
+    <BusyView heading="Saving the record. Please wait..." lines={[{ text: saving.groupName }]} />
+  );
+
+  const showSavedGroup = (saved: GroupModel) => (
+    <DoneView
+      heading="The record is saved..."
+      lines={[{ text: saved.groupName }]}
+      onClose={() => Nav.back(true)}
+    />
+  );
+
+  const { status, data } = controller.state;
+  const shown = data instanceof GroupModel ? data : undefined;
+  let body;
+  if (status === GroupStatus.kSaving && shown) body = showSavingGroup(shown);
+  else if (status === GroupStatus.kSaved && shown) body = showSavedGroup(shown);
+  else {
+    body = (
+      <EntryForm
+        heading="Enter Group details: "
+        onUpdate={() => void validateAndSaveGroup()}
+        message={controller.message}
+      >
+        <AppTextField
+          controller={name}
+          label="Group Name"
+          prefixIcon="account-group"
+          keyboardType="default"
+          testID="group-name-field"
+        />
+      </EntryForm>
+    );
+  }
+
+  return <AppScaffold title="Group Entry" showBack body={body} />;
+});
