@@ -1,4 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type AsyncStorageStatic from '@react-native-async-storage/async-storage';
 
 /** The device's small key-value preferences (AsyncStorage; localStorage in the browser). */
 export interface Preferences {
@@ -7,12 +7,15 @@ export interface Preferences {
   remove(key: string): Promise<void>;
 }
 
-const asyncStoragePreferences: Preferences = {
-  getString: (key) => AsyncStorage.getItem(key),
-  setString: (key, value) => AsyncStorage.setItem(key, value),
-  remove: (key) => AsyncStorage.removeItem(key),
-};
-
+/** Loaded on first use, so importing this file (and ThemeController) needs no native module. */
 export async function openPreferences(): Promise<Preferences> {
-  return asyncStoragePreferences;
+  // A lazy load, on purpose.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const module = require('@react-native-async-storage/async-storage');
+  const storage: typeof AsyncStorageStatic = module.default;
+  return {
+    getString: (key) => storage.getItem(key),
+    setString: (key, value) => storage.setItem(key, value),
+    remove: (key) => storage.removeItem(key),
+  };
 }

@@ -43,29 +43,31 @@ function ElevatedButton({
   return (
     <Surface
       elevation={disabled ? 0 : 2}
-      style={[styles.raised, { width, height, borderRadius: shape, backgroundColor: fill }]}
+      style={{ width, height, borderRadius: shape, backgroundColor: fill }}
     >
-      <TouchableRipple
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityState={{ disabled }}
-        disabled={disabled}
-        onPress={onPressed ?? undefined}
-        borderless
-        style={[styles.fill, { borderRadius: shape }]}
-      >
-        <View style={styles.centre}>
-          {child ?? (
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              style={[styles.label, { color: colors.onRaisedButton }]}
-            >
-              {title}
-            </Text>
-          )}
-        </View>
-      </TouchableRipple>
+      <View style={[styles.clip, { borderRadius: shape }]}>
+        <TouchableRipple
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          disabled={disabled}
+          onPress={onPressed ?? undefined}
+          borderless
+          style={[styles.fill, { borderRadius: shape }]}
+        >
+          <View style={styles.centre}>
+            {child ?? (
+              <Text
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                style={[styles.label, { color: colors.onRaisedButton }]}
+              >
+                {title}
+              </Text>
+            )}
+          </View>
+        </TouchableRipple>
+      </View>
     </Surface>
   );
 }
@@ -112,7 +114,7 @@ export function getTextButton(
 }
 
 const styles = StyleSheet.create({
-  raised: { overflow: 'hidden' },
+  clip: { flex: 1, overflow: 'hidden' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   label: { fontFamily: FontFamily.medium, fontSize: 15 },
