@@ -1,0 +1,50 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { StringExt } from '../../../extentions';
+import { useAppTheme } from '../../../theme/ThemeClass';
+import { RedText } from '../../courses/ui/parts/RedText';
+import type { StudentModel } from '../model/StudentModel';
+
+/** A stored date for display; one that stayed in its unreadable raw form is shown as it is. */
+export function displayDate(stored: string): string {
+  try {
+    return StringExt.toDateLocal(stored);
+  } catch {
+    return stored;
+  }
+}
+
+/** One row read from the sheet, with its problems in red. */
+export function ImportedStudentRow({
+  student,
+  problem,
+}: {
+  student: StudentModel;
+  problem?: string;
+}) {
+  const colors = useAppTheme().app;
+  return (
+    <View style={styles.row}>
+      <Text>
+        {student.name}
+        <Text style={styles.roll}>{` #${student.rollNumber}`}</Text>
+      </Text>
+      {student.contactNumber !== '' ? (
+        <View style={styles.phone}>
+          <Icon source="phone" size={16} color={colors.text} />
+          <Text>{student.contactNumber}</Text>
+        </View>
+      ) : null}
+      <Text>{`${student.courseName} / ${student.batchName}`}</Text>
+      <Text>{`Start Date: ${displayDate(student.startDate)}`}</Text>
+      {problem ? <RedText>{problem}</RedText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingVertical: 8, gap: 2 },
+  roll: { fontSize: 18 },
+  phone: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+});

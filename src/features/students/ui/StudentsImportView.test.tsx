@@ -1,0 +1,107 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setDocumentPicker } from '../../../platform/documentPicker';
+import { workbookBytes } from '../import/testing/workbookBytes';
+import { show, startApp, stopApp } from '../testing/screenSetup';
+import type { FakeBackend } from '../testing/fakeBackend';
+import { StudentsImportView } from './StudentsImportView';
+
+const HEADER = ['Roll', 'Name', 'Mobile', 'Course', 'Batch', 'Group', 'Gender', 'Start Date'];
+
+let backend: FakeBackend;
+
+function pickable(bytes: Uint8Array | null) {
+  setDocumentPicker({
+    pickFiles: async () => (bytes ? [{ name: 'students.xlsx', path: '/cache/students.xlsx' }] : []),
+    readFile: async () => bytes,
+  });
+}
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  backend = startApp();
+});
+
+afterEach(() => {
+  stopApp();
+  setDocumentPicker(null);
+  jest.restoreAllMocks();
+});
+
+async function browse(): Promise<void> {
+  show(<StudentsImportView />);
+  expect(screen.getByText('Choose a file to import.')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('browse-file'));
+}
+
+test('rows with problems are listed under their rows and the save button stays disabled', async () => {
+  pickable(
+    await workbookBytes([
+      HEADER,
+      [1, 'Asha', 9876543210, 'Course A', 2024, 'G1', 'F', '03/06/2024'],
+      [2, 'Ravi', '', 'Course A ', 2024, '', 'M', '03/06/2024'],
+      [3, 'Meera', '', 'Course B', 2030, '', 'F', '3-6-2024'],
+      [4, 'Kiran', '', 'Course B', 2025, 'G9', 'M', ''],
+    ]),
+  );
+  await browse();
+  expect(await screen.findByText('Total students: 4')).toBeTruthy();
+  expect(screen.getByText('Course data not found. ')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Batch data not found. Start Date is invalid or in incorrect format(dd/MM/yyyy). ',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('Group data not found. Start Date is empty. ')).toBeTruthy();
+  expect(
+    screen.getByText(
+      '3 Errors found in the imported data. Resolve them and re-import to save the students.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('9876543210')).toBeTruthy();
+  expect(screen.getAllByText('Start Date: 03/06/2024')).toHaveLength(2);
+  const save = screen.getByTestId('save-students');
+  expect(save).toBeDisabled();
+  fireEvent.press(save);
+  expect(backend.writes('students')).toEqual([]);
+});
+
+test('a clean sheet is saved in one insert and the saved view counts the students', async () => {
+  pickable(
+    await workbookBytes([
+      HEADER,
+      [1, 'Asha', '', 'Course A', 2024, 'G1', 'F', '03/06/2024'],
+      [2, 'Ravi', '', 'Course B', 2025, '', 'M', new Date(Date.UTC(2024, 5, 4))],
+    ]),
+  );
+  await browse();
+  expect(await screen.findByText('Total students: 2')).toBeTruthy();
+  expect(screen.getByText('Start Date: 04/06/2024')).toBeTruthy();
+  const save = screen.getByTestId('save-students');
+  expect(save).toBeEnabled();
+  expect(screen.getByText('Save 2 Students')).toBeTruthy();
+  fireEvent.press(save);
+  expect(await screen.findByText('The data saved...')).toBeTruthy();
+  expect(screen.getByText('2 Students')).toBeTruthy();
+  expect(backend.writes('students')).toHaveLength(1);
+});
+
+test('a header without a name column lists nothing and offers to save 0 students', async () => {
+  pickable(
+    await workbookBytes([
+      ['Roll', 'Course'],
+      [1, 'Course A'],
+    ]),
+  );
+  await browse();
+  expect(await screen.findByText('Total students: 0')).toBeTruthy();
+  expect(screen.getByText('No Records...')).toBeTruthy();
+  expect(screen.getByTestId('save-students')).toBeEnabled();
+});
+
+test('a cancelled pick shows the choose-file view with its message', async () => {
+  pickable(null);
+  await browse();
+  expect(await screen.findByText('File not readable.')).toBeTruthy();
+  expect(screen.getByText('Choose a file to import.')).toBeTruthy();
+});

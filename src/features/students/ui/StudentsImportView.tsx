@@ -1,0 +1,149 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Text } from 'react-native-paper';
+
+import { UserController } from '../../../controllers/UserController';
+import { Nav } from '../../../core/navigation';
+import { Registry, useScreenController } from '../../../core/registry';
+import { Assets } from '../../../theme/Assets';
+import { useAppTheme } from '../../../theme/ThemeClass';
+import { AppScaffold, getElevatedButton, spaceV } from '../../../widgets';
+import { RedText } from '../../courses/ui/parts/RedText';
+import { StudentsImportController } from '../controller/StudentsImportController';
+import { StudentImportStatus } from '../states/StudentImportStatus';
+import { CustomFilePicker } from './CustomFilePicker';
+import { ImportedStudentRow } from './ImportedStudentRow';
+
+const ERRORS_FOUND =
+  ' Errors found in the imported data. Resolve them and re-import to save the students.';
+
+/** Imports students from the first sheet of a workbook; closes with true after a save. */
+export const StudentsImportView = observer(function StudentsImportView() {
+  const colors = useAppTheme().app;
+  const [user] = useState(() => Registry.find(UserController));
+  const controller = useScreenController(() => new StudentsImportController());
+  const [picker] = useState(() => {
+    controller.init();
+    return new CustomFilePicker(() => undefined);
+  });
+
+  function browseFile(): void {
+    void picker.pickFile(() => {
+      controller.setFiles(picker.files);
+      return controller.readFile(user.profile.parentUid);
+    });
+  }
+
+  const errorView = () =>
+    controller.message !== '' ? <RedText>{controller.message}</RedText> : null;
+
+  const showChooseFile = () => (
+    <View style={styles.centred}>
+      <RedText>Choose a file to import.</RedText>
+      {spaceV()}
+      {getElevatedButton(browseFile, { title: 'Browse File', width: 250, testID: 'browse-file' })}
+      {spaceV()}
+      {errorView()}
+      {spaceV()}
+      <Text>Sample Excel file</Text>
+      <Pressable accessibilityRole="imagebutton" accessibilityLabel="Sample Excel file">
+        <Image
+          source={Assets.source(Assets.excelImportSample)}
+          style={styles.sample}
+          resizeMode="contain"
+        />
+      </Pressable>
+    </View>
+  );
+
+  const showImportingStudents = () => (
+    <View style={styles.centred}>
+      <Text>Importing students. Please wait...</Text>
+      <RedText>{`${controller.students.length} students processed...`}</RedText>
+      {spaceV()}
+      <ActivityIndicator color={colors.progress} />
+    </View>
+  );
+
+  const showListView = () => {
+    const count = controller.students.length;
+    const problems = controller.errors.size;
+    return (
+      <View style={styles.fill}>
+        {errorView()}
+        {count === 0 ? <RedText>No Records...</RedText> : null}
+        <FlatList
+          style={styles.fill}
+          data={controller.students.slice()}
+          keyExtractor={(_student, index) => String(index)}
+          renderItem={({ item, index }) => (
+            <ImportedStudentRow student={item} problem={controller.errors.get(index)} />
+          )}
+          ItemSeparatorComponent={() => <Divider style={{ backgroundColor: colors.divider }} />}
+          initialNumToRender={15}
+          windowSize={7}
+        />
+        <Divider style={{ backgroundColor: colors.divider }} />
+        <Text style={styles.total}>{`Total students: ${count}`}</Text>
+        {problems > 0 ? <RedText>{`${problems}${ERRORS_FOUND}`}</RedText> : null}
+        {spaceV()}
+        <View style={styles.centre}>
+          {getElevatedButton(problems === 0 ? () => void controller.saveStudents() : null, {
+            title: `Save ${count} Students`,
+            width: 250,
+            testID: 'save-students',
+          })}
+        </View>
+      </View>
+    );
+  };
+
+  const showSavingStudents = (count: number) => (
+    <View style={styles.centred}>
+      <RedText>Saving the records. Please wait...</RedText>
+      <Text>{`${count} Students`}</Text>
+      {spaceV()}
+      <ActivityIndicator color={colors.progress} />
+    </View>
+  );
+
+  const showSavedStudents = (count: number) => (
+    <View style={styles.centred}>
+      <RedText>The data saved...</RedText>
+      <Text>{`${count} Students`}</Text>
+      {spaceV()}
+      {getElevatedButton(() => Nav.back(true), { title: 'Close', width: 250 })}
+    </View>
+  );
+
+  const { status, data } = controller.state;
+  const savingCount = data?.length ?? controller.students.length;
+  let body;
+  switch (status) {
+    case StudentImportStatus.kImporting:
+      body = showImportingStudents();
+      break;
+    case StudentImportStatus.kImported:
+      body = showListView();
+      break;
+    case StudentImportStatus.kSaving:
+      body = showSavingStudents(savingCount);
+      break;
+    case StudentImportStatus.kSaved:
+      body = showSavedStudents(savingCount);
+      break;
+    default:
+      body = showChooseFile();
+  }
+
+  return <AppScaffold title="Import Students" showBack body={body} />;
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  centre: { alignItems: 'center' },
+  total: { paddingVertical: 8 },
+  sample: { width: 320, height: 180 },
+});
