@@ -1,0 +1,138 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { isLoopback, publicDefaultsInUse, seedSettings, type Settings } from './config';
+import { handleAuth } from './auth/routes';
+import { Catalog } from './db/catalog';
+import type { Database } from './db/database';
+import { openPglite } from './db/pglite';
+import { openPostgres } from './db/postgres';
+import { setUpDatabase, type SetupReport } from './db/setup';
+import { ApiError, readBody, sendCorsPreflight, sendJson } from './http/respond';
+import { DevGoogleProvider } from './idp/devGoogle';
+import { GoogleKeys } from './idp/googleKeys';
+import { handleRest } from './rest/routes';
+import { handleStorage } from './storage/routes';
+
+export interface BackendOptions {
+  settings: Settings;
+  /** In-memory PGlite instead of the data directory (ignored when DATABASE_URL is set). */
+  memory: boolean;
+  seed: boolean;
+  /** Repository root (server/db, supabase/). */
+  root?: string;
+}
+
+export interface Backend {
+  url: string;
+  setup: SetupReport;
+  database: Database['kind'];
+  close(): Promise<void>;
+}
+
+function openDatabase(options: BackendOptions): Promise<Database> {
+  const { settings } = options;
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl);
+  return openPglite(options.memory ? undefined : path.resolve(settings.dataDir));
+}
+
+function devGoogleRoute(provider: DevGoogleProvider | undefined, settings: Settings) {
+  return async (req: IncomingMessage, res: ServerResponse, rest: string) => {
+    if (!provider)
+      throw new ApiError(404, { error: 'not_found', message: 'The development provider is off' });
+    if (req.method === 'GET' && rest === 'accounts')
+      return sendJson(res, 200, { accounts: provider.accounts() });
+    if (req.method === 'GET' && rest === 'certs') return sendJson(res, 200, provider.jwks());
+    if (req.method === 'POST' && rest === 'token') {
+      const raw = (await readBody(req, settings.maxBodyBytes)).toString('utf8');
+      let body: { email?: unknown; name?: unknown } = {};
+      try {
+        body = raw ? (JSON.parse(raw) as typeof body) : {};
+      } catch {
+        throw new ApiError(400, { error: 'invalid_request', message: 'Body must be JSON' });
+      }
+      const issued =
+        typeof body.email === 'string'
+          ? provider.issue(body.email, typeof body.name === 'string' ? body.name : undefined)
+          : undefined;
+      if (!issued)
+        throw new ApiError(404, { error: 'unknown_account', message: 'No such Google account' });
+      return sendJson(res, 200, issued);
+    }
+    throw new ApiError(404, { error: 'not_found', message: 'Not Found' });
+  };
+}
+
+/** Opens the database, applies the schema and listens. */
+export async function startBackend(options: BackendOptions): Promise<Backend> {
+  const { settings } = options;
+  const defaults = publicDefaultsInUse(settings);
+  if (!isLoopback(settings.host) && defaults.length > 0) {
+    throw new Error(
+      `Refusing to listen on ${settings.host} while these settings keep their public defaults: ${defaults.join(', ')}`,
+    );
+  }
+  const db = await openDatabase(options);
+  const setup = await setUpDatabase(db, {
+    root: options.root ?? path.resolve(__dirname, '..'),
+    seed: options.seed,
+    seedSettings: seedSettings(settings),
+  });
+  const catalog = new Catalog(db);
+  await catalog.reload();
+
+  const server = createServer();
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(settings.port, settings.host, resolve);
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const url = `http://${host}:${address.port}`;
+
+  const devGoogle = settings.devGoogleEnabled ? new DevGoogleProvider(settings, url) : undefined;
+  const googleKeys = new GoogleKeys(settings.googleClientIds);
+  const authContext = { db, settings, devGoogle, googleKeys, issuer: `${url}/auth/v1` };
+  const restContext = { db, catalog, settings };
+  const devGoogleHandler = devGoogleRoute(devGoogle, settings);
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const requestUrl = new URL(req.url ?? '/', url);
+    const route = /^\/(auth|rest|storage)\/v1\/?(.*)$/.exec(requestUrl.pathname);
+    const devRoute = /^\/dev-google\/(.*)$/.exec(requestUrl.pathname);
+    const work = async () => {
+      if (req.method === 'OPTIONS') return sendCorsPreflight(res);
+      if (devRoute) return devGoogleHandler(req, res, devRoute[1]);
+      if (!route) throw new ApiError(404, { message: 'no Route matched with those values' });
+      const [, service, rest] = route;
+      if (service === 'auth') return handleAuth(authContext, req, res, requestUrl, rest);
+      if (service === 'rest') return handleRest(restContext, req, res, requestUrl, rest);
+      return handleStorage({ db, settings }, req, res, rest);
+    };
+    work().catch((error: unknown) => {
+      if (res.headersSent) return res.destroy();
+      if (error instanceof ApiError) return sendJson(res, error.status, error.body, error.headers);
+      console.error(`${req.method} ${requestUrl.pathname}:`, error);
+      sendJson(res, 500, {
+        code: 'XX000',
+        details: null,
+        hint: null,
+        message: 'Internal server error',
+      });
+    });
+  });
+
+  return {
+    url,
+    setup,
+    database: db.kind,
+    close: async () => {
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,330 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Settings } from '../config';
+import { isPgError, type Database } from '../db/database';
+import { accessTokenHash, type DevGoogleProvider } from '../idp/devGoogle';
+import type { GoogleKeys } from '../idp/googleKeys';
+import { ApiError, bearerToken, readBody, sendJson, send } from '../http/respond';
+import { JwtError, verifyHs256, type Claims } from './jwt';
+import {
+  endSessions,
+  isSessionActive,
+  refreshSession,
+  startSession,
+  type LogoutScope,
+} from './sessions';
+import {
+  createUser,
+  mergeMetadata,
+  setPassword,
+  userByEmail,
+  userById,
+  userWithPassword,
+} from './users';
+
+export interface AuthContext {
+  db: Database;
+  settings: Settings;
+  devGoogle: DevGoogleProvider | undefined;
+  googleKeys: GoogleKeys;
+  /** iss of the access tokens: <server URL>/auth/v1. */
+  issuer: string;
+}
+
+const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
+const MIN_PASSWORD_LENGTH = 6;
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** GoTrue's error body for API version 2024-01-01: { code, message }. */
+function authError(
+  status: number,
+  code: string,
+  message: string,
+  extra: Record<string, unknown> = {},
+): ApiError {
+  return new ApiError(status, { code, message, ...extra }, API_VERSION);
+}
+
+type Body = Record<string, unknown>;
+
+async function jsonBody(req: IncomingMessage, settings: Settings): Promise<Body> {
+  const raw = (await readBody(req, settings.maxBodyBytes)).toString('utf8');
+  if (raw.trim() === '') return {};
+  try {
+    const value: unknown = JSON.parse(raw);
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Body;
+  } catch {
+    // answered below
+  }
+  throw authError(400, 'bad_json', 'Could not parse request body as JSON');
+}
+
+function textField(body: Body, name: string): string {
+  const value = body[name];
+  return typeof value === 'string' ? value : '';
+}
+
+function objectField(body: Body, name: string): Body {
+  const value = body[name];
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Body)
+    : {};
+}
+
+function checkPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw authError(
+      422,
+      'weak_password',
+      `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+      {
+        weak_password: { reasons: ['length'] },
+      },
+    );
+  }
+}
+
+async function signup(context: AuthContext, body: Body) {
+  const email = textField(body, 'email').trim().toLowerCase();
+  const password = textField(body, 'password');
+  if (!email) throw authError(400, 'validation_failed', 'To signup, please provide your email');
+  if (!EMAIL_PATTERN.test(email)) {
+    throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+  }
+  if (!password) throw authError(400, 'validation_failed', 'Signup requires a valid password');
+  checkPassword(password);
+  const taken = () => authError(422, 'user_already_exists', 'User already registered');
+  return context.db
+    .transaction(async (sql) => {
+      if (await userByEmail(sql, email)) throw taken();
+      const user = await createUser(sql, {
+        email,
+        password,
+        userMetadata: objectField(body, 'data'),
+        appMetadata: { provider: 'email', providers: ['email'] },
+        bcryptCost: context.settings.bcryptCost,
+      });
+      return startSession(sql, context.settings, user.id, 'password', context.issuer);
+    })
+    .catch((error: unknown) => {
+      // Two sign-ups for one address at once: the unique index decides.
+      throw isPgError(error) && error.code === '23505' ? taken() : error;
+    });
+}
+
+async function passwordGrant(context: AuthContext, body: Body) {
+  const email = textField(body, 'email').trim();
+  const password = textField(body, 'password');
+  if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
+  return context.db.transaction(async (sql) => {
+    const user = await userWithPassword(sql, email, password);
+    if (!user) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+    return startSession(sql, context.settings, user.id, 'password', context.issuer);
+  });
+}
+
+async function refreshGrant(context: AuthContext, body: Body) {
+  const token = textField(body, 'refresh_token');
+  if (!token) throw authError(400, 'validation_failed', 'Refresh Token is required');
+  const outcome = await context.db.transaction((sql) =>
+    refreshSession(sql, context.settings, token, context.issuer),
+  );
+  if (outcome === 'not_found') {
+    throw authError(
+      400,
+      'refresh_token_not_found',
+      'Invalid Refresh Token: Refresh Token Not Found',
+    );
+  }
+  if (outcome === 'already_used') {
+    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  }
+  return outcome;
+}
+
+async function verifyIdToken(context: AuthContext, idToken: string): Promise<Claims> {
+  if (context.devGoogle) {
+    try {
+      return context.devGoogle.verify(idToken);
+    } catch {
+      // not one of ours: Google's keys may still accept it
+    }
+  }
+  if (context.googleKeys.enabled) return context.googleKeys.verify(idToken);
+  throw new Error('token is not signed by an accepted provider');
+}
+
+async function idTokenGrant(context: AuthContext, body: Body) {
+  const provider = textField(body, 'provider');
+  const idToken = textField(body, 'id_token');
+  const accessToken = textField(body, 'access_token');
+  if (provider !== 'google') {
+    throw authError(400, 'validation_failed', `Custom OIDC provider "${provider}" not allowed`);
+  }
+  if (!idToken) throw authError(400, 'validation_failed', 'id_token is required');
+  let claims: Claims;
+  try {
+    claims = await verifyIdToken(context, idToken);
+  } catch {
+    throw authError(400, 'bad_oauth_callback', 'Bad ID token');
+  }
+  if (
+    accessToken &&
+    typeof claims.at_hash === 'string' &&
+    claims.at_hash !== accessTokenHash(accessToken)
+  ) {
+    throw authError(400, 'bad_oauth_callback', 'Bad ID token: access token does not match');
+  }
+  const email = typeof claims.email === 'string' ? claims.email.trim().toLowerCase() : '';
+  if (!email)
+    throw authError(400, 'validation_failed', 'Error getting user email from external provider');
+  if (claims.email_verified !== true) {
+    throw authError(400, 'provider_email_needs_verification', 'Unverified email with google');
+  }
+  const profile = {
+    iss: claims.iss,
+    sub: claims.sub,
+    email,
+    email_verified: true,
+    full_name: typeof claims.name === 'string' ? claims.name : '',
+    name: typeof claims.name === 'string' ? claims.name : '',
+    avatar_url: typeof claims.picture === 'string' ? claims.picture : '',
+    picture: typeof claims.picture === 'string' ? claims.picture : '',
+    provider_id: claims.sub,
+  };
+  return context.db.transaction(async (sql) => {
+    const existing = await userByEmail(sql, email);
+    let userId: string;
+    if (existing) {
+      // A verified address links to the account that already has it, as Supabase does.
+      const providers = new Set([
+        ...((existing.app_metadata.providers as string[] | undefined) ?? []),
+        'google',
+      ]);
+      const missing = Object.fromEntries(
+        Object.entries(profile).filter(([key]) => existing.user_metadata[key] === undefined),
+      );
+      await mergeMetadata(sql, existing.id, missing, { providers: [...providers] });
+      userId = existing.id;
+    } else {
+      const created = await createUser(sql, {
+        email,
+        password: undefined,
+        userMetadata: profile,
+        appMetadata: { provider: 'google', providers: ['google'] },
+        bcryptCost: context.settings.bcryptCost,
+      });
+      userId = created.id;
+    }
+    return startSession(sql, context.settings, userId, 'oauth', context.issuer);
+  });
+}
+
+/** The user of a bearer token, with GoTrue's refusals. */
+async function authenticatedUser(context: AuthContext, req: IncomingMessage) {
+  const token = bearerToken(req);
+  if (!token)
+    throw authError(401, 'no_authorization', 'This endpoint requires a valid Bearer token');
+  let claims: Claims;
+  try {
+    claims = verifyHs256(token, context.settings.jwtSecret);
+  } catch (error) {
+    const reason =
+      error instanceof JwtError ? error.message : 'unable to parse or verify signature';
+    throw authError(403, 'bad_jwt', `invalid JWT: unable to parse or verify signature, ${reason}`);
+  }
+  if (typeof claims.sub !== 'string' || claims.sub === '') {
+    throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
+  }
+  const sub = claims.sub;
+  const sessionId = typeof claims.session_id === 'string' ? claims.session_id : '';
+  return context.db.transaction(async (sql) => {
+    const user = await userById(sql, sub);
+    if (!user) throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+    if (!sessionId || !(await isSessionActive(sql, sessionId))) {
+      throw authError(
+        403,
+        'session_not_found',
+        'Session from session_id claim in JWT does not exist',
+      );
+    }
+    return { user, sessionId };
+  });
+}
+
+async function updateUser(context: AuthContext, req: IncomingMessage) {
+  const { user } = await authenticatedUser(context, req);
+  const body = await jsonBody(req, context.settings);
+  const password = textField(body, 'password');
+  if (password) checkPassword(password);
+  return context.db.transaction(async (sql) => {
+    if (password) await setPassword(sql, user.id, password, context.settings.bcryptCost);
+    if (body.data !== undefined) await mergeMetadata(sql, user.id, objectField(body, 'data'), {});
+    return userById(sql, user.id);
+  });
+}
+
+const LOGOUT_SCOPES: readonly LogoutScope[] = ['global', 'local', 'others'];
+
+/** /auth/v1/... */
+export async function handleAuth(
+  context: AuthContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  rest: string,
+) {
+  const route = `${req.method ?? 'GET'} ${rest}`;
+  switch (route) {
+    case 'POST signup':
+      return sendJson(
+        res,
+        200,
+        await signup(context, await jsonBody(req, context.settings)),
+        API_VERSION,
+      );
+    case 'POST token': {
+      const body = await jsonBody(req, context.settings);
+      const grant = url.searchParams.get('grant_type');
+      if (grant === 'password')
+        return sendJson(res, 200, await passwordGrant(context, body), API_VERSION);
+      if (grant === 'refresh_token')
+        return sendJson(res, 200, await refreshGrant(context, body), API_VERSION);
+      if (grant === 'id_token')
+        return sendJson(res, 200, await idTokenGrant(context, body), API_VERSION);
+      throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
+    }
+    case 'GET user':
+      return sendJson(res, 200, (await authenticatedUser(context, req)).user, API_VERSION);
+    case 'PUT user':
+      return sendJson(res, 200, await updateUser(context, req), API_VERSION);
+    case 'POST logout': {
+      const { user, sessionId } = await authenticatedUser(context, req);
+      const scope =
+        LOGOUT_SCOPES.find((candidate) => candidate === url.searchParams.get('scope')) ?? 'global';
+      await context.db.transaction((sql) => endSessions(sql, user.id, sessionId, scope));
+      return send(res, 204, undefined, API_VERSION);
+    }
+    case 'GET settings':
+      return sendJson(
+        res,
+        200,
+        {
+          external: {
+            email: true,
+            google: Boolean(context.devGoogle) || context.googleKeys.enabled,
+          },
+          disable_signup: false,
+          mailer_autoconfirm: true,
+          phone_autoconfirm: false,
+        },
+        API_VERSION,
+      );
+    case 'GET health':
+      return sendJson(res, 200, { name: 'GoTrue', description: 'local backend' }, API_VERSION);
+    case 'GET .well-known/jwks.json':
+      return sendJson(res, 200, { keys: [] }, API_VERSION);
+    default:
+      throw authError(404, 'not_found', 'Not Found');
+  }
+}

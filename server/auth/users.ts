@@ -1,0 +1,127 @@
+import type { Sql } from '../db/database';
+
+/** auth.users as GoTrue answers it. */
+export interface AuthUser {
+  id: string;
+  aud: string;
+  role: string;
+  email: string;
+  email_confirmed_at: string | null;
+  phone: string;
+  confirmed_at: string | null;
+  last_sign_in_at: string | null;
+  app_metadata: Record<string, unknown>;
+  user_metadata: Record<string, unknown>;
+  identities: unknown[];
+  created_at: string;
+  updated_at: string | null;
+  is_anonymous: boolean;
+}
+
+const USER_JSON = `json_build_object(
+  'id', u.id, 'aud', 'authenticated', 'role', 'authenticated', 'email', coalesce(u.email, ''),
+  'email_confirmed_at', u.email_confirmed_at, 'phone', '', 'confirmed_at', u.email_confirmed_at,
+  'last_sign_in_at', u.last_sign_in_at, 'app_metadata', u.raw_app_meta_data,
+  'user_metadata', u.raw_user_meta_data, 'identities', '[]'::json, 'created_at', u.created_at,
+  'updated_at', u.updated_at, 'is_anonymous', false)::text`;
+
+async function oneUser(sql: Sql, where: string, params: unknown[]): Promise<AuthUser | undefined> {
+  const result = await sql.query<{ user: string }>(
+    `select ${USER_JSON} as "user" from auth.users u where ${where}`,
+    params,
+  );
+  const row = result.rows[0];
+  return row ? (JSON.parse(row.user) as AuthUser) : undefined;
+}
+
+export function userById(sql: Sql, id: string): Promise<AuthUser | undefined> {
+  return oneUser(sql, 'u.id = $1::uuid', [id]);
+}
+
+export function userByEmail(sql: Sql, email: string): Promise<AuthUser | undefined> {
+  return oneUser(sql, 'lower(u.email) = lower($1)', [email]);
+}
+
+/** The schema pgcrypto lives in (Supabase: extensions). */
+async function cryptoSchema(sql: Sql): Promise<string> {
+  const result = await sql.query<{ schema: string }>(
+    "select quote_ident(n.nspname) as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pgcrypto'",
+  );
+  const schema = result.rows[0]?.schema;
+  if (!schema) throw new Error('pgcrypto is not installed');
+  return schema;
+}
+
+export interface NewUser {
+  email: string;
+  password: string | undefined;
+  userMetadata: Record<string, unknown>;
+  appMetadata: Record<string, unknown>;
+  bcryptCost: number;
+}
+
+export async function createUser(sql: Sql, user: NewUser): Promise<AuthUser> {
+  const crypto = await cryptoSchema(sql);
+  const result = await sql.query<{ id: string }>(
+    `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data, created_at, updated_at)
+     values ($1, case when $2::text is null then null else ${crypto}.crypt($2::text, ${crypto}.gen_salt('bf', $3::int)) end,
+             now(), $4::jsonb, $5::jsonb, now(), now())
+     returning id::text as id`,
+    [
+      user.email,
+      user.password ?? null,
+      user.bcryptCost,
+      JSON.stringify(user.userMetadata),
+      JSON.stringify(user.appMetadata),
+    ],
+  );
+  const created = await userById(sql, result.rows[0].id);
+  if (!created) throw new Error('the new user was not stored');
+  return created;
+}
+
+/** The user whose bcrypt hash matches, or undefined. */
+export async function userWithPassword(
+  sql: Sql,
+  email: string,
+  password: string,
+): Promise<AuthUser | undefined> {
+  const crypto = await cryptoSchema(sql);
+  return oneUser(
+    sql,
+    `lower(u.email) = lower($1) and u.encrypted_password is not null and u.encrypted_password like '$2%'
+     and u.encrypted_password = ${crypto}.crypt($2, u.encrypted_password)`,
+    [email, password],
+  );
+}
+
+export async function setPassword(
+  sql: Sql,
+  id: string,
+  password: string,
+  cost: number,
+): Promise<void> {
+  const crypto = await cryptoSchema(sql);
+  await sql.query(
+    `update auth.users set encrypted_password = ${crypto}.crypt($2, ${crypto}.gen_salt('bf', $3::int)), updated_at = now() where id = $1::uuid`,
+    [id, password, cost],
+  );
+}
+
+/** Merges keys into the user's metadata (GoTrue merges `data` of PUT /user the same way). */
+export async function mergeMetadata(
+  sql: Sql,
+  id: string,
+  userMetadata: Record<string, unknown>,
+  appMetadata: Record<string, unknown>,
+): Promise<void> {
+  await sql.query(
+    `update auth.users set raw_user_meta_data = raw_user_meta_data || $2::jsonb,
+            raw_app_meta_data = raw_app_meta_data || $3::jsonb, updated_at = now() where id = $1::uuid`,
+    [id, JSON.stringify(userMetadata), JSON.stringify(appMetadata)],
+  );
+}
+
+export async function touchSignIn(sql: Sql, id: string): Promise<void> {
+  await sql.query('update auth.users set last_sign_in_at = now() where id = $1::uuid', [id]);
+}

@@ -1,0 +1,84 @@
+import type { IncomingMessage } from 'node:http';
+
+import type { Settings } from '../config';
+import type { Database, Sql } from '../db/database';
+import { JwtError, verifyHs256, type Claims } from '../auth/jwt';
+import { ApiError, bearerToken, header } from './respond';
+
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+const API_ROLES: readonly ApiRole[] = ['anon', 'authenticated', 'service_role'];
+
+export interface Caller {
+  role: ApiRole;
+  claims: Claims;
+}
+
+function apiKey(req: IncomingMessage): string | undefined {
+  const fromHeader = header(req, 'apikey');
+  if (fromHeader) return fromHeader;
+  return new URL(req.url ?? '/', 'http://local').searchParams.get('apikey') ?? undefined;
+}
+
+/**
+ * Checks the gateway's API key, then takes the role from the bearer token (or the key itself).
+ * `jwtError` turns a refused token into the answering service's own error shape.
+ */
+export function resolveCaller(
+  req: IncomingMessage,
+  settings: Settings,
+  jwtError: (reason: string) => ApiError,
+): Caller {
+  const key = apiKey(req);
+  if (!key) {
+    throw new ApiError(401, {
+      message: 'No API key found in request',
+      hint: 'No `apikey` request header or url param was found.',
+    });
+  }
+  try {
+    verifyHs256(key, settings.jwtSecret);
+  } catch {
+    throw new ApiError(401, {
+      message: 'Invalid API key',
+      hint: 'Double check your Supabase `anon` or `service_role` API key.',
+    });
+  }
+  const token = bearerToken(req) ?? key;
+  let claims: Claims;
+  try {
+    claims = verifyHs256(token, settings.jwtSecret);
+  } catch (error) {
+    throw jwtError(error instanceof JwtError ? error.message : 'token is invalid');
+  }
+  const role = API_ROLES.find((candidate) => candidate === claims.role);
+  if (!role) throw jwtError(`role "${String(claims.role)}" is not allowed`);
+  return { role, claims };
+}
+
+/** Opens a transaction under the caller's role with its claims visible to auth.uid() and the policies. */
+export function asCaller<T>(
+  db: Database,
+  caller: Caller,
+  work: (sql: Sql) => Promise<T>,
+): Promise<T> {
+  return db.transaction(async (sql) => {
+    await applyCaller(sql, caller);
+    return work(sql);
+  });
+}
+
+export async function applyCaller(sql: Sql, caller: Caller): Promise<void> {
+  await sql.query(
+    "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)",
+    [
+      caller.role,
+      JSON.stringify(caller.claims),
+      typeof caller.claims.sub === 'string' ? caller.claims.sub : '',
+    ],
+  );
+}
+
+/** Back to the server's own role inside the same transaction (for rows the API roles never see). */
+export async function leaveCaller(sql: Sql): Promise<void> {
+  await sql.query("select set_config('role', 'none', true)");
+}

@@ -1,0 +1,20 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+
+/** Realtime is not served locally; Node 20 has no WebSocket, so supabase-js gets a transport that refuses. */
+class NoRealtime {
+  constructor() {
+    throw new Error('Realtime is not served by the local backend');
+  }
+}
+
+type RealtimeTransport = NonNullable<
+  NonNullable<Parameters<typeof createClient>[2]>['realtime']
+>['transport'];
+
+/** A supabase-js client for tests and tools: no persisted session, no realtime. */
+export function backendClient(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: NoRealtime as unknown as RealtimeTransport },
+  });
+}
