@@ -1,6 +1,5 @@
 import { DateFormatError } from '../../../extentions';
 import {
-  absencesOfSessions,
   chooseSessions,
   percentagesOf,
   tallyStudents,
@@ -37,7 +36,7 @@ function summarize(
   students = [student(1)],
 ) {
   const chosen = chooseSessions(sessions, days);
-  const tally = tallyStudents(students, chosen, sessions, absencesOfSessions(absences, sessions));
+  const tally = tallyStudents(students, chosen, sessions, absences);
   return students.map((one) => percentagesOf(tally.get(one.id)));
 }
 
@@ -179,17 +178,6 @@ describe('start dates', () => {
   test('a session not taking part is not read', () => {
     expect(summarize([theory(1), theory(2, '')], [], 1)).toEqual([
       { theory: '100.00', practical: '0.00', total: '50.00' },
-    ]);
-  });
-});
-
-describe('absencesOfSessions', () => {
-  test('keeps the absences of the given sessions, in order', () => {
-    const absences = [absent(3, 1), absent(9, 1), absent(1, 2), absent(3, 4)];
-    expect(absencesOfSessions(absences, [theory(1), theory(3)])).toEqual([
-      absent(3, 1),
-      absent(1, 2),
-      absent(3, 4),
     ]);
   });
 });

@@ -50,23 +50,10 @@ export function chooseSessions<S extends SummarySession>(
   return { theoryLogs, practicalLogs };
 }
 
-/** The absences of the given sessions only, in the order given. */
-export function absencesOfSessions<A extends SummaryAbsence>(
-  absences: readonly A[],
-  sessions: readonly SummarySession[],
-): A[] {
-  const ids = new Set(sessions.map((session) => session.id));
-  return absences.filter((absence) => ids.has(absence.attendance_id));
-}
-
-interface DatedSession {
-  time: number;
-}
-
-function dated(sessions: readonly SummarySession[]): DatedSession[] {
-  return sessions.map((session) => ({
-    time: parseDate(session.attendance_date, 'yyyy-MM-dd HH:mm:ss').getTime(),
-  }));
+function sessionTimes(sessions: readonly SummarySession[]): number[] {
+  return sessions.map((session) =>
+    parseDate(session.attendance_date, 'yyyy-MM-dd HH:mm:ss').getTime(),
+  );
 }
 
 function positions<K>(keys: Iterable<K>): Map<K, number> {
@@ -111,8 +98,8 @@ function absenceFlags(
 
 /**
  * Counts, for each student, the sessions that took part since the student's start date and those
- * missed. `sessions` are all the course's sessions (they define the practical slots), `absences`
- * those of the course. Throws when a date does not parse.
+ * missed. `sessions` are all the course's sessions (they define the practical slots); absences of
+ * other sessions are passed over. Throws when a date does not parse.
  */
 export function tallyStudents(
   students: readonly SummaryStudent[],
@@ -122,8 +109,8 @@ export function tallyStudents(
 ): Map<number, StudentTally> {
   const tally = new Map<number, StudentTally>();
   if (students.length === 0) return tally;
-  const theory = dated(chosen.theoryLogs);
-  const practical = dated(chosen.practicalLogs);
+  const theory = sessionTimes(chosen.theoryLogs);
+  const practical = sessionTimes(chosen.practicalLogs);
   const studentColumn = positions(students.map((student) => student.id));
   const missed = absenceFlags(chosen, sessions, absences, studentColumn);
   for (const student of students) {
@@ -136,12 +123,12 @@ export function tallyStudents(
       absent_practical: 0,
     };
     for (let row = 0, at = column * theory.length; row < theory.length; row++, at++) {
-      if (theory[row].time < start) continue;
+      if (theory[row] < start) continue;
       counts.total_theory += 1;
       counts.absent_theory += missed.theory[at];
     }
     for (let row = 0, at = column * practical.length; row < practical.length; row++, at++) {
-      if (practical[row].time < start) continue;
+      if (practical[row] < start) continue;
       counts.total_practical += 1;
       counts.absent_practical += missed.practical[at];
     }
