@@ -1,5 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { FilterController } from '../../../controllers/FilterController';
+import { Registry } from '../../../core/registry';
 import { RecordListController } from '../../courses/controller/RecordListController';
 import { StudentModel } from '../model/StudentModel';
 import { StudentState } from '../states/StudentState';
@@ -53,6 +55,16 @@ export class StudentsController extends RecordListController<
 
   saveStudent(record: StudentModel): Promise<void> {
     return this.saveRecord(record);
+  }
+
+  /** The students passing the shared course, batch and group filters; follows them at once. */
+  get filteredStudentsList(): readonly StudentModel[] {
+    const filter = Registry.find(FilterController);
+    return this.getFilteredStudentsList(
+      filter.attendanceCourse,
+      filter.attendanceBatch,
+      filter.attendanceGroup,
+    );
   }
 
   /** The students of a course, batch and group, 0 meaning any; all zero gives the live list. */
