@@ -1,75 +1,41 @@
 import { registerRootComponent } from 'expo';
-import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { useEffect, useState } from 'react';
 
-import { ThemeController } from './controllers/ThemeController';
+import { logError } from './core/log';
 import { AppRoot } from './core/AppRoot';
-import { showDialog, showSnack } from './core/dialogs';
-import { Registry } from './core/registry';
-import { Assets } from './theme/Assets';
-import { useAppTheme } from './theme/ThemeClass';
-import {
-  AppScaffold,
-  AppTextField,
-  CustomDottedLine,
-  customDropdown,
-  dropdownItem,
-  getElevatedButton,
-  getTextButton,
-  ImageCard,
-  spaceV,
-  TextController,
-} from './widgets';
+import { NavigatingPage } from './features/login/ui/NavigatingPage';
+import { deviceServices, startUp, type StartUpServices } from './startUp';
 
-// A first screen that shows the shared controls in the chosen look, until the real start-up lands.
-const name = new TextController();
-const password = new TextController();
-
-const WelcomeScreen = observer(function WelcomeScreen() {
-  const colors = useAppTheme().app;
-  const [course, setCourse] = useState(0);
-  const items = [dropdownItem('Not selected', 0), dropdownItem('BSc Computer Science', 1)];
-
-  return (
-    <AppScaffold
-      title="Rollvane"
-      showThemeSwitch
-      body={
-        <ScrollView>
-          <Text style={{ color: colors.text }}>Welcome to Rollvane.</Text>
-          {spaceV()}
-          <AppTextField controller={name} label="Name" prefixIcon="account" />
-          {spaceV()}
-          <AppTextField controller={password} label="Password" isPassword />
-          {spaceV()}
-          {customDropdown({ items, label: 'Course', value: course, onChanged: setCourse })}
-          {spaceV()}
-          {getElevatedButton(() => showSnack(`Hello ${name.text || 'there'}`), { title: 'Greet' })}
-          {spaceV()}
-          {getTextButton(
-            () =>
-              void showDialog({
-                title: 'Rollvane',
-                content: 'Class attendance, kept simply.',
-                actions: [{ label: 'OK', value: true }],
-              }),
-            { title: 'About' },
-          )}
-          <CustomDottedLine />
-          <ImageCard imagePath={Assets.takeAttendance} title="Take Attendance" onTap={() => {}} />
-          <ImageCard imagePath="" title="Reports" onTap={() => {}} />
-        </ScrollView>
-      }
-    />
-  );
-});
-
-function App() {
-  return <AppRoot initial={() => <WelcomeScreen />} />;
+function firstPage(isOnline: boolean) {
+  return function FirstPage() {
+    return <NavigatingPage isOnline={isOnline} />;
+  };
 }
 
-export function main(): void {
-  Registry.put(new ThemeController());
-  registerRootComponent(App);
+/** The application root; `isOnline` is fixed at start-up. */
+export function MyApp({ isOnline }: { isOnline: boolean }) {
+  // The navigator keys its first page by this function, so it must stay the same across redraws.
+  const [initial] = useState(() => firstPage(isOnline));
+  return <AppRoot initial={initial} />;
+}
+
+/** Draws nothing until start-up has finished, then the application. */
+function StartingApp({ started }: { started: Promise<boolean> }) {
+  const [isOnline, setIsOnline] = useState<boolean | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    started.then((online) => mounted && setIsOnline(online), logError);
+    return () => {
+      mounted = false;
+    };
+  }, [started]);
+  return isOnline === null ? null : <MyApp isOnline={isOnline} />;
+}
+
+export function main(services: StartUpServices = deviceServices): void {
+  // Start-up runs once the root is bound (the next microtask), so platform services can be called.
+  const started = Promise.resolve().then(() => startUp(services));
+  registerRootComponent(function Rollvane() {
+    return <StartingApp started={started} />;
+  });
 }

@@ -1,0 +1,261 @@
+import type { User } from '@supabase/supabase-js';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FakeAccounts, fakeUser } from './controllers/testing/fakeAccounts';
+import { FilterController } from './controllers/FilterController';
+import { ThemeController } from './controllers/ThemeController';
+import { UserController } from './controllers/UserController';
+import { Nav } from './core/navigation';
+import { Registry, useScreenController } from './core/registry';
+import { BatchController } from './features/batches/controller/BatchController';
+import { CourseController } from './features/courses/controller/CourseController';
+import { GroupController } from './features/groups/controller/GroupController';
+import { restartApp, restartAppWithUserCheck } from './features/login/restart';
+import { StudentsController } from './features/students/controller/StudentsController';
+import { MyApp } from './main';
+import { chunkedStore, type KeyValueStore } from './platform/secureStoreChunks';
+import { setSupabaseClient } from './supabase/client';
+import { configureApp } from './supabase/configureApp';
+import { SESSION_KEY, SecureLocalStorage } from './supabase/SecureLocalStorage';
+import { SupabaseProfile } from './supabase/SupabaseProfile';
+import { startUp, type StartUpServices } from './startUp';
+
+// firebase/app ships ES modules Jest does not load; start-up gets its Firebase step from the services.
+jest.mock('./platform/firebase', () => ({ getFirebaseApp: jest.fn() }));
+// The native safe-area provider draws nothing until the device reports its insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+class MemoryStore implements KeyValueStore {
+  readonly entries = new Map<string, string>();
+  async getItem(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.entries.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.entries.delete(key);
+  }
+}
+
+const LONG_LIVED = [
+  ThemeController,
+  UserController,
+  FilterController,
+  CourseController,
+  BatchController,
+  GroupController,
+  StudentsController,
+];
+
+const user = fakeUser('account-1', 'person@school.test');
+
+async function persistedSession(account: User): Promise<KeyValueStore> {
+  const store = chunkedStore(new MemoryStore());
+  const expiresAt = Math.floor(Date.now() / 1000) + 3600;
+  await store.setItem(
+    SESSION_KEY,
+    JSON.stringify({
+      access_token: 'a.b.c',
+      refresh_token: 'r',
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: expiresAt,
+      user: account,
+    }),
+  );
+  return store;
+}
+
+interface Setup {
+  session?: boolean;
+  hasNetwork?: boolean;
+  probe?: () => Promise<boolean>;
+  firebase?: () => unknown;
+}
+
+let accounts: FakeAccounts;
+let logged: string[];
+
+async function services({
+  session = true,
+  hasNetwork = true,
+  probe = async () => true,
+  firebase = () => ({ name: 'Rollvane-1' }),
+}: Setup) {
+  const store = session ? await persistedSession(user) : chunkedStore(new MemoryStore());
+  if (session) accounts.signedIn = user;
+  const fake: StartUpServices = {
+    initFirebase: jest.fn(firebase),
+    configureBackend: () =>
+      configureApp(
+        { supabaseUrl: 'http://127.0.0.1:9', supabaseAnonKey: 'anon' },
+        new SecureLocalStorage(store),
+      ),
+    connectivity: {
+      current: jest.fn(async () => ({ hasNetwork, type: hasNetwork ? 'wifi' : 'none' })),
+      probe: jest.fn(probe),
+    },
+    probeUrl: 'https://probe.test',
+  };
+  return fake;
+}
+
+async function showApp(isOnline: boolean) {
+  render(<MyApp isOnline={isOnline} />);
+  await act(async () => undefined);
+}
+
+const screens = {
+  offline: 'You are offline.\nPlease check your internet connection.',
+  choose: 'Who are you?',
+  admin: 'Admin Dashboard',
+  teacher: 'Teacher Dashboard',
+};
+
+beforeAll(() => {
+  globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
+});
+
+beforeEach(() => {
+  logged = [];
+  jest.spyOn(console, 'log').mockImplementation((text: string) => void logged.push(text));
+  accounts = new FakeAccounts().install();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  Registry.clear();
+  setSupabaseClient(null);
+});
+
+describe('start-up', () => {
+  it('registers the seven long-lived controllers in order', async () => {
+    const put = jest.spyOn(Registry, 'put');
+    await startUp(await services({ session: false }));
+    expect(put.mock.calls.map(([instance]) => instance.constructor)).toEqual(LONG_LIVED);
+  });
+
+  it('without a persisted session checks nothing and offers the role choice', async () => {
+    const fake = await services({ session: false });
+    await expect(startUp(fake)).resolves.toBe(true);
+    expect(fake.connectivity.current).not.toHaveBeenCalled();
+    expect(fake.connectivity.probe).not.toHaveBeenCalled();
+    await showApp(true);
+    expect(screen.getByText(screens.choose)).toBeTruthy();
+  });
+
+  it.each([
+    ['no network of any kind', { hasNetwork: false }, 0],
+    ['a network without a way out', { probe: async () => false }, 1],
+  ])('with a session and %s shows only the offline screen', async (_case, setup, probes) => {
+    accounts.addProfile({ uid: user.id, utype: 'A', parentUid: user.id });
+    const fake = await services(setup);
+    await expect(startUp(fake)).resolves.toBe(false);
+    expect(fake.connectivity.probe).toHaveBeenCalledTimes(probes);
+    expect(SupabaseProfile.loadProfileFromSupabase).not.toHaveBeenCalled();
+    await showApp(false);
+    expect(screen.getByText(screens.offline)).toBeTruthy();
+  });
+
+  it.each([
+    ['an administrator', { utype: 'A', parentUid: user.id }, screens.admin, true],
+    ['a teacher', { utype: 'T', parentUid: 'admin-1' }, screens.teacher, true],
+    ['a student', { utype: 'S', parentUid: 'admin-1' }, screens.choose, true],
+    ['a teacher without an institute', { utype: 'T', parentUid: '' }, screens.choose, false],
+  ])('online, %s gets the matching first screen', async (_case, fields, title, staysSignedIn) => {
+    accounts.addProfile({ uid: user.id, username: user.email, ...fields });
+    const fake = await services({});
+    await expect(startUp(fake)).resolves.toBe(true);
+    expect(fake.connectivity.probe).toHaveBeenCalledWith('https://probe.test');
+    await showApp(true);
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(accounts.signedIn !== null).toBe(staysSignedIn);
+  });
+
+  it('logs a failed connectivity check and goes on online without a profile', async () => {
+    accounts.addProfile({ uid: user.id, utype: 'A', parentUid: user.id });
+    const fake = await services({ probe: () => Promise.reject(new RangeError('bad probe')) });
+    await expect(startUp(fake)).resolves.toBe(true);
+    expect(logged).toContainEqual(
+      expect.stringMatching(/^Couldn't check connectivity status: RangeError: bad probe, /),
+    );
+    expect(SupabaseProfile.loadProfileFromSupabase).not.toHaveBeenCalled();
+    await showApp(true);
+    expect(screen.getByText(screens.choose)).toBeTruthy();
+  });
+
+  it('logs a profile that fails to load and offers the role choice', async () => {
+    jest
+      .spyOn(SupabaseProfile, 'loadProfileFromSupabase')
+      .mockRejectedValue(new Error('JWT expired'));
+    await expect(startUp(await services({}))).resolves.toBe(true);
+    expect(logged).toContainEqual(expect.stringContaining('JWT expired'));
+    await showApp(true);
+    expect(screen.getByText(screens.choose)).toBeTruthy();
+  });
+
+  it('logs a Firebase failure and starts all the same', async () => {
+    accounts.addProfile({ uid: user.id, utype: 'A', parentUid: user.id });
+    const fake = await services({
+      firebase: () => {
+        throw new Error('Firebase: internal error');
+      },
+    });
+    await expect(startUp(fake)).resolves.toBe(true);
+    expect(logged).toContainEqual(expect.stringContaining('Firebase: internal error'));
+    await showApp(true);
+    expect(screen.getByText(screens.admin)).toBeTruthy();
+  });
+});
+
+class ScreenTiedController {}
+
+function TiedScreen() {
+  useScreenController(() => new ScreenTiedController());
+  return <Text>tied screen</Text>;
+}
+
+describe('restarts', () => {
+  it('keep the seven long-lived controllers and drop the screen-tied ones', async () => {
+    accounts.addProfile({ uid: user.id, utype: 'A', parentUid: user.id });
+    await startUp(await services({}));
+    const before = LONG_LIVED.map((type) => Registry.find(type as new () => object));
+    await showApp(true);
+    act(() => void Nav.push(() => <TiedScreen />));
+    await screen.findByText('tied screen');
+    expect(Registry.isRegistered(ScreenTiedController)).toBe(true);
+
+    act(() => restartApp());
+    await screen.findByText(screens.admin);
+    expect(screen.queryByText('tied screen')).toBeNull();
+    expect(Registry.isRegistered(ScreenTiedController)).toBe(false);
+    expect(LONG_LIVED.map((type) => Registry.find(type as new () => object))).toEqual(before);
+    expect(Nav.canGoBack()).toBe(false);
+  });
+
+  it('with the user check reload the profile and leave the offline screen', async () => {
+    accounts.addProfile({ uid: user.id, username: user.email, utype: 'T', parentUid: 'admin-1' });
+    await expect(startUp(await services({ hasNetwork: false }))).resolves.toBe(false);
+    await showApp(false);
+    expect(screen.getByText(screens.offline)).toBeTruthy();
+
+    await act(() => restartAppWithUserCheck());
+    expect(await screen.findByText(screens.teacher)).toBeTruthy();
+    expect(Registry.find(UserController).profile.utype).toBe('T');
+  });
+
+  it('with the user check keep the current screen when the profile cannot be loaded', async () => {
+    await startUp(await services({ hasNetwork: false }));
+    await showApp(false);
+    jest
+      .spyOn(SupabaseProfile, 'loadProfileFromSupabase')
+      .mockRejectedValue(new TypeError('Network request failed'));
+    await act(() => expect(restartAppWithUserCheck()).rejects.toThrow('Network request failed'));
+    expect(screen.getByText(screens.offline)).toBeTruthy();
+  });
+});

@@ -1,0 +1,78 @@
+import { FilterController } from './controllers/FilterController';
+import { ThemeController } from './controllers/ThemeController';
+import { UserController } from './controllers/UserController';
+import { config } from './config';
+import { debugLog, describeError, logError } from './core/log';
+import { Registry } from './core/registry';
+import { BatchController } from './features/batches/controller/BatchController';
+import { CourseController } from './features/courses/controller/CourseController';
+import { GroupController } from './features/groups/controller/GroupController';
+import { StudentsController } from './features/students/controller/StudentsController';
+import { connectivity, type Connectivity } from './platform/connectivity';
+import { getFirebaseApp } from './platform/firebase';
+import { restoreCurrentUser } from './supabase/client';
+import { configureApp } from './supabase/configureApp';
+
+export interface StartUpServices {
+  initFirebase: () => unknown;
+  configureBackend: () => Promise<unknown>;
+  connectivity: Pick<Connectivity, 'current' | 'probe'>;
+  probeUrl: string;
+}
+
+export const deviceServices: StartUpServices = {
+  initFirebase: () => getFirebaseApp(),
+  configureBackend: () => configureApp(),
+  connectivity,
+  probeUrl: config.probeUrl,
+};
+
+/** The long-lived controllers, in their registration order; they survive restarts. */
+export function registerControllers(): void {
+  Registry.put(new ThemeController());
+  Registry.put(new UserController());
+  Registry.put(new FilterController());
+  Registry.put(new CourseController());
+  Registry.put(new BatchController());
+  Registry.put(new GroupController());
+  Registry.put(new StudentsController());
+}
+
+async function isOnline(services: StartUpServices): Promise<boolean> {
+  const status = await services.connectivity.current();
+  if (!status.hasNetwork) return false;
+  return services.connectivity.probe(services.probeUrl);
+}
+
+/**
+ * Runs the start-up steps one after another and tells whether the device is online. Unexpected
+ * failures are logged and start-up goes on, so that a first screen is always chosen.
+ */
+export async function startUp(services: StartUpServices = deviceServices): Promise<boolean> {
+  try {
+    services.initFirebase();
+  } catch (error) {
+    logError(error);
+  }
+  await services.configureBackend();
+  registerControllers();
+
+  const user = await restoreCurrentUser();
+  if (user === null) return true;
+
+  let online: boolean;
+  try {
+    online = await isOnline(services);
+  } catch (error) {
+    debugLog(`Couldn't check connectivity status: ${describeError(error)}`);
+    return true;
+  }
+  if (online) {
+    try {
+      await Registry.find(UserController).loadProfile(null, user.email ?? '', user);
+    } catch (error) {
+      logError(error);
+    }
+  }
+  return online;
+}
