@@ -33,7 +33,7 @@ export const ImageCard = observer(function ImageCard({ onTap, imagePath, title }
     >
       {source ? (
         <>
-          <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          <Image source={source} resizeMode="cover" style={styles.image} />
           <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.75)']} style={styles.shade}>
             {label}
           </LinearGradient>
@@ -57,6 +57,8 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   picture: { aspectRatio: 16 / 9 },
+  // Sized explicitly: on the web an image otherwise keeps the pixel size of its file.
+  image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   strip: { aspectRatio: 5 / 1, justifyContent: 'flex-end' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 8, paddingTop: 24 },
   stripTitle: { paddingBottom: 3 },

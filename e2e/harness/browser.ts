@@ -1,0 +1,46 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { isAnswering } from './backend';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests with npm run test:e2e');
+  return url;
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    headless: process.env.E2E_HEADED !== '1',
+  });
+}
+
+/** A fresh page (its own storage) on the app's start screen. */
+export async function openApp(browser: Browser, path: string = '/'): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+  await page.goto(new URL(path, baseUrl()).toString());
+  return page;
+}
+
+/** For specs that need the local backend: fails clearly when it is not running. */
+export async function requireBackend(): Promise<string> {
+  const url = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54321';
+  if (!(await isAnswering(url))) {
+    throw new Error(`No backend answers at ${url}: add the server script or start it yourself`);
+  }
+  return url;
+}
+
+/** The background colour of the element with the given test id, as the browser computes it. */
+export function backgroundOf(page: Page, testId: string): Promise<string> {
+  return page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element) => getComputedStyle(element).backgroundColor);
+}

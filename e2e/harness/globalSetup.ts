@@ -1,0 +1,29 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { backendUrl, ROOT, startBackendIfPresent } from './backend';
+import { serveStatic } from './staticServer';
+import { processes } from './state';
+
+/**
+ * Builds the web export into dist/ (skipped with E2E_SKIP_BUILD=1 when dist/ is fresh, or when
+ * E2E_DIST names another export), serves it, and starts the local backend when the project has one.
+ * Specs read E2E_BASE_URL and E2E_BACKEND_URL.
+ */
+export default async function globalSetup(): Promise<void> {
+  const dist = process.env.E2E_DIST ?? join(ROOT, 'dist');
+  const fresh = process.env.E2E_DIST !== undefined || process.env.E2E_SKIP_BUILD === '1';
+  if (!fresh || !existsSync(join(dist, 'index.html'))) {
+    execFileSync('npx', ['expo', 'export', '-p', 'web'], {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+    });
+  }
+  const site = await serveStatic(dist);
+  processes.site = site;
+  processes.backend = await startBackendIfPresent();
+  process.env.E2E_BASE_URL = site.url;
+  process.env.E2E_BACKEND_URL = backendUrl();
+}

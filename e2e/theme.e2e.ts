@@ -1,0 +1,41 @@
+import type { Browser } from 'playwright-core';
+
+import { backgroundOf, launchBrowser, openApp } from './harness/browser';
+
+const LIGHT = 'rgb(255, 255, 255)';
+const DARK = 'rgb(22, 22, 27)';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the dark look chosen with the switch is kept after a reload', async () => {
+  const page = await openApp(browser);
+  const themeSwitch = page.getByTestId('theme-switch').first();
+  await themeSwitch.waitFor();
+  expect(await backgroundOf(page, 'app-scaffold')).toBe(LIGHT);
+
+  await themeSwitch.click();
+  await page.waitForFunction(
+    (dark) =>
+      getComputedStyle(document.querySelector('[data-testid="app-scaffold"]')!).backgroundColor ===
+      dark,
+    DARK,
+  );
+
+  await page.reload();
+  await page.getByTestId('theme-switch').first().waitFor();
+  await page.waitForFunction(
+    (dark) =>
+      getComputedStyle(document.querySelector('[data-testid="app-scaffold"]')!).backgroundColor ===
+      dark,
+    DARK,
+  );
+  expect(await backgroundOf(page, 'app-scaffold')).toBe(DARK);
+});
