@@ -26,7 +26,8 @@ function hasServerScript(): boolean {
 }
 
 /**
- * Starts `npm run server` when the project has it and nothing answers at the backend address yet.
+ * Starts `npm run server` on a fresh in-memory database when the project has it and nothing answers
+ * at the backend address yet (a backend already running there is used as it is).
  * Gives back the started process (to stop later), or null when it reused one or there is none.
  */
 export async function startBackendIfPresent(): Promise<ChildProcess | null> {
@@ -34,7 +35,8 @@ export async function startBackendIfPresent(): Promise<ChildProcess | null> {
   if (process.env.E2E_BACKEND === 'off' || !hasServerScript() || (await isAnswering(url))) {
     return null;
   }
-  const child = spawn('npm', ['run', '--silent', 'server'], {
+  const port = new URL(url).port || '80';
+  const child = spawn('npm', ['run', '--silent', 'server', '--', '--memory', '--port', port], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
