@@ -1,7 +1,7 @@
 import { setSupabaseClient } from '../../../supabase/client';
 import { GroupController } from '../../groups/controller/GroupController';
 import { GroupStatus } from '../../groups/states/GroupStatus';
-import { deferred, pagedRowsClient } from './testing/pagedRowsClient';
+import { deferred, scriptedClient, type BackendReply } from './testing/scriptedClient';
 
 // Loads that overlap cannot be ordered against a real backend, so these use a client whose replies
 // the test releases by hand. Everything else is tested against the local backend.
@@ -16,10 +16,10 @@ afterEach(() => {
 
 describe('overlapping loads', () => {
   test('the later load wins even when the earlier one answers last', async () => {
-    const first = deferred<{ data: ReturnType<typeof group>[]; error: null }>();
-    const second = deferred<{ data: ReturnType<typeof group>[]; error: null }>();
+    const first = deferred<BackendReply>();
+    const second = deferred<BackendReply>();
     const replies = [first.promise, second.promise];
-    setSupabaseClient(pagedRowsClient(() => replies.shift()!));
+    setSupabaseClient(scriptedClient(() => replies.shift()!));
     const controller = new GroupController();
 
     const earlier = controller.getGroups();
@@ -34,12 +34,12 @@ describe('overlapping loads', () => {
   });
 
   test('an earlier load that fails after a later one succeeded leaves no error behind', async () => {
-    const first = deferred<{ data: null; error: unknown }>();
-    const replies: Promise<unknown>[] = [
+    const first = deferred<BackendReply>();
+    const replies: Promise<BackendReply>[] = [
       first.promise,
       Promise.resolve({ data: [group(5, 'x')], error: null }),
     ];
-    setSupabaseClient(pagedRowsClient(() => replies.shift() as never));
+    setSupabaseClient(scriptedClient(() => replies.shift()!));
     const controller = new GroupController();
 
     const earlier = controller.getGroups();

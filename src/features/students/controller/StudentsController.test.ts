@@ -1,5 +1,5 @@
 import { setSupabaseClient } from '../../../supabase/client';
-import { pagedRowsClient } from '../../courses/controller/testing/pagedRowsClient';
+import { rowsClient } from '../../courses/controller/testing/scriptedClient';
 import { StudentStatus } from '../states/StudentStatus';
 import { StudentsController } from './StudentsController';
 
@@ -23,7 +23,7 @@ describe('StudentsController lookups', () => {
   }));
 
   async function loaded(): Promise<StudentsController> {
-    setSupabaseClient(pagedRowsClient(async () => ({ data: rows, error: null })));
+    setSupabaseClient(rowsClient(() => rows));
     const controller = new StudentsController();
     await controller.getStudents();
     expect(controller.state.status).toBe(StudentStatus.kLoaded);

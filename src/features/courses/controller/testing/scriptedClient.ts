@@ -1,28 +1,51 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { RowMap } from '../../../students/model/rowFields';
+import type { RowMap, RowValues } from '../../../students/model/rowFields';
 
-type PageReply = { data: RowMap[] | null; error: unknown };
+export type BackendCall =
+  | { op: 'select'; table: string; from: number; to: number }
+  | { op: 'insert'; table: string; values: RowValues }
+  | { op: 'update'; table: string; values: RowValues; id: number }
+  | { op: 'delete'; table: string; id: number };
+
+export type BackendReply = { data: RowMap[] | null; error: unknown };
 
 /**
- * A stand-in backend client that answers list reads only, through `answer`; lets a test decide when
- * and with what each page arrives.
+ * A stand-in backend client for the table calls of the master-data controllers; `answer` decides
+ * when and with what each call is answered, so a test can order replies by hand.
  */
-export function pagedRowsClient(
-  answer: (table: string, from: number, to: number) => Promise<PageReply>,
+export function scriptedClient(
+  answer: (call: BackendCall) => Promise<BackendReply>,
 ): SupabaseClient {
-  const query = (table: string) => {
-    const builder = {
-      select: () => builder,
-      order: () => builder,
-      range: (from: number, to: number) => answer(table, from, to),
+  const table = (name: string) => {
+    const select = {
+      order: () => select,
+      range: (from: number, to: number) => answer({ op: 'select', table: name, from, to }),
     };
-    return builder;
+    return {
+      select: () => select,
+      insert: (values: RowValues) => answer({ op: 'insert', table: name, values }),
+      update: (values: RowValues) => ({
+        eq: (_column: string, id: number) => answer({ op: 'update', table: name, values, id }),
+      }),
+      delete: () => ({
+        eq: (_column: string, id: number) => answer({ op: 'delete', table: name, id }),
+      }),
+    };
   };
   const auth = {
     onAuthStateChange: () => ({ data: { subscription: { unsubscribe: () => undefined } } }),
   };
-  return { from: query, auth } as unknown as SupabaseClient;
+  return { from: table, auth } as unknown as SupabaseClient;
+}
+
+/** A client whose list reads are answered by `rows`; other calls succeed. */
+export function rowsClient(rows: (table: string) => RowMap[]): SupabaseClient {
+  return scriptedClient(async (call) =>
+    call.op === 'select'
+      ? { data: call.from === 0 ? rows(call.table) : [], error: null }
+      : { data: null, error: null },
+  );
 }
 
 /** A promise with its resolve function, for replies a test releases by hand. */
