@@ -50,19 +50,22 @@ export function sendJson(
   });
 }
 
-/** Reads the whole body, refusing anything larger than `limit` bytes. */
+/** Reads the whole body, refusing anything larger than `limit` bytes (the rest is drained, so the refusal arrives). */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk: Buffer) => {
+      if (refused) return;
       size += chunk.length;
-      if (size > limit) {
-        reject(new ApiError(413, { message: `Request body is larger than ${limit} bytes` }));
-        req.destroy();
+      if (size <= limit) {
+        chunks.push(chunk);
         return;
       }
-      chunks.push(chunk);
+      refused = true;
+      chunks.length = 0;
+      reject(new ApiError(413, { message: `Request body is larger than ${limit} bytes` }));
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);

@@ -1,0 +1,204 @@
+import { generateKeyPairSync, randomUUID } from 'node:crypto';
+
+import { backendClient } from '../testing/client';
+import { fixtureUser } from '../testing/fixtureSeats';
+import { startFixtureServer, type FixtureServer } from '../testing/fixtureServer';
+import { decodeJwt, signRs256 } from './jwt';
+
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+}, 120_000);
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+const client = () => backendClient(server.url, server.anonKey);
+const address = () => `auth-${randomUUID().slice(0, 12)}@test.rollvane.local`;
+
+interface DevTokens {
+  id_token: string;
+  access_token: string;
+}
+
+async function devTokens(email: string, name = 'Gita Google'): Promise<DevTokens> {
+  const response = await fetch(`${server.url}/dev-google/token`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, name }),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as DevTokens;
+}
+
+describe('e-mail accounts', () => {
+  test('sign-up answers with a session at once and keeps the metadata', async () => {
+    const email = address();
+    const { data, error } = await client().auth.signUp({
+      email,
+      password: 'secret-1',
+      options: { data: { utype: 'A' } },
+    });
+    expect(error).toBeNull();
+    expect(data.session?.access_token).toBeTruthy();
+    expect(data.user).toMatchObject({ email, user_metadata: { utype: 'A' } });
+    expect(decodeJwt(data.session?.access_token ?? '').claims).toMatchObject({
+      sub: data.user?.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+    });
+  });
+
+  test.each([
+    ['a taken address', 'taken', 'secret-1', 422, 'User already registered'],
+    ['a short password', 'new', '12345', 422, 'Password should be at least 6 characters.'],
+    [
+      'a malformed address',
+      'not-an-address',
+      'secret-1',
+      400,
+      'Unable to validate email address: invalid format',
+    ],
+  ])('sign-up with %s is refused', async (_name, which, password, status, message) => {
+    const taken = address();
+    await client().auth.signUp({ email: taken, password: 'secret-1' });
+    const email = which === 'taken' ? taken.toUpperCase() : which === 'new' ? address() : which;
+    const { data, error } = await client().auth.signUp({ email, password });
+    expect(data.session).toBeNull();
+    expect(error).toMatchObject({ status, message });
+  });
+
+  test('password sign-in: right and wrong credentials', async () => {
+    const user = await fixtureUser(server);
+    const good = await client().auth.signInWithPassword({
+      email: user.email,
+      password: user.password,
+    });
+    expect(good.data.user?.id).toBe(user.uid);
+    for (const [email, password] of [
+      [user.email, 'wrong-password'],
+      [address(), user.password],
+    ]) {
+      const bad = await client().auth.signInWithPassword({ email, password });
+      expect(bad.error).toMatchObject({
+        status: 400,
+        code: 'invalid_credentials',
+        message: 'Invalid login credentials',
+      });
+    }
+  });
+
+  test('refresh rotates the tokens; unknown refresh tokens are refused', async () => {
+    const user = await fixtureUser(server);
+    const before = (await user.client.auth.getSession()).data.session;
+    const refreshed = await user.client.auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect(refreshed.data.session?.refresh_token).not.toBe(before?.refresh_token);
+    expect(refreshed.data.user?.id).toBe(user.uid);
+    const unknown = await client().auth.refreshSession({ refresh_token: 'made-up-token' });
+    expect(unknown.error?.message).toBe('Invalid Refresh Token: Refresh Token Not Found');
+  });
+
+  test('after sign-out the session is gone', async () => {
+    const user = await fixtureUser(server);
+    const token = (await user.client.auth.getSession()).data.session?.access_token ?? '';
+    expect((await user.client.auth.signOut()).error).toBeNull();
+    const response = await fetch(`${server.url}/auth/v1/user`, {
+      headers: { apikey: server.anonKey, authorization: `Bearer ${token}` },
+    });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toMatchObject({ code: 'session_not_found' });
+  });
+
+  test('the current user', async () => {
+    const user = await fixtureUser(server);
+    const { data } = await user.client.auth.getUser();
+    expect(data.user).toMatchObject({ id: user.uid, email: user.email });
+    const anonymous = await fetch(`${server.url}/auth/v1/user`, {
+      headers: { apikey: server.anonKey, authorization: `Bearer ${server.anonKey}` },
+    });
+    expect(anonymous.status).toBe(403);
+  });
+});
+
+describe('Google ID tokens', () => {
+  test('the development provider lists its accounts', async () => {
+    const response = await fetch(`${server.url}/dev-google/accounts`);
+    const { accounts } = (await response.json()) as { accounts: { email: string; sub: string }[] };
+    expect(accounts.length).toBeGreaterThan(0);
+    expect(accounts[0].email).toContain('@');
+  });
+
+  test('a first sign-in creates the user with name and picture; the next finds it again', async () => {
+    const email = address();
+    const tokens = await devTokens(email, 'Gita Google');
+    const first = await client().auth.signInWithIdToken({
+      provider: 'google',
+      token: tokens.id_token,
+      access_token: tokens.access_token,
+    });
+    expect(first.error).toBeNull();
+    expect(first.data.user).toMatchObject({
+      email,
+      user_metadata: { full_name: 'Gita Google', avatar_url: '' },
+    });
+    const again = await devTokens(email);
+    const second = await client().auth.signInWithIdToken({
+      provider: 'google',
+      token: again.id_token,
+    });
+    expect(second.data.user?.id).toBe(first.data.user?.id);
+  });
+
+  test('Google sign-in reaches an account made by e-mail with the same address', async () => {
+    const user = await fixtureUser(server);
+    const tokens = await devTokens(user.email);
+    const { data } = await client().auth.signInWithIdToken({
+      provider: 'google',
+      token: tokens.id_token,
+    });
+    expect(data.user?.id).toBe(user.uid);
+  });
+
+  test.each([
+    [
+      'signed by a foreign key',
+      (tokens: DevTokens) => {
+        const { header, claims } = decodeJwt(tokens.id_token);
+        const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+        return {
+          token: signRs256(claims, privateKey, String(header.kid)),
+          access: tokens.access_token,
+        };
+      },
+    ],
+    [
+      'with changed claims',
+      (tokens: DevTokens) => {
+        const [head, , signature] = tokens.id_token.split('.');
+        const claims = {
+          ...decodeJwt(tokens.id_token).claims,
+          email: 'someone.else@test.rollvane.local',
+        };
+        const body = Buffer.from(JSON.stringify(claims)).toString('base64url');
+        return { token: `${head}.${body}.${signature}`, access: tokens.access_token };
+      },
+    ],
+    [
+      'with another access token',
+      (tokens: DevTokens) => ({ token: tokens.id_token, access: 'ya29.other' }),
+    ],
+  ])('an ID token %s is refused', async (_name, forge) => {
+    const forged = forge(await devTokens(address()));
+    const { data, error } = await client().auth.signInWithIdToken({
+      provider: 'google',
+      token: forged.token,
+      access_token: forged.access,
+    });
+    expect(data.session).toBeNull();
+    expect(error?.status).toBe(400);
+    expect(error?.message).toMatch(/^Bad ID token/);
+  });
+});
