@@ -1,0 +1,385 @@
+import {
+  absences,
+  absentStudents,
+  callSave,
+  remove,
+  save,
+  sessionMap,
+  storedSessions,
+  update,
+} from './attendanceCalls';
+import {
+  anonymous,
+  createAccount,
+  createInstitute,
+  insertProfile,
+  type Institute,
+} from './fixtures';
+import { openTestDatabase, type TestDatabase } from './testDatabase';
+
+let db: TestDatabase;
+let one: Institute;
+let two: Institute;
+
+beforeAll(async () => {
+  db = await openTestDatabase();
+  two = await createInstitute(db.owner, 'two');
+});
+
+beforeEach(async () => {
+  one = await createInstitute(db.owner, 'one');
+});
+
+afterAll(() => db.close());
+
+const practical = (groupIndex: 0 | 1 | 2, date: string) =>
+  sessionMap(one.teacher, one, {
+    group_id: one.groups[groupIndex],
+    group_name: 'ABC'[groupIndex],
+    attendance_date: date,
+  });
+
+describe('save_attendance_data_v2', () => {
+  test('stores a theory session and its absences with the caller as teacher and institute', async () => {
+    const log = sessionMap(one.teacher, one, {
+      attendance_type: 0,
+      parent_uid: two.admin.uid,
+      teacher_uid: two.teacher.uid,
+      group_group: 7,
+      auto_created: 1,
+      student_count: 6,
+      absent_count: 2,
+    });
+    const absent = [one.students.group1[0], one.students.group3[0]];
+    const reply = await save(db, one.teacher, log, absences(log, absent));
+
+    expect(reply).toEqual({ result: true, inserted_id: expect.any(Number) });
+    const [stored] = await storedSessions(db.owner, one.courses[0]);
+    expect(stored).toMatchObject({
+      id: reply.inserted_id,
+      parent_uid: one.admin.uid,
+      teacher_uid: one.teacher.uid,
+      attendance_type: 0,
+      group_group: 0,
+      auto_created: 0,
+      student_count: 6,
+      absent_count: 2,
+      attendance_date: log.attendance_date,
+    });
+    expect(await absentStudents(db.owner, stored.id)).toEqual(absent);
+    const [absence] = await db.owner.query(
+      'select parent_uid, teacher_uid, attendance_date from public.attendance_data where attendance_id = $1 limit 1',
+      [stored.id],
+    );
+    expect(absence).toEqual({
+      parent_uid: one.admin.uid,
+      teacher_uid: one.teacher.uid,
+      attendance_date: log.attendance_date,
+    });
+  });
+
+  test('an administrator stores sessions too', async () => {
+    const log = sessionMap(one.admin, one, { attendance_type: 0 });
+    expect(await save(db, one.admin, log)).toMatchObject({ result: true });
+  });
+
+  test('practical sessions fill one slot per round of the course groups', async () => {
+    const rounds: [0 | 1 | 2, string][] = [
+      [0, '2026-03-02 09:00:00'],
+      [1, '2026-03-02 11:00:00'],
+      [2, '2026-03-03 09:00:00'],
+      [1, '2026-03-09 09:00:00'],
+      [0, '2026-03-09 11:00:00'],
+    ];
+    for (const [group, date] of rounds) {
+      expect(await save(db, one.teacher, practical(group, date))).toMatchObject({ result: true });
+    }
+    const slots = (await storedSessions(db.owner, one.courses[0])).map((s) => [
+      s.group_id,
+      s.group_group,
+    ]);
+    expect(slots).toEqual([
+      [one.groups[0], 1],
+      [one.groups[1], 1],
+      [one.groups[2], 1],
+      [one.groups[1], 2],
+      [one.groups[0], 2],
+    ]);
+  });
+
+  test('a group taken twice while others are missing is a duplicate naming the missing groups', async () => {
+    await save(db, one.teacher, practical(0, '2026-03-02 09:00:00'));
+    const reply = await save(db, one.teacher, practical(0, '2026-03-09 09:00:00'));
+
+    expect(reply).toEqual({
+      result: false,
+      error: 'duplicate',
+      groups: `${one.groups[1]},B|${one.groups[2]},C`,
+    });
+    expect(await storedSessions(db.owner, one.courses[0])).toHaveLength(1);
+  });
+
+  test('autoupdate marks the missing groups absent in the slot, then opens the next slot', async () => {
+    await save(db, one.teacher, practical(1, '2026-03-02 09:00:00'));
+    const log = practical(1, '2026-03-09 09:00:00');
+    const reply = await save(db, one.teacher, log, absences(log, [one.students.group2[0]]), true);
+
+    expect(reply).toMatchObject({ result: true });
+    const stored = await storedSessions(db.owner, one.courses[0]);
+    expect(stored.map((s) => [s.group_id, s.group_group, s.auto_created])).toEqual([
+      [one.groups[1], 1, 0],
+      [one.groups[0], 1, 1],
+      [one.groups[2], 1, 1],
+      [one.groups[1], 2, 0],
+    ]);
+    const [, autoA, autoC, taken] = stored;
+    expect(taken.id).toBe(reply.inserted_id);
+    expect(autoA).toMatchObject({
+      student_count: 2,
+      absent_count: 2,
+      teacher_uid: one.teacher.uid,
+    });
+    expect(autoC).toMatchObject({ student_count: 1, absent_count: 1, group_name: 'C' });
+    expect(await absentStudents(db.owner, autoA.id)).toEqual(one.students.group1);
+    expect(await absentStudents(db.owner, autoC.id)).toEqual(one.students.group3);
+    expect(await absentStudents(db.owner, taken.id)).toEqual([one.students.group2[0]]);
+  });
+
+  test('a re-sent session answers the stored id and stores nothing new', async () => {
+    await save(db, one.teacher, practical(1, '2026-03-02 09:00:00'));
+    const log = practical(1, '2026-03-09 09:00:00');
+    const data = absences(log, one.students.group2);
+    const first = await save(db, one.teacher, log, data, true);
+    const again = await save(db, one.teacher, log, data, true);
+    const theory = sessionMap(one.teacher, one, { attendance_type: 0, group_id: 0 });
+    const theoryFirst = await save(db, one.teacher, theory);
+
+    expect(again).toEqual(first);
+    expect(await save(db, one.teacher, theory)).toEqual(theoryFirst);
+    expect(await storedSessions(db.owner, one.courses[0])).toHaveLength(5);
+    expect(await absentStudents(db.owner, Number(first.inserted_id))).toEqual(one.students.group2);
+  });
+
+  test('two saves for one course at the same time never share a slot', async () => {
+    for (const [group, date] of [
+      [0, '2026-03-02 09:00:00'],
+      [1, '2026-03-02 10:00:00'],
+      [2, '2026-03-02 11:00:00'],
+    ] as const) {
+      await save(db, one.teacher, practical(group, date));
+    }
+    let releaseFirst = () => {};
+    const firstHolds = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let firstSaved = () => {};
+    const firstHasSaved = new Promise<void>((resolve) => (firstSaved = resolve));
+
+    const first = db.as(one.teacher, async (session) => {
+      const reply = await callSave(session, practical(0, '2026-03-09 09:00:00'), []);
+      firstSaved();
+      await firstHolds;
+      return reply;
+    });
+    await firstHasSaved;
+    let secondDone = false;
+    const second = save(
+      db,
+      one.admin,
+      sessionMap(one.admin, one, practical(0, '2026-03-09 09:05:00')),
+    ).then((reply) => {
+      secondDone = true;
+      return reply;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const secondWaited = !secondDone;
+    releaseFirst();
+    expect(secondWaited).toBe(true);
+
+    expect(await first).toMatchObject({ result: true });
+    expect(await second).toMatchObject({ result: false, error: 'duplicate' });
+    const slot2 = (await storedSessions(db.owner, one.courses[0])).filter(
+      (s) => s.group_group === 2,
+    );
+    expect(slot2.map((s) => s.group_id)).toEqual([one.groups[0]]);
+  });
+
+  test.each([
+    ['an unlinked teacher', (i: Institute) => i.unlinkedTeacher, /administrator or its teachers/],
+    ['a student-kind profile', (i: Institute) => i.student, /administrator or its teachers/],
+    [
+      "another institute's administrator",
+      () => two.admin,
+      /course is not a course of your institute/,
+    ],
+    ["another institute's teacher", () => two.teacher, /course is not a course of your institute/],
+  ])('%s cannot store a session into the institute', async (_, seat, error) => {
+    const reply = await save(db, seat(one), sessionMap(one.teacher, one, {}));
+    expect(reply).toEqual({ result: false, error: expect.stringMatching(error) });
+    expect(await storedSessions(db.owner, one.courses[0])).toHaveLength(0);
+  });
+
+  test.each([
+    ["another institute's group", () => ({ group_id: two.groups[0] }), [], /group is not a group/],
+    [
+      "another institute's student",
+      () => ({}),
+      () => [two.students.group1[0]],
+      /student is not a student of your/,
+    ],
+    ['a practical session without group', () => ({ group_id: 0 }), [], /needs a group/],
+    [
+      'a date in ISO form',
+      () => ({ attendance_date: '2026-03-02T09:00:00' }),
+      [],
+      /yyyy-MM-dd HH:mm:ss/,
+    ],
+    [
+      'a date that is no date',
+      () => ({ attendance_date: '2026-13-02 09:00:00' }),
+      [],
+      /yyyy-MM-dd HH:mm:ss/,
+    ],
+    ['an unknown type', () => ({ attendance_type: 2 }), [], /must be 0 \(theory\) or 1/],
+    [
+      'a course id given as text',
+      () => ({ course_id: String(one.courses[0]) }),
+      [],
+      /course is not a course/,
+    ],
+    ['a negative count', () => ({ student_count: -1 }), [], /0 or more/],
+  ])('refuses %s', async (_, over, absent, error) => {
+    const log = sessionMap(one.teacher, one, over());
+    const ids = typeof absent === 'function' ? absent() : absent;
+    const reply = await save(db, one.teacher, log, absences(log, ids));
+    expect(reply).toEqual({ result: false, error: expect.stringMatching(error) });
+    expect(await storedSessions(db.owner, one.courses[0])).toHaveLength(0);
+  });
+
+  test.each([
+    ['not a list', { student_id: 1 }],
+    ['an item without student', [{ attendance_id: 0 }]],
+    ['a student id given as text', [{ student_id: '5' }]],
+  ])('refuses an absence list that is %s', async (_, data) => {
+    const reply = await save(db, one.teacher, sessionMap(one.teacher, one, {}), data);
+    expect(reply).toEqual({
+      result: false,
+      error: expect.stringMatching(/whole-number student_id/),
+    });
+  });
+
+  test('is not callable without signing in', async () => {
+    await expect(save(db, anonymous, sessionMap(one.teacher, one, {}))).rejects.toThrow(
+      /permission denied/,
+    );
+  });
+});
+
+describe('update_attendance_data', () => {
+  async function storedAutoSession() {
+    await save(db, one.teacher, practical(0, '2026-03-02 09:00:00'));
+    await save(db, one.teacher, practical(0, '2026-03-09 09:00:00'), [], true);
+    const auto = (await storedSessions(db.owner, one.courses[0])).find(
+      (s) => s.group_id === one.groups[1],
+    );
+    if (!auto) throw new Error('no auto-created session');
+    return auto;
+  }
+
+  test.each([
+    ["the institute's administrator", (i: Institute) => i.admin],
+    ['the teacher who took the session', (i: Institute) => i.teacher],
+  ])('%s replaces counts and absences and the session counts as taken', async (_, seat) => {
+    const auto = await storedAutoSession();
+    const log = {
+      ...sessionMap(one.teacher, one, {
+        ...practical(2, '2027-01-01 08:00:00'),
+        attendance_type: 0,
+      }),
+      student_count: 2,
+      absent_count: 1,
+    };
+    const reply = await update(
+      db,
+      seat(one),
+      auto.id,
+      log,
+      absences(log, [one.students.group2[1]], auto.id),
+    );
+
+    expect(reply).toEqual({ result: true });
+    const after = (await storedSessions(db.owner, one.courses[0])).find((s) => s.id === auto.id);
+    expect(after).toEqual({ ...auto, student_count: 2, absent_count: 1, auto_created: 0 });
+    expect(await absentStudents(db.owner, auto.id)).toEqual([one.students.group2[1]]);
+    const [absence] = await db.owner.query(
+      'select teacher_uid, attendance_date from public.attendance_data where attendance_id = $1',
+      [auto.id],
+    );
+    expect(absence).toEqual({
+      teacher_uid: one.teacher.uid,
+      attendance_date: auto.attendance_date,
+    });
+  });
+
+  test.each([
+    [
+      'another teacher of the institute',
+      async () => {
+        const other = await createAccount(db.owner, 'other-teacher');
+        await insertProfile(db.owner, {
+          uid: other.uid,
+          username: other.email,
+          utype: 'T',
+          parentUid: one.admin.uid,
+        });
+        return other;
+      },
+    ],
+    ["another institute's administrator", async () => two.admin],
+    ['an unlinked teacher', async () => one.unlinkedTeacher],
+  ])('%s gets result false and changes nothing', async (_, seat) => {
+    const log = practical(0, '2026-03-02 09:00:00');
+    const saved = await save(db, one.teacher, log, absences(log, [one.students.group1[0]]));
+    const id = Number(saved.inserted_id);
+    const reply = await update(db, await seat(), id, { ...log, absent_count: 0 }, []);
+
+    expect(reply).toEqual({ result: false });
+    expect(await absentStudents(db.owner, id)).toEqual([one.students.group1[0]]);
+  });
+
+  test('a missing session or absences of another institute give result false', async () => {
+    const log = practical(0, '2026-03-02 09:00:00');
+    const id = Number((await save(db, one.teacher, log)).inserted_id);
+    expect(await update(db, one.admin, id + 100000, log, [])).toEqual({ result: false });
+    expect(await update(db, one.admin, id, log, absences(log, [two.students.group1[0]]))).toEqual({
+      result: false,
+    });
+    expect(await absentStudents(db.owner, id)).toEqual([]);
+  });
+});
+
+describe('delete_attendance_data', () => {
+  test("the institute's administrator removes the session and its absences", async () => {
+    const log = practical(0, '2026-03-02 09:00:00');
+    const id = Number(
+      (await save(db, one.teacher, log, absences(log, one.students.group1))).inserted_id,
+    );
+
+    expect(await remove(db, one.admin, id)).toEqual({ result: true });
+    expect(await storedSessions(db.owner, one.courses[0])).toEqual([]);
+    expect(await absentStudents(db.owner, id)).toEqual([]);
+    expect(await remove(db, one.admin, id)).toEqual({ result: false });
+  });
+
+  test.each([
+    ['the teacher who took it', (i: Institute) => i.teacher],
+    ["another institute's administrator", () => two.admin],
+    ['a student-kind profile', (i: Institute) => i.student],
+  ])('%s gets result false and the session stays', async (_, seat) => {
+    const log = practical(0, '2026-03-02 09:00:00');
+    const id = Number(
+      (await save(db, one.teacher, log, absences(log, one.students.group1))).inserted_id,
+    );
+
+    expect(await remove(db, seat(one), id)).toEqual({ result: false });
+    expect(await absentStudents(db.owner, id)).toEqual(one.students.group1);
+  });
+});

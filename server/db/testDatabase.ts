@@ -1,0 +1,136 @@
+import { randomUUID } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Client, Pool } from 'pg';
+
+// PGlite loads its WebAssembly through dynamic imports, which Jest's module sandbox refuses without
+// --experimental-vm-modules; Node's own loader runs it as it runs in the server.
+const nodeRequire = process.getBuiltinModule('node:module').createRequire(__filename);
+const { PGlite } = nodeRequire('@electric-sql/pglite') as typeof import('@electric-sql/pglite');
+const { pgcrypto } = nodeRequire(
+  '@electric-sql/pglite/contrib/pgcrypto',
+) as typeof import('@electric-sql/pglite/contrib/pgcrypto');
+
+/** A fresh database with the backend's schema, for SQL-level tests: PGlite in memory, or a new
+ * database on the PostgreSQL server of DATABASE_URL. */
+
+const root = join(__dirname, '..', '..');
+
+export type Row = Record<string, unknown>;
+
+export interface Session {
+  query<T extends object = Row>(text: string, params?: unknown[]): Promise<T[]>;
+}
+
+/** Who runs a request: the anonymous key, or a signed-in account. */
+export type Seat = { role: 'anon' } | { role: 'authenticated'; uid: string; email: string };
+
+export interface TestDatabase {
+  /** The database owner, outside any API role. */
+  owner: Session;
+  /** Runs `work` in one transaction under the seat's role and JWT claims; rolled back when it throws. */
+  as<T>(seat: Seat, work: (session: Session) => Promise<T>): Promise<T>;
+  /** Whether two `as` transactions can really run at the same time (PostgreSQL, not PGlite). */
+  concurrent: boolean;
+  close(): Promise<void>;
+}
+
+export function schemaScripts(withSeed: boolean): string[] {
+  const migrations = join(root, 'supabase', 'migrations');
+  const files = [
+    join(root, 'server', 'db', 'bootstrap.sql'),
+    ...readdirSync(migrations)
+      .filter((name) => name.endsWith('.sql'))
+      .sort()
+      .map((name) => join(migrations, name)),
+    ...(withSeed ? [join(root, 'supabase', 'seed.sql')] : []),
+  ];
+  return files.map((file) => readFileSync(file, 'utf8'));
+}
+
+function claimsOf(seat: Seat): string {
+  return JSON.stringify(
+    seat.role === 'anon'
+      ? { role: 'anon' }
+      : { sub: seat.uid, role: 'authenticated', email: seat.email, aud: 'authenticated' },
+  );
+}
+
+const enterSeat = 'select set_config($1, $2, true)';
+
+async function openPglite(scripts: string[]): Promise<TestDatabase> {
+  const db = new PGlite({ extensions: { pgcrypto } });
+  for (const script of scripts) await db.exec(script);
+  const owner: Session = {
+    query: async <T extends object>(text: string, params?: unknown[]) =>
+      (await db.query<T>(text, params)).rows,
+  };
+  return {
+    owner,
+    concurrent: false,
+    as: (seat, work) =>
+      db.transaction(async (tx) => {
+        await tx.query(enterSeat, ['role', seat.role]);
+        await tx.query(enterSeat, ['request.jwt.claims', claimsOf(seat)]);
+        return work({
+          query: async <T extends object>(text: string, params?: unknown[]) =>
+            (await tx.query<T>(text, params)).rows,
+        });
+      }),
+    close: () => db.close(),
+  };
+}
+
+async function openPostgres(url: string, scripts: string[]): Promise<TestDatabase> {
+  const name = `rollvane_test_${randomUUID().replace(/-/g, '')}`;
+  const admin = new Client({ connectionString: url });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+
+  const target = new URL(url);
+  target.pathname = `/${name}`;
+  const pool = new Pool({ connectionString: target.toString(), max: 8 });
+  for (const script of scripts) await pool.query(script);
+
+  const owner: Session = {
+    query: async <T extends object>(text: string, params?: unknown[]) =>
+      (await pool.query<T>(text, params)).rows,
+  };
+  return {
+    owner,
+    concurrent: true,
+    as: async (seat, work) => {
+      const client = await pool.connect();
+      try {
+        await client.query('begin');
+        await client.query(enterSeat, ['role', seat.role]);
+        await client.query(enterSeat, ['request.jwt.claims', claimsOf(seat)]);
+        const result = await work({
+          query: async <T extends object>(text: string, params?: unknown[]) =>
+            (await client.query<T>(text, params)).rows,
+        });
+        await client.query('commit');
+        return result;
+      } catch (error) {
+        await client.query('rollback');
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
+    close: async () => {
+      await pool.end();
+      const cleanup = new Client({ connectionString: url });
+      await cleanup.connect();
+      await cleanup.query(`drop database if exists ${name} with (force)`);
+      await cleanup.end();
+    },
+  };
+}
+
+export function openTestDatabase({ seed = false } = {}): Promise<TestDatabase> {
+  const scripts = schemaScripts(seed);
+  const url = process.env.DATABASE_URL;
+  return url ? openPostgres(url, scripts) : openPglite(scripts);
+}
