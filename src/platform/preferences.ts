@@ -11,8 +11,8 @@ export interface Preferences {
 export async function openPreferences(): Promise<Preferences> {
   // A lazy load, on purpose.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const module = require('@react-native-async-storage/async-storage');
-  const storage: typeof AsyncStorageStatic = module.default;
+  const loaded = require('@react-native-async-storage/async-storage');
+  const storage: typeof AsyncStorageStatic = loaded.default;
   return {
     getString: (key) => storage.getItem(key),
     setString: (key, value) => storage.setItem(key, value),
