@@ -1,19 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { StringExt } from '../../../extentions';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import { RedText } from '../../courses/ui/parts/RedText';
 import type { StudentModel } from '../model/StudentModel';
-
-/** A stored date for display; one that stayed in its unreadable raw form is shown as it is. */
-export function displayDate(stored: string): string {
-  try {
-    return StringExt.toDateLocal(stored);
-  } catch {
-    return stored;
-  }
-}
+import { displayDate } from './displayDate';
 
 /** One row read from the sheet, with its problems in red. */
 export function ImportedStudentRow({

@@ -1,0 +1,49 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SegmentedButtons } from 'react-native-paper';
+
+import { useAppTheme } from '../../../theme/ThemeClass';
+
+/** "Male" and "Female", each at least 47.5% of the screen wide; "F" lights "Female". */
+export const GenderSwitch = observer(function GenderSwitch({
+  gender,
+  onChanged,
+}: {
+  gender: string;
+  onChanged: (gender: 'M' | 'F') => void;
+}) {
+  const colors = useAppTheme().app;
+  const segment = { minWidth: (useWindowDimensions().width * 0.95) / 2 };
+  const lit = { checkedColor: colors.onRaisedButton, uncheckedColor: colors.text };
+  return (
+    <View style={styles.centre}>
+      <SegmentedButtons
+        value={gender === 'F' ? 'F' : 'M'}
+        onValueChange={(value) => onChanged(value === 'F' ? 'F' : 'M')}
+        theme={{ colors: { secondaryContainer: colors.raisedButton } }}
+        buttons={[
+          {
+            value: 'M',
+            label: 'Male',
+            icon: 'gender-male',
+            style: segment,
+            testID: 'male',
+            ...lit,
+          },
+          {
+            value: 'F',
+            label: 'Female',
+            icon: 'gender-female',
+            style: segment,
+            testID: 'female',
+            ...lit,
+          },
+        ]}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center' },
+});

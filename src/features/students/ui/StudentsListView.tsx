@@ -1,0 +1,148 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { Nav } from '../../../core/navigation';
+import { Registry } from '../../../core/registry';
+import { useAppTheme } from '../../../theme/ThemeClass';
+import { AppScaffold, getElevatedButton, spaceV } from '../../../widgets';
+import { BatchController } from '../../batches/controller/BatchController';
+import { CourseController } from '../../courses/controller/CourseController';
+import { confirmDelete } from '../../courses/ui/parts/confirmDelete';
+import { RedText } from '../../courses/ui/parts/RedText';
+import { BusyView, DoneView, ProgressLine } from '../../courses/ui/parts/StatusViews';
+import { GroupController } from '../../groups/controller/GroupController';
+import { StudentsController } from '../controller/StudentsController';
+import { StudentModel } from '../model/StudentModel';
+import { StudentStatus } from '../states/StudentStatus';
+import { StudentEntry } from './StudentEntry';
+import { StudentEntryView } from './StudentEntryView';
+import { StudentFilters } from './StudentFilters';
+import { StudentsImportView } from './StudentsImportView';
+
+const DELETE_WARNING = 'Delete this record? You cannot undo this action!';
+
+/** "12" when every student is shown, "12 / 40" when the filters hide some. */
+export function totalText(shown: number, total: number): string {
+  return shown === total ? String(shown) : `${shown} / ${total}`;
+}
+
+/** The students, filtered by course, batch and group, with adding, editing, deleting and import. */
+export const StudentsListView = observer(function StudentsListView() {
+  const colors = useAppTheme().app;
+  const [controller] = useState(() => Registry.find(StudentsController));
+
+  useEffect(() => {
+    void Registry.find(CourseController).getCoursesIfEmpty();
+    void Registry.find(BatchController).getBatchesIfEmpty();
+    void Registry.find(GroupController).getGroupsIfEmpty();
+    controller.error('');
+    void controller.getStudentsIfEmpty();
+  }, [controller]);
+
+  async function addOrEditStudent(student: StudentModel): Promise<void> {
+    const saved = await Nav.push<boolean>(
+      () => <StudentEntryView record={student} />,
+      'StudentEntry',
+    );
+    if (saved === true) void controller.getStudents();
+  }
+
+  async function importStudents(): Promise<void> {
+    const saved = await Nav.push<boolean>(() => <StudentsImportView />, 'StudentsImport');
+    if (saved === true) void controller.getStudents();
+  }
+
+  const studentLines = (student: StudentModel) => [
+    { text: student.name },
+    { text: student.contactNumber },
+  ];
+
+  async function confirmAndDeleteStudent(student: StudentModel): Promise<void> {
+    const lines = studentLines(student);
+    if (await confirmDelete({ name: student.name, lines, warning: DELETE_WARNING })) {
+      deleteStudent(student);
+    }
+  }
+
+  function deleteStudent(student: StudentModel): void {
+    void controller.delete(student);
+  }
+
+  const showListView = () => {
+    const shown = controller.filteredStudentsList.slice();
+    const total = controller.students.length;
+    return (
+      <View style={styles.fill}>
+        {controller.message !== '' ? <RedText>{controller.message}</RedText> : null}
+        {controller.message === '' && shown.length === 0 ? <RedText>No Records...</RedText> : null}
+        <FlatList
+          style={styles.fill}
+          data={shown}
+          keyExtractor={(student) => String(student.id)}
+          renderItem={({ item }) => (
+            <StudentEntry
+              student={item}
+              onEdit={() => void addOrEditStudent(item)}
+              onDelete={() => void confirmAndDeleteStudent(item)}
+            />
+          )}
+          ItemSeparatorComponent={() => <Divider style={{ backgroundColor: colors.divider }} />}
+          initialNumToRender={12}
+          windowSize={7}
+        />
+        <Divider style={{ backgroundColor: colors.divider }} />
+        {shown.length > 0 ? (
+          <RedText>{`Total Students: ${totalText(shown.length, total)}`}</RedText>
+        ) : null}
+        {spaceV()}
+        <View style={styles.buttons}>
+          <View style={styles.half}>
+            {getElevatedButton(() => void importStudents(), { title: 'Import Students' })}
+          </View>
+          <View style={styles.half}>
+            {getElevatedButton(() => void addOrEditStudent(new StudentModel()), {
+              title: 'New Student',
+            })}
+          </View>
+        </View>
+      </View>
+    );
+  };
+
+  const showDeletingStudent = (student: StudentModel) => (
+    <BusyView heading="Deleting the record. Please wait..." lines={studentLines(student)} />
+  );
+
+  const showDeletedStudent = (student: StudentModel) => (
+    <DoneView
+      heading="The data deleted..."
+      lines={studentLines(student)}
+      onClose={() => void controller.getStudents()}
+    />
+  );
+
+  const { status, data } = controller.state;
+  const student = data instanceof StudentModel ? data : undefined;
+  let area;
+  if (status === StudentStatus.kLoading) area = <ProgressLine />;
+  else if (status === StudentStatus.kDeleting && student) area = showDeletingStudent(student);
+  else if (status === StudentStatus.kDeleted && student) area = showDeletedStudent(student);
+  else area = showListView();
+
+  const body = (
+    <View style={styles.fill}>
+      <StudentFilters />
+      <Divider style={{ backgroundColor: colors.divider }} />
+      <View style={styles.fill}>{area}</View>
+    </View>
+  );
+  return <AppScaffold title="Students" showBack body={body} />;
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  buttons: { flexDirection: 'row', gap: 8 },
+  half: { flex: 1 },
+});
