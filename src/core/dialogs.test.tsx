@@ -44,6 +44,33 @@ describe('showDialog', () => {
     fireEvent.press(screen.getByText('OK'));
     await expect(second).resolves.toBe(2);
   });
+
+  test.each([
+    ['a dismissable dialog closes with undefined', true],
+    ['a dialog that is not dismissable stays open', false],
+  ])('tapping outside: %s', async (_case, dismissable) => {
+    mount();
+    let settled = false;
+    let answer!: Promise<string | undefined>;
+    act(() => {
+      answer = showDialog({
+        content: 'Leave?',
+        actions: [{ label: 'Stay', value: 'stay' }],
+        dismissable,
+      });
+      void answer.then(() => (settled = true));
+    });
+    await screen.findByText('Leave?');
+    fireEvent.press(screen.getByTestId('app-dialog-backdrop'));
+    await act(async () => undefined);
+    expect(settled).toBe(dismissable);
+    if (dismissable) {
+      await expect(answer).resolves.toBeUndefined();
+    } else {
+      fireEvent.press(screen.getByText('Stay'));
+      await expect(answer).resolves.toBe('stay');
+    }
+  });
 });
 
 describe('showSnack', () => {

@@ -84,6 +84,7 @@ export function DialogHost(): ReactNode {
     <Portal>
       {dialog ? (
         <Dialog
+          testID="app-dialog"
           visible
           dismissable={dismissable}
           dismissableBackButton={dismissable}
