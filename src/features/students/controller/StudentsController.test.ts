@@ -1,9 +1,14 @@
+import { FilterController } from '../../../controllers/FilterController';
+import { Registry } from '../../../core/registry';
 import { setSupabaseClient } from '../../../supabase/client';
 import { rowsClient } from '../../courses/controller/testing/scriptedClient';
 import { StudentStatus } from '../states/StudentStatus';
 import { StudentsController } from './StudentsController';
 
-afterEach(() => setSupabaseClient(null));
+afterEach(() => {
+  setSupabaseClient(null);
+  Registry.clear();
+});
 
 describe('StudentsController lookups', () => {
   // id, course, batch, group
@@ -69,5 +74,16 @@ describe('StudentsController lookups', () => {
   test('getStudentById of an unknown id gives a blank student', async () => {
     const controller = await loaded();
     expect(controller.getStudentById(42)).toMatchObject({ id: 0, name: '', courseId: 0 });
+  });
+
+  test('filteredStudentsList follows the shared filters', async () => {
+    const controller = await loaded();
+    const filter = new FilterController();
+    Registry.put(filter);
+    filter.attendanceCourse = 5;
+    filter.attendanceBatch = 3;
+    expect(controller.filteredStudentsList.map((s) => s.id)).toEqual([1, 5]);
+    filter.attendanceGroup = 9;
+    expect(controller.filteredStudentsList).toEqual([]);
   });
 });
