@@ -1,0 +1,63 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+import { Registry } from './core/registry';
+import { main } from './main';
+import { setSupabaseClient } from './supabase/client';
+import { configureApp } from './supabase/configureApp';
+import { SecureLocalStorage } from './supabase/SecureLocalStorage';
+import type { StartUpServices } from './startUp';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// firebase/app ships ES modules Jest does not load; start-up gets its Firebase step from the services.
+jest.mock('./platform/firebase', () => ({ getFirebaseApp: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const nothingStored = {
+  getItem: async () => null,
+  setItem: async () => undefined,
+  removeItem: async () => undefined,
+};
+
+afterEach(() => {
+  Registry.clear();
+  setSupabaseClient(null);
+});
+
+describe('main', () => {
+  it('binds the root first, runs start-up after it, and draws the first screen only then', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const steps: string[] = [];
+    let finishBackend!: () => void;
+    const services: StartUpServices = {
+      initFirebase: () => steps.push('firebase'),
+      configureBackend: async () => {
+        steps.push('backend');
+        await configureApp(
+          { supabaseUrl: 'http://127.0.0.1:9', supabaseAnonKey: 'anon' },
+          new SecureLocalStorage(nothingStored),
+        );
+        await new Promise<void>((resolve) => (finishBackend = resolve));
+      },
+      connectivity: { current: jest.fn(), probe: jest.fn() },
+      probeUrl: 'https://probe.test',
+    };
+    globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
+    jest.mocked(registerRootComponent).mockImplementation(() => steps.push('root'));
+
+    main(services);
+    expect(steps).toEqual(['root']);
+    const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
+    render(<Root />);
+    await act(async () => undefined);
+    expect(steps).toEqual(['root', 'firebase', 'backend']);
+    expect(screen.queryByText('Who are you?')).toBeNull();
+
+    await act(async () => finishBackend());
+    expect(await screen.findByText('Who are you?')).toBeTruthy();
+  });
+});
