@@ -1,4 +1,10 @@
-import { probeWith } from './connectivity';
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+import { connectivity, probeWith } from './connectivity';
+
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 const answering = (() => Promise.resolve(new Response(null, { status: 404 }))) as typeof fetch;
 const failing = (error: unknown) => (() => Promise.reject(error)) as typeof fetch;
@@ -32,5 +38,18 @@ describe('probeWith', () => {
       'https://probe.test',
       expect.objectContaining({ method: 'HEAD' }),
     );
+  });
+});
+
+describe('connectivity.current', () => {
+  it.each([
+    [NetInfoStateType.none, false],
+    [NetInfoStateType.wifi, true],
+    [NetInfoStateType.cellular, true],
+    // Not knowing yet is no proof of being offline; the probe decides.
+    [NetInfoStateType.unknown, true],
+  ])('reports a %s connection as a network: %p', async (type, hasNetwork) => {
+    jest.mocked(NetInfo.fetch).mockResolvedValueOnce({ type } as NetInfoState);
+    await expect(connectivity.current()).resolves.toEqual({ hasNetwork, type });
   });
 });
