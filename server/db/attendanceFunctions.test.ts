@@ -24,7 +24,7 @@ let two: Institute;
 beforeAll(async () => {
   db = await openTestDatabase();
   two = await createInstitute(db.owner, 'two');
-});
+}, 60_000);
 
 beforeEach(async () => {
   one = await createInstitute(db.owner, 'one');

@@ -58,8 +58,14 @@ function claimsOf(seat: Seat): string {
 
 const enterSeat = 'select set_config($1, $2, true)';
 
-async function openPglite(scripts: string[]): Promise<TestDatabase> {
+/** Custom settings (name -> value) set before the scripts run, as the server passes them to the seed. */
+export type Settings = Record<string, string>;
+
+async function openPglite(scripts: string[], settings: Settings): Promise<TestDatabase> {
   const db = new PGlite({ extensions: { pgcrypto } });
+  for (const [name, value] of Object.entries(settings)) {
+    await db.query('select set_config($1, $2, false)', [name, value]);
+  }
   for (const script of scripts) await db.exec(script);
   const owner: Session = {
     query: async <T extends object>(text: string, params?: unknown[]) =>
@@ -81,7 +87,11 @@ async function openPglite(scripts: string[]): Promise<TestDatabase> {
   };
 }
 
-async function openPostgres(url: string, scripts: string[]): Promise<TestDatabase> {
+async function openPostgres(
+  url: string,
+  scripts: string[],
+  settings: Settings,
+): Promise<TestDatabase> {
   const name = `rollvane_test_${randomUUID().replace(/-/g, '')}`;
   const admin = new Client({ connectionString: url });
   await admin.connect();
@@ -90,8 +100,14 @@ async function openPostgres(url: string, scripts: string[]): Promise<TestDatabas
 
   const target = new URL(url);
   target.pathname = `/${name}`;
+  const setup = new Client({ connectionString: target.toString() });
+  await setup.connect();
+  for (const [name, value] of Object.entries(settings)) {
+    await setup.query('select set_config($1, $2, false)', [name, value]);
+  }
+  for (const script of scripts) await setup.query(script);
+  await setup.end();
   const pool = new Pool({ connectionString: target.toString(), max: 8 });
-  for (const script of scripts) await pool.query(script);
 
   const owner: Session = {
     query: async <T extends object>(text: string, params?: unknown[]) =>
@@ -129,8 +145,11 @@ async function openPostgres(url: string, scripts: string[]): Promise<TestDatabas
   };
 }
 
-export function openTestDatabase({ seed = false } = {}): Promise<TestDatabase> {
+export function openTestDatabase({
+  seed = false,
+  settings = {},
+}: { seed?: boolean; settings?: Settings } = {}): Promise<TestDatabase> {
   const scripts = schemaScripts(seed);
   const url = process.env.DATABASE_URL;
-  return url ? openPostgres(url, scripts) : openPglite(scripts);
+  return url ? openPostgres(url, scripts, settings) : openPglite(scripts, settings);
 }
