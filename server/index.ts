@@ -1,6 +1,7 @@
 /**
  * The local backend: `npm run server -- [--memory] [--port N] [--no-seed] [--data-dir DIR] [--sql-root DIR]`.
  * --sql-root takes server/db/bootstrap.sql and supabase/ from another directory (the HTTP tests' fixture schema).
+ * --exit-with-stdin stops the server when its standard input closes (its parent process ended).
  * PGlite by default (data in --data-dir or DATA_DIR, default .server-data); PostgreSQL when DATABASE_URL is set.
  * Every other setting is an environment variable, listed in server/config.ts.
  */
@@ -13,6 +14,7 @@ interface Flags {
   port: number | undefined;
   dataDir: string | undefined;
   sqlRoot: string | undefined;
+  exitWithStdin: boolean;
 }
 
 function parseFlags(argv: string[]): Flags {
@@ -27,6 +29,7 @@ function parseFlags(argv: string[]): Flags {
     const flag = argv[index];
     if (flag === '--memory') flags.memory = true;
     else if (flag === '--no-seed') flags.seed = false;
+    else if (flag === '--exit-with-stdin') flags.exitWithStdin = true;
     else if (flag === '--port' || flag === '--data-dir' || flag === '--sql-root') {
       const value = argv[(index += 1)];
       if (value === undefined) throw new Error(`${flag} needs a value`);
@@ -94,6 +97,11 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  if (flags.exitWithStdin) {
+    process.stdin.on('end', stop);
+    process.stdin.on('close', stop);
+    process.stdin.resume();
+  }
 }
 
 main().catch((error: unknown) => {

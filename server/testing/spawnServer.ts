@@ -42,15 +42,20 @@ export async function spawnServer(
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
-  const child = spawn(
-    tsx,
-    ['server/index.ts', '--memory', '--no-seed', '--port', String(port), ...args],
-    {
-      cwd: REPO_ROOT,
-      env: { ...process.env, HOST: '127.0.0.1', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  // --exit-with-stdin: the server goes when this process goes, even when it is killed before its teardown.
+  const serverArgs = [
+    'server/index.ts',
+    '--memory',
+    '--no-seed',
+    '--exit-with-stdin',
+    '--port',
+    String(port),
+  ];
+  const child = spawn(tsx, [...serverArgs, ...args], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, HOST: '127.0.0.1', ...env },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
