@@ -24,6 +24,7 @@ function parseFlags(argv: string[]): Flags {
     port: undefined,
     dataDir: undefined,
     sqlRoot: undefined,
+    exitWithStdin: false,
   };
   for (let index = 0; index < argv.length; index += 1) {
     const flag = argv[index];
