@@ -1,0 +1,231 @@
+/**
+ * `npm run bench:backend`: 20 concurrent clients store sessions of 60 students through the HTTP API, first with
+ * save_attendance_data_v2, then as plain inserts of the same rows (the session, then its absences), on one fresh
+ * local backend (PGlite in memory, or PostgreSQL when DATABASE_URL is set). Prints sessions per second and the
+ * 95th-percentile latency of each, then their ratio. BENCH_REQUESTS sets the sessions per run (default 400).
+ */
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { readSettings } from '../config';
+import { backendClient } from '../testing/client';
+import { spawnServer } from '../testing/spawnServer';
+
+const CLIENTS = 20;
+const STUDENTS = 60;
+const ABSENT_EVERY = 5;
+const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 400);
+
+interface Institute {
+  uid: string;
+  courses: { id: number; name: string; studentIds: number[] }[];
+}
+
+interface RunResult {
+  sessionsPerSecond: number;
+  p95Ms: number;
+}
+
+function must<T>(answer: { data: T | null; error: { message: string } | null }, what: string): T {
+  if (answer.error || answer.data === null)
+    throw new Error(`${what}: ${answer.error?.message ?? 'no data'}`);
+  return answer.data;
+}
+
+async function prepare(
+  url: string,
+  anonKey: string,
+): Promise<{ client: SupabaseClient; institute: Institute }> {
+  const client = backendClient(url, anonKey);
+  const email = `bench-${Date.now()}@bench.rollvane.local`;
+  const user = must(
+    await client.auth.signUp({ email, password: 'bench-password' }),
+    'sign-up',
+  ).user;
+  if (!user) throw new Error('sign-up gave no user');
+  must(
+    await client
+      .from('profiles')
+      .insert({ uid: user.id, username: email, utype: 'A', parent_uid: user.id })
+      .select('id')
+      .single(),
+    'profile',
+  );
+  const courses = must(
+    await client
+      .from('courses')
+      .insert(
+        Array.from({ length: CLIENTS }, (_, index) => ({
+          parent_uid: user.id,
+          course_name: `Course ${index + 1}`,
+          start_date: '2026-01-05',
+        })),
+      )
+      .select('id, course_name'),
+    'courses',
+  ) as { id: number; course_name: string }[];
+  // One insert per course: an answer holds at most 1000 rows.
+  const studentIds = new Map<number, number[]>();
+  for (const course of courses) {
+    const students = Array.from({ length: STUDENTS }, (_, index) => ({
+      parent_uid: user.id,
+      roll_number: String(index + 1).padStart(3, '0'),
+      name: `Student ${index + 1}`,
+      course_id: course.id,
+      course_name: course.course_name,
+      gender: index % 2 ? 'F' : 'M',
+    }));
+    const stored = must(
+      await client.from('students').insert(students).select('id'),
+      'students',
+    ) as { id: number }[];
+    studentIds.set(
+      course.id,
+      stored.map((student) => student.id),
+    );
+  }
+  return {
+    client,
+    institute: {
+      uid: user.id,
+      courses: courses.map((course) => ({
+        id: course.id,
+        name: course.course_name,
+        studentIds: studentIds.get(course.id) ?? [],
+      })),
+    },
+  };
+}
+
+/** A distinct date-time per session, so no save is taken for a re-send of another. */
+function sessionDate(day: number, index: number): string {
+  const at = new Date(Date.UTC(2026, 0, 5 + day, 8, 0, 0) + index * 1000);
+  return at.toISOString().slice(0, 19).replace('T', ' ');
+}
+
+function sessionRows(institute: Institute, course: Institute['courses'][number], date: string) {
+  const absent = course.studentIds.filter((_, index) => index % ABSENT_EVERY === 0);
+  const log = {
+    parent_uid: institute.uid,
+    teacher_uid: institute.uid,
+    teacher_name: 'Bench',
+    attendance_type: 0,
+    course_id: course.id,
+    course_name: course.name,
+    group_id: 0,
+    group_group: 0,
+    group_name: '',
+    student_count: course.studentIds.length,
+    absent_count: absent.length,
+    attendance_date: date,
+    auto_created: 0,
+  };
+  const data = absent.map((studentId) => ({
+    parent_uid: institute.uid,
+    teacher_uid: institute.uid,
+    attendance_id: 0,
+    student_id: studentId,
+    attendance_date: date,
+  }));
+  return { log, data };
+}
+
+type SaveOne = (
+  client: SupabaseClient,
+  index: number,
+  course: Institute['courses'][number],
+) => Promise<void>;
+
+async function run(
+  clients: SupabaseClient[],
+  institute: Institute,
+  save: SaveOne,
+): Promise<RunResult> {
+  const latencies: number[] = [];
+  let next = 0;
+  const started = performance.now();
+  await Promise.all(
+    clients.map(async (client, clientIndex) => {
+      for (let index = next++; index < REQUESTS; index = next++) {
+        const begin = performance.now();
+        await save(client, index, institute.courses[clientIndex]);
+        latencies.push(performance.now() - begin);
+      }
+    }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  latencies.sort((a, b) => a - b);
+  return {
+    sessionsPerSecond: REQUESTS / seconds,
+    p95Ms: latencies[Math.min(latencies.length - 1, Math.ceil(latencies.length * 0.95) - 1)],
+  };
+}
+
+function viaFunction(institute: Institute, day: number): SaveOne {
+  return async (client, index, course) => {
+    const { log, data } = sessionRows(institute, course, sessionDate(day, index));
+    const reply = must(
+      await client.rpc('save_attendance_data_v2', { log, data, autoupdate: false }),
+      'save',
+    ) as {
+      result: unknown;
+      error?: string;
+    };
+    if (reply.result !== true) throw new Error(`save refused: ${reply.error}`);
+  };
+}
+
+function viaInserts(institute: Institute, day: number): SaveOne {
+  return async (client, index, course) => {
+    const { log, data } = sessionRows(institute, course, sessionDate(day, index));
+    const stored = must(
+      await client.from('attendance_log').insert(log).select('id').single(),
+      'insert session',
+    ) as {
+      id: number;
+    };
+    const absences = data.map((row) => ({ ...row, attendance_id: stored.id }));
+    const { error } = await client.from('attendance_data').insert(absences);
+    if (error) throw new Error(`insert absences: ${error.message}`);
+  };
+}
+
+function line(label: string, result: RunResult): string {
+  return `${label.padEnd(26)} ${result.sessionsPerSecond.toFixed(1).padStart(8)} sessions/s   p95 ${result.p95Ms.toFixed(1).padStart(7)} ms`;
+}
+
+async function main(): Promise<void> {
+  const server = await spawnServer([], { BCRYPT_COST: '4' });
+  try {
+    const settings = readSettings();
+    const { client, institute } = await prepare(server.url, settings.anonKey);
+    const session = (await client.auth.getSession()).data.session;
+    if (!session) throw new Error('no session');
+    const clients = await Promise.all(
+      Array.from({ length: CLIENTS }, async () => {
+        const each = backendClient(server.url, settings.anonKey);
+        await each.auth.setSession({
+          access_token: session.access_token,
+          refresh_token: session.refresh_token,
+        });
+        return each;
+      }),
+    );
+    console.log(
+      `${CLIENTS} clients, ${REQUESTS} sessions of ${STUDENTS} students per run (1 in ${ABSENT_EVERY} absent)`,
+    );
+    const viaFn = await run(clients, institute, viaFunction(institute, 0));
+    console.log(line('save_attendance_data_v2', viaFn));
+    const plain = await run(clients, institute, viaInserts(institute, 100));
+    console.log(line('plain inserts', plain));
+    console.log(
+      `ratio (function / plain inserts): ${(viaFn.sessionsPerSecond / plain.sessionsPerSecond).toFixed(2)}`,
+    );
+  } finally {
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
