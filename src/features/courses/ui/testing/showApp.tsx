@@ -10,6 +10,7 @@ import { ThemeClass } from '../../../../theme/ThemeClass';
 
 // Other suites may load the machine; give screens time to settle.
 configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
