@@ -111,6 +111,7 @@ export function TeachersListView() {
         renderRow={(teacher) => (
           <RecordRow
             leadingIcon={teacher.uid !== '' ? 'check' : 'timer-sand'}
+            leadingLabel={teacher.uid !== '' ? 'Account linked' : 'Account not linked yet'}
             title={teacher.fullName}
             titleSize={18}
             subtitle={teacher.username}

@@ -10,8 +10,9 @@ export interface RecordRowProps {
   subtitle?: string;
   titleSize?: number;
   subtitleSize?: number;
-  /** An icon name drawn before the texts. */
+  /** An icon name drawn before the texts, and what it tells (for screen readers). */
   leadingIcon?: string;
+  leadingLabel?: string;
   onEdit: () => void;
   onDelete: () => void;
 }
@@ -28,6 +29,7 @@ export function RecordRow({
   titleSize,
   subtitleSize,
   leadingIcon,
+  leadingLabel,
   onEdit,
   onDelete,
 }: RecordRowProps) {
@@ -47,7 +49,11 @@ export function RecordRow({
       descriptionStyle={subtitleSize ? { fontSize: subtitleSize } : undefined}
       left={
         leadingIcon
-          ? (props) => <List.Icon {...props} icon={leadingIcon} color={colors.text} />
+          ? (props) => (
+              <View accessible accessibilityLabel={leadingLabel}>
+                <List.Icon {...props} icon={leadingIcon} color={colors.text} />
+              </View>
+            )
           : undefined
       }
       right={() => (
