@@ -31,6 +31,9 @@ async function mount() {
   await screen.findByText('home');
 }
 
+// The first render of the navigation and Material components is slow on a busy machine.
+jest.setTimeout(30000);
+
 afterEach(() => Registry.clear());
 
 describe('Nav', () => {

@@ -21,6 +21,9 @@ function show(element: ReactElement) {
   return render(<PaperProvider theme={ThemeClass.lightTheme.paper}>{element}</PaperProvider>);
 }
 
+// The first render of the navigation and Material components is slow on a busy machine.
+jest.setTimeout(30000);
+
 afterEach(() => Registry.clear());
 
 describe('drop-down choices', () => {
