@@ -1,6 +1,10 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { FilterController } from '../../../controllers/FilterController';
 import { Registry } from '../../../core/registry';
+import { setSupabaseClient } from '../../../supabase/client';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
+import { AttendanceViewStatus } from '../states/AttendanceViewStatus';
 import { AttendanceViewController } from './AttendanceViewController';
 
 function session(id: number, type: number, course: number, group: number): AttendanceLogModel {
@@ -47,5 +51,35 @@ describe('attendanceHistoryFilteredList', () => {
     filters.attendanceCourse = course;
     filters.attendanceGroup = group;
     expect(lists.attendanceHistoryFilteredList.map((log) => log.id)).toEqual(ids);
+  });
+});
+
+describe('delete replies the backend does not give but a stand-in might', () => {
+  let reply: { data: unknown; error: null };
+
+  beforeEach(() => {
+    const auth = { onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }) };
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setSupabaseClient({ rpc: jest.fn(async () => reply), auth } as unknown as SupabaseClient);
+  });
+
+  afterEach(() => {
+    setSupabaseClient(null);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    [[{ result: true }], 'Unknown server error. Please try again...'],
+    ['deleted', 'Unknown server error. Please try again...'],
+    [{}, 'TypeError: The delete reply must carry "result" as a truth value'],
+    [{ result: 'yes' }, 'TypeError: The delete reply must carry "result" as a truth value'],
+  ])('ends the reply %j in an error: %s', async (data, message) => {
+    reply = { data, error: null };
+    const lists = new AttendanceViewController();
+    lists.attendanceHistoryList = history;
+    await lists.delete(history[0]);
+    expect(lists.state.status).toBe(AttendanceViewStatus.kError);
+    expect(lists.state.message).toBe(message);
+    expect(lists.attendanceHistoryList).toBe(history);
   });
 });
