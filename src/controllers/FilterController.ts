@@ -127,7 +127,11 @@ export class FilterController implements Lifecycle {
     return this.entries.get(path);
   }
 
-  /** The session of a listed pending file; throws for an entry that is not a pending session. */
+  /**
+   * The session of a listed pending file, as the last listing read it (the pending list draws
+   * synchronously, and the browser's store reads only asynchronously). Throws for an entry that is
+   * not a pending session.
+   */
   getLogModelFromFile(path: string): AttendanceLogModel {
     const entry = this.entries.get(path);
     if (entry === undefined) throw new Error(`Not a listed pending file: ${path}`);
