@@ -21,8 +21,8 @@ $$;
 create function pg_temp.demo_account(email text, password text, full_name text) returns uuid
 language sql
 as $$
-  insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
-  values (lower(email), extensions.crypt(password, extensions.gen_salt('bf', 10)), now(),
+  insert into auth.users (id, email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data)
+  values (gen_random_uuid(), lower(email), extensions.crypt(password, extensions.gen_salt('bf', 10)), now(),
     jsonb_build_object('full_name', full_name),
     '{"provider": "email", "providers": ["email"]}'::jsonb)
   returning id
