@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { backgroundOf, launchBrowser, openApp } from './harness/browser';
+import { backgroundOf, launchBrowser, openApp, pageErrors } from './harness/browser';
 
 const LIGHT = 'rgb(255, 255, 255)';
 const DARK = 'rgb(22, 22, 27)';
@@ -38,4 +38,5 @@ test('the dark look chosen with the switch is kept after a reload', async () => 
     DARK,
   );
   expect(await backgroundOf(page, 'app-scaffold')).toBe(DARK);
+  expect(pageErrors(page)).toEqual([]);
 });

@@ -17,13 +17,20 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh page (its own storage) on the app's start screen. */
+const errorsByPage = new WeakMap<Page, Error[]>();
+
+/** Uncaught errors the app threw in this page so far. */
+export function pageErrors(page: Page): Error[] {
+  return errorsByPage.get(page) ?? [];
+}
+
+/** A fresh page (its own storage) on the app's start screen, at a phone-like size. */
 export async function openApp(browser: Browser, path: string = '/'): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
   const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    throw error;
-  });
+  const errors: Error[] = [];
+  errorsByPage.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error));
   await page.goto(new URL(path, baseUrl()).toString());
   return page;
 }
