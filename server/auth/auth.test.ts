@@ -123,6 +123,27 @@ describe('e-mail accounts', () => {
   });
 });
 
+describe('the API key', () => {
+  test.each([
+    ['no key', undefined, 'No API key found in request'],
+    ['a key signed with another secret', 'x.y.z', 'Invalid API key'],
+  ])('a request with %s is refused before it is served', async (_name, key, message) => {
+    for (const path of [
+      '/auth/v1/token?grant_type=password',
+      '/rest/v1/items',
+      '/storage/v1/object/files/a.txt',
+    ]) {
+      const response = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(key ? { apikey: key } : {}) },
+        body: '{}',
+      });
+      expect(response.status).toBe(401);
+      expect(await response.json()).toMatchObject({ message });
+    }
+  });
+});
+
 describe('Google ID tokens', () => {
   test('the development provider lists its accounts', async () => {
     const response = await fetch(`${server.url}/dev-google/accounts`);

@@ -4,6 +4,7 @@ import type { Settings } from '../config';
 import { isPgError, type Database } from '../db/database';
 import { accessTokenHash, type DevGoogleProvider } from '../idp/devGoogle';
 import type { GoogleKeys } from '../idp/googleKeys';
+import { requireApiKey } from '../http/caller';
 import { ApiError, bearerToken, readBody, sendJson, send } from '../http/respond';
 import { JwtError, verifyHs256, type Claims } from './jwt';
 import {
@@ -275,6 +276,7 @@ export async function handleAuth(
   rest: string,
 ) {
   const route = `${req.method ?? 'GET'} ${rest}`;
+  if (route !== 'GET health') requireApiKey(req, context.settings);
   switch (route) {
     case 'POST signup':
       return sendJson(

@@ -19,15 +19,8 @@ function apiKey(req: IncomingMessage): string | undefined {
   return new URL(req.url ?? '/', 'http://local').searchParams.get('apikey') ?? undefined;
 }
 
-/**
- * Checks the gateway's API key, then takes the role from the bearer token (or the key itself).
- * `jwtError` turns a refused token into the answering service's own error shape.
- */
-export function resolveCaller(
-  req: IncomingMessage,
-  settings: Settings,
-  jwtError: (reason: string) => ApiError,
-): Caller {
+/** The gateway's check: every request carries the anon or service key (or another token signed with the secret). */
+export function requireApiKey(req: IncomingMessage, settings: Settings): string {
   const key = apiKey(req);
   if (!key) {
     throw new ApiError(401, {
@@ -43,6 +36,19 @@ export function resolveCaller(
       hint: 'Double check your Supabase `anon` or `service_role` API key.',
     });
   }
+  return key;
+}
+
+/**
+ * Checks the API key, then takes the role from the bearer token (or the key itself).
+ * `jwtError` turns a refused token into the answering service's own error shape.
+ */
+export function resolveCaller(
+  req: IncomingMessage,
+  settings: Settings,
+  jwtError: (reason: string) => ApiError,
+): Caller {
+  const key = requireApiKey(req, settings);
   const token = bearerToken(req) ?? key;
   let claims: Claims;
   try {
