@@ -1,10 +1,11 @@
 -- What a Supabase project provides before any migration runs, rebuilt for the local backend:
 -- the API roles, the auth schema (users and the JWT helpers) and the storage schema.
--- Roles are cluster-wide, so their creation tolerates roles that another database already made.
 -- Safe to run on a new database only; the migrations rely on nothing beyond what is here.
 
 -- Roles ---------------------------------------------------------------------------------------
 
+-- Roles are shared by every database of a PostgreSQL server, and several new databases may be bootstrapped
+-- at once: each change is made only when missing, and a concurrent twin's error is ignored.
 do $$
 declare
   r text;
@@ -13,23 +14,37 @@ begin
     if not exists (select 1 from pg_roles where rolname = r) then
       begin
         execute format('create role %I nologin noinherit', r);
-      exception when duplicate_object or unique_violation then
-        null; -- created meanwhile by a parallel bootstrap
+      exception when others then
+        if not exists (select 1 from pg_roles where rolname = r) then
+          raise;
+        end if;
       end;
     end if;
   end loop;
-end
-$$;
 
--- service_role is the server's own key: row-level security does not apply to it.
-alter role service_role bypassrls;
+  -- service_role is the server's own key: row-level security does not apply to it.
+  if not (select rolbypassrls from pg_roles where rolname = 'service_role') then
+    begin
+      alter role service_role bypassrls;
+    exception when others then
+      if not (select rolbypassrls from pg_roles where rolname = 'service_role') then
+        raise;
+      end if;
+    end;
+  end if;
 
--- The connecting role switches into the API roles per request (set local role ...).
-do $$
-begin
-  execute format('grant anon, authenticated, service_role to %I', current_user);
-exception when others then
-  null; -- already a member, or a superuser that needs no membership
+  -- The connecting role switches into the API roles per request (set local role ...).
+  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+    if not pg_has_role(current_user, r, 'member') then
+      begin
+        execute format('grant %I to %I', r, current_user);
+      exception when others then
+        if not pg_has_role(current_user, r, 'member') then
+          raise;
+        end if;
+      end;
+    end if;
+  end loop;
 end
 $$;
 
