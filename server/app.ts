@@ -46,7 +46,7 @@ function devGoogleRoute(provider: DevGoogleProvider | undefined, settings: Setti
     if (req.method === 'GET' && rest === 'certs') return sendJson(res, 200, provider.jwks());
     if (req.method === 'POST' && rest === 'token') {
       const raw = (await readBody(req, settings.maxBodyBytes)).toString('utf8');
-      let body: { email?: unknown; name?: unknown } = {};
+      let body: { email?: unknown; name?: unknown; nonce?: unknown } = {};
       try {
         body = raw ? (JSON.parse(raw) as typeof body) : {};
       } catch {
@@ -54,7 +54,11 @@ function devGoogleRoute(provider: DevGoogleProvider | undefined, settings: Setti
       }
       const issued =
         typeof body.email === 'string'
-          ? provider.issue(body.email, typeof body.name === 'string' ? body.name : undefined)
+          ? provider.issue(
+              body.email,
+              typeof body.name === 'string' ? body.name : undefined,
+              typeof body.nonce === 'string' ? body.nonce : undefined,
+            )
           : undefined;
       if (!issued)
         throw new ApiError(404, { error: 'unknown_account', message: 'No such Google account' });

@@ -1,4 +1,4 @@
-import { generateKeyPairSync, randomUUID } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomUUID } from 'node:crypto';
 
 import { backendClient } from '../testing/client';
 import { fixtureUser } from '../testing/fixtureSeats';
@@ -23,11 +23,11 @@ interface DevTokens {
   access_token: string;
 }
 
-async function devTokens(email: string, name = 'Gita Google'): Promise<DevTokens> {
+async function devTokens(email: string, name = 'Gita Google', nonce?: string): Promise<DevTokens> {
   const response = await fetch(`${server.url}/dev-google/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, name }),
+    body: JSON.stringify({ email, name, nonce }),
   });
   expect(response.status).toBe(200);
   return (await response.json()) as DevTokens;
@@ -181,6 +181,22 @@ describe('Google ID tokens', () => {
       token: tokens.id_token,
     });
     expect(data.user?.id).toBe(user.uid);
+  });
+
+  test.each([
+    ['the nonce', 'n-0ne', true],
+    ['no nonce', undefined, false],
+    ['another nonce', 'other', false],
+  ])('a token bound to a nonce, sent with %s', async (_name, nonce, accepted) => {
+    const hashed = createHash('sha256').update('n-0ne').digest('hex');
+    const tokens = await devTokens(address(), 'Nina Nonce', hashed);
+    const { data, error } = await client().auth.signInWithIdToken({
+      provider: 'google',
+      token: tokens.id_token,
+      nonce,
+    });
+    expect(Boolean(data.session)).toBe(accepted);
+    expect(error === null).toBe(accepted);
   });
 
   test.each([

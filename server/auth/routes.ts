@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Settings } from '../config';
@@ -155,6 +156,22 @@ async function verifyIdToken(context: AuthContext, idToken: string): Promise<Cla
   throw new Error('token is not signed by an accepted provider');
 }
 
+/** As GoTrue: a nonce in the token must be the SHA-256 (hex) of the nonce sent, and neither comes alone. */
+function checkNonce(claims: Claims, nonce: string): void {
+  const inToken = typeof claims.nonce === 'string' ? claims.nonce : '';
+  if (!inToken && !nonce) return;
+  if (!inToken || !nonce) {
+    throw authError(
+      400,
+      'validation_failed',
+      'Passed nonce and nonce in id_token should either both exist or not.',
+    );
+  }
+  if (createHash('sha256').update(nonce).digest('hex') !== inToken) {
+    throw authError(400, 'validation_failed', 'Nonces mismatch');
+  }
+}
+
 async function idTokenGrant(context: AuthContext, body: Body) {
   const provider = textField(body, 'provider');
   const idToken = textField(body, 'id_token');
@@ -176,6 +193,7 @@ async function idTokenGrant(context: AuthContext, body: Body) {
   ) {
     throw authError(400, 'bad_oauth_callback', 'Bad ID token: access token does not match');
   }
+  checkNonce(claims, textField(body, 'nonce'));
   const email = typeof claims.email === 'string' ? claims.email.trim().toLowerCase() : '';
   if (!email)
     throw authError(400, 'validation_failed', 'Error getting user email from external provider');

@@ -2,7 +2,10 @@
  * Development identity provider standing in for Google sign-in, so the Google path works without the Internet.
  *
  *   GET  /dev-google/accounts  -> { accounts: [{ sub, email, name, picture }] }   the demo Google accounts (DEV_GOOGLE_ACCOUNTS)
- *   POST /dev-google/token     body { email }  -> { id_token, access_token, token_type: "Bearer", expires_in, scope, account }
+ *   POST /dev-google/token     body { email, name?, nonce? }
+ *                              -> { id_token, access_token, token_type: "Bearer", expires_in, scope, account }
+ *                              (name is used only for addresses that are not listed; nonce is copied into the token,
+ *                              as Google copies it: send its SHA-256 in hex and the raw nonce to the id_token grant)
  *                              404 { error: "unknown_account" } for an address that is not listed
  *                              (any address is accepted when DEV_GOOGLE_ALLOW_ANY=1)
  *   GET  /dev-google/certs     -> { keys: [JWK] }  the provider's public signing key (RS256, new on every start)
@@ -54,7 +57,7 @@ export class DevGoogleProvider {
   }
 
   /** Tokens for a listed account (or any address when the setting allows), else undefined. */
-  issue(email: string, name?: string): IssuedTokens | undefined {
+  issue(email: string, name?: string, nonce?: string): IssuedTokens | undefined {
     const normalized = email.trim().toLowerCase();
     const listed = this.accounts().find((account) => account.email === normalized);
     const account =
@@ -79,6 +82,7 @@ export class DevGoogleProvider {
         given_name: account.name.split(' ')[0],
         iat: now,
         exp: now + TOKEN_LIFETIME_SECONDS,
+        ...(nonce ? { nonce } : {}),
       },
       this.privateKey,
       this.kid,

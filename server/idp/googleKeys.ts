@@ -15,7 +15,10 @@ export class GoogleKeys {
   private keys = new Map<string, KeyObject>();
   private fetchedAt = 0;
 
-  constructor(private readonly clientIds: string[]) {}
+  constructor(
+    private readonly clientIds: string[],
+    private readonly certsUrl = GOOGLE_CERTS_URL,
+  ) {}
 
   get enabled(): boolean {
     return this.clientIds.length > 0;
@@ -23,7 +26,7 @@ export class GoogleKeys {
 
   private async load(): Promise<void> {
     if (Date.now() - this.fetchedAt < CACHE_MS) return;
-    const response = await fetch(GOOGLE_CERTS_URL);
+    const response = await fetch(this.certsUrl);
     if (!response.ok) throw new Error(`Google keys answered ${response.status}`);
     const body = (await response.json()) as {
       keys: ({ kid: string } & Parameters<typeof jwkKey>[0])[];
