@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { ThemeController, ThemeMode } from '../controllers/ThemeController';
 import { Nav } from '../core/navigation';
 import { Registry } from '../core/registry';
 import { titleTextStyle, useAppTheme } from '../theme/ThemeClass';
+import { FocusChain, FocusChainContext } from './focusChain';
 
 export interface AppScaffoldProps {
   title: string;
@@ -29,6 +30,7 @@ export const AppScaffold = observer(function AppScaffold({
 }: AppScaffoldProps) {
   const theme = useAppTheme();
   const colors = theme.app;
+  const [fields] = useState(() => new FocusChain());
 
   return (
     <View testID="app-scaffold" style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -41,7 +43,7 @@ export const AppScaffold = observer(function AppScaffold({
         {actions}
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        {body}
+        <FocusChainContext.Provider value={fields}>{body}</FocusChainContext.Provider>
       </SafeAreaView>
       {floatingButton ? <View style={styles.floating}>{floatingButton}</View> : null}
     </View>

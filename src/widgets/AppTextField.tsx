@@ -1,9 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/ThemeClass';
+import { FocusChainContext, type ChainedField } from './focusChain';
 import type { TextController } from './TextController';
 
 export interface AppTextFieldProps {
@@ -41,6 +48,28 @@ export const AppTextField = observer(function AppTextField({
   const [hidden, setHidden] = useState(true);
   const obscured = isPassword && hidden;
   const editable = enabled && !readOnly;
+  const input = useRef<NativeTextInput>(null);
+  const chain = useContext(FocusChainContext);
+  const editableNow = useRef(editable);
+  const chained = useRef<ChainedField | null>(null);
+
+  // Joins the screen's chain of fields, so "next" on the keyboard moves on to the following one.
+  useEffect(() => {
+    editableNow.current = editable;
+  }, [editable]);
+  useEffect(() => {
+    const field: ChainedField = {
+      focus: () => input.current?.focus(),
+      canFocus: () => editableNow.current,
+    };
+    chained.current = field;
+    return chain?.add(field);
+  }, [chain]);
+
+  const moveOn = () => {
+    const moved = chain !== null && chained.current !== null && chain.next(chained.current);
+    if (!moved) input.current?.blur();
+  };
 
   const suffix = isPassword ? (
     <TextInput.Icon
@@ -63,7 +92,10 @@ export const AppTextField = observer(function AppTextField({
       secureTextEntry={obscured}
       autoCorrect={!obscured}
       keyboardType={keyboardType}
+      ref={input}
       returnKeyType="next"
+      submitBehavior="submit"
+      onSubmitEditing={moveOn}
       disabled={!enabled}
       editable={editable}
       selectTextOnFocus={false}

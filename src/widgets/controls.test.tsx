@@ -16,6 +16,7 @@ import { getElevatedButton, getTextButton } from './buttons';
 import { CustomDropdown, dropdownItem, selectedItem, toDropdownList } from './dropdown';
 import { TextController } from './TextController';
 import { ThemedColor } from './ThemedColor';
+import { FocusChain, FocusChainContext } from './focusChain';
 
 function show(element: ReactElement) {
   return render(<PaperProvider theme={ThemeClass.lightTheme.paper}>{element}</PaperProvider>);
@@ -109,6 +110,23 @@ describe('AppTextField', () => {
   ])('a %s field cannot be edited', (_case, flags) => {
     show(<AppTextField controller={new TextController()} label="Date" testID="f" {...flags} />);
     expect(screen.getByTestId('f').props.editable).toBe(false);
+  });
+
+  test('"next" moves on to the following field that takes input', () => {
+    const chain = new FocusChain();
+    show(
+      <FocusChainContext.Provider value={chain}>
+        <AppTextField controller={new TextController()} label="Name" testID="name" />
+      </FocusChainContext.Provider>,
+    );
+    const disabled = { focus: jest.fn(), canFocus: () => false };
+    const mobile = { focus: jest.fn(), canFocus: () => true };
+    chain.add(disabled);
+    chain.add(mobile);
+    fireEvent(screen.getByTestId('name'), 'submitEditing');
+    expect(disabled.focus).not.toHaveBeenCalled();
+    expect(mobile.focus).toHaveBeenCalledTimes(1);
+    expect(chain.next(mobile)).toBe(false);
   });
 
   test('a read-only field with a tap handler runs it', () => {
