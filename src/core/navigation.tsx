@@ -100,7 +100,12 @@ export interface AppNavigatorProps {
 export function AppNavigator({ initial, theme, children }: AppNavigatorProps): ReactNode {
   const initialParams = useInitialPage(initial);
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} onStateChange={settle}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      onStateChange={settle}
+      documentTitle={{ formatter: () => 'Rollvane' }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name={ROUTE} component={PageScreen} initialParams={initialParams} />
       </Stack.Navigator>
