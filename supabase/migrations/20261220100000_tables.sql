@@ -130,7 +130,7 @@ create table public.attendance_log (
 -- A session is identified by who took it, for what and when: a re-sent session is found here.
 create unique index attendance_log_session_key on public.attendance_log
   (teacher_uid, course_id, coalesce(group_id, 0), attendance_type, attendance_date);
-create index attendance_log_parent_uid_date_idx on public.attendance_log (parent_uid, attendance_date desc, id);
+create index attendance_log_parent_uid_date_idx on public.attendance_log (parent_uid, attendance_date desc nulls last, id);
 create index attendance_log_course_id_date_idx on public.attendance_log (course_id, attendance_date, id);
 create index attendance_log_course_slot_idx on public.attendance_log (course_id, attendance_type, group_group);
 create index attendance_log_group_id_idx on public.attendance_log (group_id);
