@@ -160,9 +160,9 @@ async function insert(
   const target = tableRef(table);
   const statement =
     quoted.length === 0
-      ? `insert into ${target} as _t select from json_array_elements(${params.add(JSON.stringify(rows))}::json) returning _t.*`
+      ? `insert into ${target} as _t select from json_array_elements(${params.add(JSON.stringify(rows))}::json)`
       : `insert into ${target} as _t (${quoted.join(', ')}) select ${quoted.join(', ')} ` +
-        `from json_populate_recordset(null::${target}, ${params.add(JSON.stringify(rows))}::json) returning _t.*`;
+        `from json_populate_recordset(null::${target}, ${params.add(JSON.stringify(rows))}::json)`;
   await respondToChange(
     context,
     req,
@@ -196,11 +196,10 @@ async function respondToChange(
     send(res, successStatus, body, { ...JSON_TYPE, 'content-range': `*/${answer.rows}` });
     return;
   }
-  const minimal = statement.replace(/ returning _t\.\*$/, '');
   const changed = await asCaller(
     context.db,
     caller,
-    async (sql) => (await sql.query(minimal, params.values)).rowCount,
+    async (sql) => (await sql.query(statement, params.values)).rowCount,
   );
   send(res, successStatus === 201 ? 201 : 204, undefined, { 'content-range': `*/${changed}` });
 }
@@ -245,7 +244,7 @@ async function update(
   const assignments = columns.map((column) => `${column} = _v.${column}`).join(', ');
   const statement =
     `update ${target} as _t set ${assignments} from json_populate_record(null::${target}, ${values}::json) as _v` +
-    `${where} returning _t.*`;
+    `${where}`;
   await respondToChange(
     context,
     req,
@@ -271,7 +270,7 @@ async function remove(
   const filters = parseFilters(url.searchParams);
   if (filters.length === 0) throw restError(400, '21000', 'DELETE requires a WHERE clause');
   const params = new Params();
-  const statement = `delete from ${tableRef(table)} as _t${whereSql(table, filters, params)} returning _t.*`;
+  const statement = `delete from ${tableRef(table)} as _t${whereSql(table, filters, params)}`;
   const columnsShown = parseSelect(url.searchParams.get('select'));
   await respondToChange(
     context,

@@ -119,14 +119,14 @@ export function readSql(
   return { rows, count };
 }
 
-/** Wraps a data-changing statement that returns _t.* into a JSON answer. */
+/** Wraps a data-changing statement on alias _t into a JSON answer of the changed rows. */
 export function returningSql(
   statement: string,
   table: TableInfo,
   columns: string[] | undefined,
 ): string {
   return (
-    `with _changed as (${statement}) select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n ` +
+    `with _changed as (${statement} returning _t.*) select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n ` +
     `from (select ${selectList(table, columns)} from _changed as _t) as _r`
   );
 }
