@@ -23,6 +23,12 @@ import { startUp, type StartUpServices } from './startUp';
 
 // firebase/app ships ES modules Jest does not load; start-up gets its Firebase step from the services.
 jest.mock('./platform/firebase', () => ({ getFirebaseApp: jest.fn() }));
+// The offline screen watches the device's connectivity: no network until a test restarts.
+jest.mock('@react-native-community/netinfo', () => ({
+  __esModule: true,
+  default: { fetch: async () => ({ type: 'none' }), addEventListener: () => () => undefined },
+  NetInfoStateType: { none: 'none' },
+}));
 // The native safe-area provider draws nothing until the device reports its insets.
 jest.mock(
   'react-native-safe-area-context',
@@ -113,8 +119,8 @@ async function showApp(isOnline: boolean) {
 const screens = {
   offline: 'You are offline.\nPlease check your internet connection.',
   choose: 'Who are you?',
-  admin: 'Admin Dashboard',
-  teacher: 'Teacher Dashboard',
+  admin: 'Admin Home',
+  teacher: 'Dashboard',
 };
 
 beforeAll(() => {

@@ -1,3 +1,6 @@
+import { config, type GoogleSignInMode } from '../config';
+import { localGoogleSignIn } from './googleSignInLocal';
+
 /** The tokens the backend needs to accept a Google account. */
 export interface GoogleTokens {
   idToken: string | null;
@@ -22,13 +25,25 @@ export interface GoogleSignInClient {
   disconnect(): Promise<void>;
 }
 
-const notConfigured = (): Promise<never> =>
-  Promise.reject(new Error('Google sign-in is not configured in this build'));
+function createClient(mode: GoogleSignInMode): GoogleSignInClient {
+  if (mode === 'local') return localGoogleSignIn(config.supabaseUrl);
+  // Loaded only in builds that use it: the module needs the native Google sign-in library.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const native: typeof import('./googleSignInNative') = require('./googleSignInNative');
+  return native.nativeGoogleSignIn(config.googleWebClientId);
+}
 
-/** Stands in until the device's Google sign-in is wired up. */
+let client: GoogleSignInClient | null = null;
+
+function current(): GoogleSignInClient {
+  client ??= createClient(config.googleSignIn);
+  return client;
+}
+
+/** The Google sign-in of this build, chosen by the setting EXPO_PUBLIC_GOOGLE_SIGNIN. */
 export const googleSignIn: GoogleSignInClient = {
-  signIn: notConfigured,
-  signInSilently: notConfigured,
-  signOut: notConfigured,
-  disconnect: notConfigured,
+  signIn: () => current().signIn(),
+  signInSilently: () => current().signInSilently(),
+  signOut: () => current().signOut(),
+  disconnect: () => current().disconnect(),
 };

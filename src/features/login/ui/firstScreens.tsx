@@ -1,16 +1,17 @@
 import type { ComponentType } from 'react';
 
+import { AdminHome } from '../../dashboard_admin/ui/AdminHome';
+import { OfflinePage } from '../../dashboard_admin/ui/OfflinePage';
+import { TeacherHome } from '../../dashboard_teacher/ui/TeacherHome';
 import type { FirstScreen } from '../firstScreen';
 import { BlankPage } from './BlankPage';
-import { ChooseUserModePlaceholder } from './placeholders/ChooseUserModePlaceholder';
-import { AdminHomePlaceholder, TeacherHomePlaceholder } from './placeholders/HomePlaceholders';
-import { OfflinePlaceholder } from './placeholders/OfflinePlaceholder';
+import { ChooseUserMode } from './ChooseUserMode';
 
-/** The screen shown for each first-screen choice; the placeholders give way to the real screens. */
+/** The screen shown for each first-screen choice. */
 export const firstScreens: Record<FirstScreen, ComponentType> = {
-  offline: OfflinePlaceholder,
-  chooseUserMode: ChooseUserModePlaceholder,
-  adminHome: AdminHomePlaceholder,
-  teacherHome: TeacherHomePlaceholder,
+  offline: OfflinePage,
+  chooseUserMode: ChooseUserMode,
+  adminHome: AdminHome,
+  teacherHome: TeacherHome,
   blank: BlankPage,
 };

@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { AppScaffold } from '../../../widgets';
+import { CommonDashboard } from './CommonDashboard';
+import { UpdateChecker } from './UpdateChecker';
+
+/** A home: its cards, then the update notice and the signed-in person's card. */
+export function HomeLayout({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <AppScaffold
+      title={title}
+      showThemeSwitch
+      showBack
+      body={
+        <>
+          <ScrollView style={styles.cards}>{children}</ScrollView>
+          <UpdateChecker />
+          <CommonDashboard />
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  cards: { flex: 1 },
+});

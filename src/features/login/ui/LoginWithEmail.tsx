@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { UserController } from '../../../controllers/UserController';
+import { Registry } from '../../../core/registry';
+import { StringExt } from '../../../extentions';
+import { currentUser } from '../../../supabase/client';
+import { useAppTheme } from '../../../theme/ThemeClass';
+import { AppScaffold, AppTextField, getElevatedButton, TextController } from '../../../widgets';
+import { UserType } from '../model';
+import { restartApp } from '../restart';
+import { Status } from '../states/LoginViewState';
+import { ErrorMessage } from './ErrorMessage';
+import { LoginPicture } from './LoginPicture';
+
+const BUSY = new Set([
+  Status.kSignIn,
+  Status.kRegister,
+  Status.kSavingProfile,
+  Status.kLoadingProfile,
+]);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Checks the form as typed (not trimmed), then registers or signs in. */
+export async function tryLoginWithEmail(
+  users: UserController,
+  kind: UserType,
+  email: string,
+  password: string,
+  restart: () => void = restartApp,
+): Promise<void> {
+  if (email === '') return users.error('Please enter EMail ID.');
+  if (!StringExt.isValidEmail(email)) return users.error('Please enter a valid EMail ID.');
+  if (password === '') return users.error('Please enter Password.');
+  try {
+    await users.signUpOrSignIn(kind, email, password);
+    if (currentUser() !== null) restart();
+  } catch (error) {
+    users.error(`Login app failed:${errorText(error)}`);
+  }
+}
+
+/** E-mail and password sign-in, drawn from the session controller's state. */
+export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind: UserType }) {
+  const [users] = useState(() => Registry.find(UserController));
+  const [email] = useState(() => new TextController());
+  const [password] = useState(() => new TextController());
+  const colors = useAppTheme().app;
+  const { status, message } = users.state;
+  const busy = BUSY.has(status);
+
+  return (
+    <AppScaffold
+      title="Login with Email"
+      showBack
+      body={
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <LoginPicture kind={kind} />
+          <View style={styles.gap16} />
+          <AppTextField
+            testID="email-field"
+            controller={email}
+            label="Email Id"
+            prefixIcon="email"
+            suffixIcon="close"
+            onSuffixPressed={busy ? undefined : () => email.clear()}
+            keyboardType="email-address"
+            enabled={!busy}
+          />
+          <View style={styles.gap8} />
+          <AppTextField
+            testID="password-field"
+            controller={password}
+            label="Password"
+            prefixIcon="lock"
+            isPassword
+            enabled={!busy}
+          />
+          <ErrorMessage text={status === Status.kError ? message : ''} />
+          <View style={styles.button}>
+            {getElevatedButton(
+              busy ? null : () => void tryLoginWithEmail(users, kind, email.text, password.text),
+              {
+                title: 'Sign In',
+                width: 250,
+                testID: 'email-sign-in',
+                child: busy ? (
+                  <ActivityIndicator size="small" color={colors.progress} />
+                ) : undefined,
+              },
+            )}
+          </View>
+        </ScrollView>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  gap16: { height: 16 },
+  gap8: { height: 8 },
+  button: { alignItems: 'center', marginTop: 16 },
+});

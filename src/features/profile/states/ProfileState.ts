@@ -1,0 +1,8 @@
+import { ProfileStatus } from './ProfileStatus';
+
+export class ProfileState {
+  constructor(
+    readonly status: ProfileStatus = ProfileStatus.kNone,
+    readonly message: string = '',
+  ) {}
+}

@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { debugLog } from '../../../core/log';
+import { Assets } from '../../../theme/Assets';
+import { useAppTheme } from '../../../theme/ThemeClass';
+import { avatarStore } from '../controller/avatarStore';
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' ? message : String(error);
+}
+
+export interface AvatarContainerProps {
+  /** The object path inside the avatars bucket; "" for none. */
+  path: string;
+  /** The circle's radius as a share of the screen's width. */
+  sizeFactor: number;
+}
+
+/** The person's picture from storage in a circle, or the no-avatar picture. */
+export function AvatarContainer({ path, sizeFactor }: AvatarContainerProps) {
+  const { width } = useWindowDimensions();
+  const colors = useAppTheme().app;
+  const [isLoading, setIsLoading] = useState(false);
+  const [imageBytes, setImageBytes] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (path === '') return undefined;
+    let mounted = true;
+    const downloadImage = async () => {
+      setIsLoading(true);
+      try {
+        const picture = await avatarStore.download(path);
+        if (!mounted) return;
+        if (picture === null) debugLog('Invalid path');
+        else setImageBytes(picture);
+      } catch (error) {
+        debugLog(errorText(error));
+      }
+      if (mounted) setIsLoading(false);
+    };
+    void downloadImage();
+    return () => {
+      mounted = false;
+    };
+  }, [path]);
+
+  const diameter = width * sizeFactor * 2;
+  const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
+  return (
+    <View testID="avatar" style={[styles.circle, circle, { backgroundColor: colors.background }]}>
+      {isLoading ? (
+        <ActivityIndicator testID="avatar-loading" color={colors.progress} />
+      ) : (
+        <Image
+          testID={imageBytes ? 'avatar-picture' : 'avatar-none'}
+          source={imageBytes ? { uri: imageBytes } : Assets.source(Assets.noAvatar)}
+          resizeMode="cover"
+          style={circle}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

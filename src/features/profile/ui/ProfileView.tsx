@@ -1,0 +1,112 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { UserController } from '../../../controllers/UserController';
+import { showDialog } from '../../../core/dialogs';
+import { Registry, useScreenController } from '../../../core/registry';
+import { Palette, type AppColors } from '../../../theme/colors';
+import { useAppTheme } from '../../../theme/ThemeClass';
+import {
+  AppScaffold,
+  AppTextField,
+  getElevatedButton,
+  getTextButton,
+  TextController,
+} from '../../../widgets';
+import { ErrorMessage } from '../../login/ui/ErrorMessage';
+import { ProfileController } from '../controller/ProfileController';
+import { AvatarContainer } from './AvatarContainer';
+
+/** Asks first; the profile row goes, then the person is signed out. */
+async function confirmAndDeleteTheAccount(
+  controller: ProfileController,
+  users: UserController,
+  colors: AppColors,
+): Promise<void> {
+  const deleteUserAccount = async () => {
+    if (await controller.deleteAccount(users.profile.id)) await users.signOut();
+  };
+  const choice = await showDialog({
+    content: (
+      <View>
+        <Text style={[styles.dialogTitle, { color: colors.text }]}>Delete account?</Text>
+        <Text style={styles.warning}>
+          Delete your account? All data will be removed permanently!
+        </Text>
+      </View>
+    ),
+    actions: [
+      { label: 'Delete', value: 'delete' },
+      { label: 'Cancel', value: 'cancel' },
+    ],
+  });
+  if (choice === 'delete') void deleteUserAccount();
+}
+
+/** The signed-in person's name and avatar, and the deletion of the profile. */
+export const ProfileView = observer(function ProfileView() {
+  const [users] = useState(() => Registry.find(UserController));
+  const controller = useScreenController(() => new ProfileController());
+  useEffect(() => {
+    void controller.loadProfile(false);
+  }, [controller]);
+  const [name] = useState(() => new TextController(users.profile.fullName));
+  const colors = useAppTheme().app;
+  const busy = controller.isLoadingState;
+
+  return (
+    <AppScaffold
+      title="Profile"
+      showBack
+      body={
+        <View style={styles.page}>
+          <ScrollView contentContainerStyle={styles.list}>
+            <View style={styles.centre}>
+              <AvatarContainer key={users.avatarKey} path={users.avatarUrl} sizeFactor={0.25} />
+            </View>
+            <View style={styles.gap16} />
+            <AppTextField
+              testID="full-name-field"
+              controller={name}
+              label="Full Name"
+              prefixIcon="account"
+              enabled={!busy}
+            />
+            <View style={styles.centre}>
+              {getElevatedButton(
+                busy ? null : () => void controller.updateProfile(users.profile.id, name.text),
+                { title: 'Update Profile', width: 250, testID: 'update-profile' },
+              )}
+            </View>
+            {busy ? (
+              <ActivityIndicator
+                testID="profile-busy"
+                color={colors.progress}
+                style={styles.busy}
+              />
+            ) : null}
+            <ErrorMessage text={controller.message} />
+          </ScrollView>
+          <View style={styles.centre}>
+            {getTextButton(() => void confirmAndDeleteTheAccount(controller, users, colors), {
+              title: 'Delete Account!',
+              width: 250,
+            })}
+          </View>
+        </View>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingBottom: 16 },
+  centre: { alignItems: 'center', marginTop: 8 },
+  gap16: { height: 16 },
+  busy: { marginTop: 16 },
+  dialogTitle: { fontSize: 18, marginBottom: 12 },
+  warning: { color: Palette.redAccent, fontSize: 14 },
+});

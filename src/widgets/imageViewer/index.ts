@@ -1,0 +1,2 @@
+export { FullScreenPage } from './FullScreenPage';
+export { showImageView } from './showImageView';
