@@ -12,7 +12,7 @@ type RealtimeTransport = NonNullable<
 >['transport'];
 
 // Under the app's Jest environment the global fetch is React Native's mock; Node's own is kept aside.
-const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch ?? globalThis.fetch;
+export const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch ?? globalThis.fetch;
 
 /** A supabase-js client for tests and tools: no persisted session, no realtime. */
 export function backendClient(url: string, key: string): SupabaseClient {

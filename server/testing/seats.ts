@@ -23,7 +23,7 @@ import { randomUUID } from 'node:crypto';
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { backendClient } from './client';
+import { backendClient, nodeFetch } from './client';
 import { backendAddress } from './env';
 
 export interface Account {
@@ -156,7 +156,7 @@ export async function googleAccount(
   name = 'Google User',
 ): Promise<Omit<Account, 'password'>> {
   const { url } = backendAddress();
-  const response = await fetch(`${url}/dev-google/token`, {
+  const response = await nodeFetch(`${url}/dev-google/token`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, name }),
