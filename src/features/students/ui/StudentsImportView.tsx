@@ -9,6 +9,7 @@ import { Registry, useScreenController } from '../../../core/registry';
 import { Assets } from '../../../theme/Assets';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import { AppScaffold, getElevatedButton, spaceV } from '../../../widgets';
+import { showImageView } from '../../../widgets/imageViewer';
 import { RedText } from '../../courses/ui/parts/RedText';
 import { StudentsImportController } from '../controller/StudentsImportController';
 import { StudentImportStatus } from '../states/StudentImportStatus';
@@ -35,6 +36,7 @@ export const StudentsImportView = observer(function StudentsImportView() {
     });
   }
 
+  const sample = Assets.source(Assets.excelImportSample);
   const errorView = () =>
     controller.message !== '' ? <RedText>{controller.message}</RedText> : null;
 
@@ -47,12 +49,14 @@ export const StudentsImportView = observer(function StudentsImportView() {
       {errorView()}
       {spaceV()}
       <Text>Sample Excel file</Text>
-      <Pressable accessibilityRole="imagebutton" accessibilityLabel="Sample Excel file">
-        <Image
-          source={Assets.source(Assets.excelImportSample)}
-          style={styles.sample}
-          resizeMode="contain"
-        />
+      <Pressable
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Sample Excel file"
+        onPress={() => {
+          if (sample) void showImageView(sample);
+        }}
+      >
+        <Image source={sample} style={styles.sample} resizeMode="contain" />
       </Pressable>
     </View>
   );
