@@ -106,7 +106,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const route = /^\/(auth|rest|storage)\/v1\/?(.*)$/.exec(requestUrl.pathname);
     const devRoute = /^\/dev-google\/(.*)$/.exec(requestUrl.pathname);
     const work = async () => {
-      if (req.method === 'OPTIONS') return sendCorsPreflight(res);
+      if (req.method === 'OPTIONS') return sendCorsPreflight(req, res);
       if (devRoute) return devGoogleHandler(req, res, devRoute[1]);
       if (!route) throw new ApiError(404, { message: 'no Route matched with those values' });
       const [, service, rest] = route;

@@ -15,14 +15,19 @@ const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'access-control-allow-headers':
-    'authorization, apikey, content-type, accept, accept-profile, content-profile, prefer, range, range-unit, x-client-info, x-supabase-api-version, x-upsert, x-metadata, cache-control',
+    'authorization, apikey, content-type, accept, accept-profile, content-profile, prefer, range, range-unit, x-client-info, x-retry-count, x-supabase-api-version, x-upsert, x-metadata, cache-control',
   'access-control-expose-headers':
     'content-range, content-length, content-type, x-supabase-api-version',
   'access-control-max-age': '86400',
 };
 
-export function sendCorsPreflight(res: ServerResponse): void {
-  res.writeHead(204, CORS_HEADERS);
+/** Any header the browser asks to send is allowed: the API keys, not CORS, guard this server. */
+export function sendCorsPreflight(req: IncomingMessage, res: ServerResponse): void {
+  const asked = req.headers['access-control-request-headers'];
+  res.writeHead(204, {
+    ...CORS_HEADERS,
+    ...(typeof asked === 'string' && asked ? { 'access-control-allow-headers': asked } : {}),
+  });
   res.end();
 }
 

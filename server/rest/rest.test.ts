@@ -296,6 +296,22 @@ describe('names and values never become SQL', () => {
   });
 });
 
+test('browsers may call from any origin with the headers supabase-js sends', async () => {
+  const asked = 'apikey, authorization, content-type, prefer, x-client-info, x-retry-count';
+  const preflight = await fetch(`${server.url}/rest/v1/items`, {
+    method: 'OPTIONS',
+    headers: { origin: 'http://localhost:8081', 'access-control-request-headers': asked },
+  });
+  expect(preflight.status).toBe(204);
+  expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+  expect(preflight.headers.get('access-control-allow-headers')).toBe(asked);
+  const answer = await fetch(`${server.url}/rest/v1/items`, {
+    headers: { apikey: server.anonKey },
+  });
+  expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  expect(answer.headers.get('access-control-expose-headers')).toContain('content-range');
+});
+
 describe('functions and tokens', () => {
   test('functions take named arguments and answer in JSON', async () => {
     expect((await owner.client.rpc('add_numbers', { a: 2, b: 5 })).data).toBe(7);
