@@ -112,6 +112,26 @@ describe('e-mail accounts', () => {
     expect(await response.json()).toMatchObject({ code: 'session_not_found' });
   });
 
+  test('a user changes their metadata and password', async () => {
+    const user = await fixtureUser(server);
+    const { data, error } = await user.client.auth.updateUser({
+      password: 'new-secret',
+      data: { full_name: 'Ana' },
+    });
+    expect(error).toBeNull();
+    expect(data.user?.user_metadata).toMatchObject({ full_name: 'Ana' });
+    const old = await client().auth.signInWithPassword({
+      email: user.email,
+      password: user.password,
+    });
+    expect(old.error?.message).toBe('Invalid login credentials');
+    const fresh = await client().auth.signInWithPassword({
+      email: user.email,
+      password: 'new-secret',
+    });
+    expect(fresh.data.user?.id).toBe(user.uid);
+  });
+
   test('the current user', async () => {
     const user = await fixtureUser(server);
     const { data } = await user.client.auth.getUser();
