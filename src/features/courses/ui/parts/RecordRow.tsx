@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { View } from 'react-native';
-import { IconButton, List, Menu } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconButton, Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { ListPopupItems } from '../../../../widgets/ListPopupItems';
@@ -26,8 +26,8 @@ const entries = [
 export function RecordRow({
   title,
   subtitle,
-  titleSize,
-  subtitleSize,
+  titleSize = 16,
+  subtitleSize = 14,
   leadingIcon,
   leadingLabel,
   onEdit,
@@ -41,46 +41,48 @@ export function RecordRow({
     else onDelete();
   };
 
-  return (
-    <List.Item
-      title={title}
-      description={subtitle}
-      titleStyle={titleSize ? { fontSize: titleSize } : undefined}
-      descriptionStyle={subtitleSize ? { fontSize: subtitleSize } : undefined}
-      left={
-        leadingIcon
-          ? (props) => (
-              <View accessible accessibilityLabel={leadingLabel}>
-                <List.Icon {...props} icon={leadingIcon} color={colors.text} />
-              </View>
-            )
-          : undefined
-      }
-      right={() => (
-        <View>
-          <Menu
-            visible={open}
-            onDismiss={() => setOpen(false)}
-            anchor={
-              <IconButton
-                icon="dots-vertical"
-                accessibilityLabel={`Menu of ${title}`}
-                iconColor={colors.iconButton}
-                onPress={() => setOpen(true)}
-              />
-            }
-          >
-            {entries.map(({ item, icon }) => (
-              <Menu.Item
-                key={item.name}
-                leadingIcon={icon}
-                title={item.label}
-                onPress={() => choose(item)}
-              />
-            ))}
-          </Menu>
-        </View>
-      )}
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      accessibilityLabel={`Menu of ${title}`}
+      iconColor={colors.iconButton}
+      onPress={() => setOpen(true)}
     />
   );
+
+  return (
+    <View style={styles.row}>
+      {leadingIcon ? (
+        <View accessible accessibilityLabel={leadingLabel} style={styles.leading}>
+          <Icon source={leadingIcon} size={24} color={colors.text} />
+        </View>
+      ) : null}
+      <View style={styles.texts}>
+        <Text style={{ fontSize: titleSize }}>{title}</Text>
+        {subtitle !== undefined ? <Text style={{ fontSize: subtitleSize }}>{subtitle}</Text> : null}
+      </View>
+      {/* A closed menu moves the focus to its anchor on the web, scrolling the list to the last row
+          drawn; so the menu exists only while it is open. */}
+      {open ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
+          {entries.map(({ item, icon }) => (
+            <Menu.Item
+              key={item.name}
+              leadingIcon={icon}
+              title={item.label}
+              onPress={() => choose(item)}
+            />
+          ))}
+        </Menu>
+      ) : (
+        button
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 16 },
+  leading: { marginRight: 16 },
+  texts: { flex: 1, gap: 2 },
+});
