@@ -1,0 +1,116 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../theme/ThemeClass';
+import { CustomDottedLine, getElevatedButton, spaceV } from '../../../../widgets';
+import { ValueRow } from './ValueRow';
+
+interface Counts {
+  total: number;
+  absent: number;
+}
+
+function CountRows({ total, absent }: Counts) {
+  return (
+    <>
+      <ValueRow label="Total Students" value={total} />
+      <ValueRow label="Absent Count" value={absent} />
+    </>
+  );
+}
+
+function Heading({ children }: { children: string }) {
+  const colors = useAppTheme().app;
+  return <Text style={[styles.heading, { color: colors.text }]}>{children}</Text>;
+}
+
+export function SavingView(counts: Counts) {
+  const colors = useAppTheme().app;
+  return (
+    <View style={styles.middle}>
+      <Heading>Saving Attendance. Please wait...</Heading>
+      <CountRows {...counts} />
+      {spaceV()}
+      <ActivityIndicator testID="saving-indicator" color={colors.progress} />
+    </View>
+  );
+}
+
+export function SavedView({ onClose, ...counts }: Counts & { onClose: () => void }) {
+  return (
+    <View style={styles.middle}>
+      <Heading>Attendance Saved...</Heading>
+      <CountRows {...counts} />
+      {spaceV()}
+      {getElevatedButton(onClose, { title: 'Close' })}
+    </View>
+  );
+}
+
+/** The group names of a "duplicate" refusal: items split at "|", each the text after its last ",". */
+export function missingGroupNames(missingGroups: string): string[] {
+  return missingGroups.split('|').map((item) => item.slice(item.lastIndexOf(',') + 1));
+}
+
+export interface ErrorViewProps {
+  message: string;
+  missingGroups: string;
+  onMarkAbsentAndSave: () => void;
+  onGoBack: () => void;
+  onClose: () => void;
+  onTryAgain: () => void;
+}
+
+/** A refused or failed save or preparation; the marks are kept whichever way it goes on. */
+export function ErrorView({
+  message,
+  missingGroups,
+  onMarkAbsentAndSave,
+  onGoBack,
+  onClose,
+  onTryAgain,
+}: ErrorViewProps) {
+  const colors = useAppTheme().app;
+  const text = { color: colors.text };
+  if (missingGroups !== '') {
+    return (
+      <View style={styles.middle}>
+        <Text style={text}>Missing attendance found for the following groups: </Text>
+        {missingGroupNames(missingGroups).map((name, index) => (
+          <Text key={index} style={[styles.group, text]}>
+            {name}
+          </Text>
+        ))}
+        <CustomDottedLine />
+        <Text style={[styles.question, text]}>Mark the groups as absent and proceed?</Text>
+        {getElevatedButton(onMarkAbsentAndSave, { title: 'Mark Absent and Save' })}
+        {spaceV()}
+        {getElevatedButton(onGoBack, { title: 'Go Back' })}
+      </View>
+    );
+  }
+  const offline = message.includes('Network');
+  return (
+    <View style={styles.middle}>
+      <Text style={[styles.message, { color: colors.error }]}>{message}</Text>
+      {offline ? (
+        <>
+          <Text style={[styles.message, text]}>
+            Attendance Saved offline. You can try saving again later.
+          </Text>
+          {getElevatedButton(onClose, { title: 'Close' })}
+        </>
+      ) : (
+        getElevatedButton(onTryAgain, { title: 'Try Again' })
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  middle: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, gap: 4 },
+  heading: { fontSize: 16, fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
+  group: { fontWeight: 'bold', paddingLeft: 8 },
+  question: { marginVertical: 8 },
+  message: { textAlign: 'center', marginBottom: 8 },
+});

@@ -1,0 +1,91 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Icon, Switch, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../../../theme/ThemeClass';
+import type { AttendanceModel } from '../../model/AttendanceModel';
+import { ROW_HEIGHT, RollColors } from './rollLook';
+
+const ARROW_WIDTH = 24;
+
+export interface StudentListItemProps {
+  /** The row's number from 0; shown plus one at the end. */
+  number: number;
+  entry: AttendanceModel;
+  /** Where the entry sits in the roll; the switch marks that position. */
+  position: number;
+  textColor: string;
+  isCurrent: boolean;
+  onChanged: (position: number, isAbsent: boolean) => void;
+}
+
+/**
+ * One roll row: arrow on the current row, the absent switch, roll number, name and row number.
+ * Memoised: a mark replaces one entry, so only that row (and the cursor's rows) draw again.
+ */
+export const StudentListItem = memo(function StudentListItem({
+  number,
+  entry,
+  position,
+  textColor,
+  isCurrent,
+  onChanged,
+}: StudentListItemProps) {
+  const text = { color: textColor };
+  return (
+    <View
+      testID={`roll-row-${entry.id}`}
+      accessibilityState={{ selected: isCurrent }}
+      style={[styles.row, isCurrent ? styles.current : null]}
+    >
+      <View style={styles.arrow}>
+        {isCurrent ? <Icon source="arrow-right" size={20} color={textColor} /> : null}
+      </View>
+      <Switch
+        accessibilityLabel={`Absent: ${entry.name}`}
+        value={entry.isAbsent}
+        onValueChange={(isAbsent) => onChanged(position, isAbsent)}
+        color={RollColors.absent}
+      />
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.roll, text]}>
+        {entry.rollNumber}
+      </Text>
+      <Text numberOfLines={1} style={[styles.name, text]}>
+        {entry.name}
+      </Text>
+      <Text numberOfLines={1} style={[styles.number, text]}>
+        {number + 1}
+      </Text>
+    </View>
+  );
+});
+
+/** The column titles above the roll, and a divider. */
+export function RollHeader() {
+  const colors = useAppTheme().app;
+  const text = { color: colors.text };
+  return (
+    <View>
+      <View style={styles.header}>
+        <Text style={[styles.absentTitle, text]}>Absent?</Text>
+        <Text style={[styles.roll, styles.bold, text]}>Roll#</Text>
+        <Text style={[styles.name, styles.bold, text]}>Name</Text>
+        <Text style={[styles.number, styles.bold, text]}>#</Text>
+      </View>
+      <Divider style={{ backgroundColor: colors.divider }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  current: { backgroundColor: RollColors.currentRow },
+  arrow: { width: ARROW_WIDTH, alignItems: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 4 },
+  // The arrow's gap and the switch together.
+  absentTitle: { width: ARROW_WIDTH + 52, fontWeight: 'bold' },
+  roll: { flex: 1.2, paddingHorizontal: 4 },
+  name: { flex: 4, paddingHorizontal: 4 },
+  number: { width: 44, textAlign: 'right' },
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,153 @@
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { Nav } from '../../../../core/navigation';
+import { useScreenController } from '../../../../core/registry';
+import { DateTimeExt } from '../../../../extentions';
+import { useAppTheme } from '../../../../theme/ThemeClass';
+import { AppScaffold, TextController } from '../../../../widgets';
+import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import { Status } from '../../states/Status';
+import { AttendanceConfirmView } from './AttendanceConfirmView';
+import { getAttendanceDateTime, isNewSession } from './attendanceDateTime';
+import { confirmAndResetAttendance } from './confirmAndResetAttendance';
+import { RollCallView } from './RollCallView';
+import type { RollSession } from './RollSession';
+import { ErrorView, SavedView, SavingView } from './SaveOutcomeViews';
+import { useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
+import { useRollScroll } from './useRollScroll';
+
+export type TakeAttendanceViewProps = RollSession;
+
+/**
+ * The roll call of one session: the roll with the current student, the summary, and the save.
+ * Closes with true when the session was stored online, with no result otherwise.
+ */
+export const TakeAttendanceView = observer(function TakeAttendanceView(
+  session: TakeAttendanceViewProps,
+) {
+  const { attendanceType, courseId, courseName, groupId, groupName, attendanceLog } = session;
+  const colors = useAppTheme().app;
+  const controller = useScreenController(() => new TakeAttendanceController());
+  const [dateText] = useState(
+    () =>
+      new TextController(isNewSession(attendanceLog) ? DateTimeExt.formatLocal(new Date()) : ''),
+  );
+  const { list, onScroll, scrollToRow, jumpToFirst } = useRollScroll();
+
+  useEffect(() => {
+    void controller.prepare(attendanceType, courseId, groupId, attendanceLog);
+    // The opening values never change while the screen is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+
+  usePromptsFollowApp(controller);
+
+  const status = controller.state.status;
+  useBlockedSystemBack(status !== Status.kLoading && status !== Status.kConfirm);
+
+  const save = (autoupdate: boolean) =>
+    void controller.saveAttendance(
+      attendanceType,
+      courseId,
+      courseName,
+      getAttendanceDateTime(attendanceLog, dateText.text, new Date()),
+      groupId,
+      groupName,
+      autoupdate,
+      attendanceLog,
+    );
+
+  const counts = { total: controller.attendanceList.length, absent: controller.absentCount };
+  const titleColor = colors.onTitleBar;
+
+  if (status === Status.kLoading) {
+    const preparing = (
+      <View style={styles.middle}>
+        <Text style={{ color: colors.text }}>Preparing to take Attendance...</Text>
+        <ActivityIndicator color={colors.progress} />
+      </View>
+    );
+    return <AppScaffold title={courseName} showBack={false} body={preparing} />;
+  }
+
+  if (status === Status.kConfirm) {
+    const checkAgain = (
+      <Appbar.Action
+        key="check-again"
+        icon="restore"
+        accessibilityLabel="Check Again"
+        color={titleColor}
+        onPress={() => controller.cancelConfirm()}
+      />
+    );
+    const summary = (
+      <AttendanceConfirmView
+        controller={controller}
+        session={session}
+        attendanceDateTime={getAttendanceDateTime(attendanceLog, dateText.text, new Date())}
+        onSave={() => save(false)}
+      />
+    );
+    return <AppScaffold title="Summary" showBack={false} actions={[checkAgain]} body={summary} />;
+  }
+
+  const getBody = () => {
+    switch (status) {
+      case Status.kSavingAttendance:
+        return <SavingView {...counts} />;
+      case Status.kAttendanceSaved:
+        return <SavedView {...counts} onClose={() => Nav.back(true)} />;
+      case Status.kError:
+        return (
+          <ErrorView
+            message={controller.state.message}
+            missingGroups={controller.missingGroups}
+            onMarkAbsentAndSave={() => save(true)}
+            onGoBack={() => {
+              runInAction(() => (controller.missingGroups = ''));
+              controller.cancelConfirm();
+            }}
+            onClose={() => Nav.back()}
+            onTryAgain={() => controller.cancelConfirm()}
+          />
+        );
+      default:
+        return (
+          <RollCallView
+            controller={controller}
+            session={session}
+            dateText={dateText}
+            list={list}
+            onScroll={onScroll}
+            scrollToRow={scrollToRow}
+          />
+        );
+    }
+  };
+
+  const actions = [
+    <Appbar.Action
+      key="close"
+      icon="close"
+      accessibilityLabel="Close"
+      color={titleColor}
+      onPress={() => Nav.back()}
+    />,
+    <Appbar.Action
+      key="reset"
+      icon="restore"
+      accessibilityLabel="Reset"
+      color={titleColor}
+      onPress={() => void confirmAndResetAttendance(controller, jumpToFirst)}
+    />,
+  ];
+  return <AppScaffold title={courseName} showBack={false} actions={actions} body={getBody()} />;
+});
+
+const styles = StyleSheet.create({
+  middle: { flex: 1, justifyContent: 'center', alignItems: 'center', gap: 12 },
+});

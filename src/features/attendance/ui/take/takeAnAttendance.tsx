@@ -1,0 +1,35 @@
+import { Nav } from '../../../../core/navigation';
+import { Registry } from '../../../../core/registry';
+import { AttendanceViewController } from '../../controller/AttendanceViewController';
+import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
+import { TakeAttendanceView } from './TakeAttendanceView';
+
+/**
+ * Opens the roll call for a new session (no `attendanceLog`) or to edit a stored one, and waits
+ * until it closes; a session saved online reloads the history.
+ */
+export async function takeAnAttendance(
+  attendanceType: number,
+  courseId: number,
+  courseName: string,
+  groupId: number,
+  groupName: string,
+  attendanceLog?: AttendanceLogModel | null,
+): Promise<void> {
+  const saved = await Nav.push<boolean>(
+    () => (
+      <TakeAttendanceView
+        attendanceType={attendanceType}
+        courseId={courseId}
+        courseName={courseName}
+        groupId={groupId}
+        groupName={groupName}
+        attendanceLog={attendanceLog}
+      />
+    ),
+    'TakeAttendance',
+  );
+  if (saved === true && Registry.isRegistered(AttendanceViewController)) {
+    void Registry.find(AttendanceViewController).getAttendanceHistory();
+  }
+}
