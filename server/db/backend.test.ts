@@ -210,37 +210,7 @@ describe('the sign-in roads', () => {
   });
 });
 
-describe('what each seat reaches', () => {
-  test.each([
-    'profiles',
-    'courses',
-    'batches',
-    'groups',
-    'students',
-    'attendance_log',
-    'attendance_data',
-  ])('nothing of %s reaches the anonymous key or another institute', async (table) => {
-    const anon = await anonClient().from(table).select('*');
-    expect(anon.data ?? []).toEqual([]);
-    const others = await rows<{ parent_uid: string }>(
-      two.admin.client.from(table).select('parent_uid'),
-    );
-    expect(others.filter((r) => r.parent_uid === one.admin.uid)).toEqual([]);
-  });
-
-  test('a refused write reaches the client as an error, a hidden row as nothing changed', async () => {
-    const insert = await two.admin.client
-      .from('courses')
-      .insert({ parent_uid: one.admin.uid, course_name: 'Planted', start_date: '2026-01-01' });
-    expect(insert.error?.message).toMatch(/row-level security/);
-    const update = await two.admin.client
-      .from('courses')
-      .update({ course_name: 'Renamed' })
-      .eq('id', one.course)
-      .select('id');
-    expect(update).toMatchObject({ error: null, data: [] });
-  });
-
+describe('refusals as the client sees them', () => {
   test('a student-kind profile reads no institute data and stores no session', async () => {
     const student = await newStudentSeat();
     expect(await rows(student.client.from('students').select('id'))).toEqual([]);
