@@ -50,7 +50,7 @@ export function localGoogleSignIn(
         const reply = await fetcher(`${base}/token`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ email: account.email }),
+          body: JSON.stringify({ email: account.email, name: account.name }),
         });
         const tokens = await answer<{ id_token?: string; access_token?: string }>(
           reply,

@@ -1,0 +1,149 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { FakeAccounts, fakeGoogle } from '../../../controllers/testing/fakeAccounts';
+import { ThemeController } from '../../../controllers/ThemeController';
+import { UserController } from '../../../controllers/UserController';
+import { Registry } from '../../../core/registry';
+import { googleSignIn, type GoogleAccount } from '../../../platform/googleSignIn';
+import { setInAppUpdates } from '../../../platform/inAppUpdates';
+import { MemoryPreferences } from '../../../platform/preferencesMemory';
+import { deferred } from '../../courses/controller/testing/scriptedClient';
+import { showApp } from '../../courses/ui/testing/showApp';
+import { UserType } from '../model';
+import { ChooseUserMode } from './ChooseUserMode';
+import { LogInWithGoogle } from './LogInWithGoogle';
+import { LoginWithEmail } from './LoginWithEmail';
+
+let accounts: FakeAccounts;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  accounts = new FakeAccounts().install();
+  Registry.put(new ThemeController(async () => new MemoryPreferences()));
+  Registry.put(new UserController({ google: fakeGoogle() }));
+  setInAppUpdates({
+    checkForUpdate: async () => ({ updateAvailable: false, availableVersionCode: 0 }),
+    performImmediateUpdate: async () => undefined,
+  });
+  jest.spyOn(googleSignIn, 'signInSilently').mockResolvedValue(null);
+});
+
+afterEach(() => {
+  Registry.clear();
+  setInAppUpdates(null);
+  jest.restoreAllMocks();
+});
+
+function isDisabled(testID: string): boolean {
+  return screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+}
+
+async function fillIn(email: string, password: string) {
+  fireEvent.changeText(await screen.findByTestId('email-field'), email);
+  fireEvent.changeText(screen.getByTestId('password-field'), password);
+  fireEvent.press(screen.getByTestId('email-sign-in'));
+}
+
+describe('LoginWithEmail', () => {
+  test.each([
+    ['an empty address', '', 'secret', 'Please enter EMail ID.'],
+    ['an invalid address', 'not-an-address', 'secret', 'Please enter a valid EMail ID.'],
+    [
+      'an address with a leading blank',
+      ' admin@school.test',
+      'secret',
+      'Please enter a valid EMail ID.',
+    ],
+    ['an empty password', 'admin@school.test', '', 'Please enter Password.'],
+  ])('%s is refused before anything is sent', async (_case, email, password, message) => {
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    await fillIn(email, password);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(accounts.calls).toEqual([]);
+  });
+
+  test('while signing in the fields and the button are disabled, then the refusal is shown', async () => {
+    const reply = deferred<void>();
+    const users = Registry.find(UserController);
+    const original = users.register.bind(users);
+    jest.spyOn(users, 'register').mockImplementation(async (...args) => {
+      await reply.promise;
+      return original(...args);
+    });
+    accounts.signUpError = 'Signups not allowed for this instance';
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    await fillIn('admin@school.test', 'secret');
+
+    await waitFor(() => expect(isDisabled('email-sign-in')).toBe(true));
+    expect(screen.getByTestId('email-field').props.editable).toBe(false);
+    expect(screen.getByTestId('password-field').props.editable).toBe(false);
+
+    await act(async () => reply.resolve());
+    expect(await screen.findByText('Signups not allowed for this instance')).toBeTruthy();
+    expect(isDisabled('email-sign-in')).toBe(false);
+  });
+
+  test('an unexpected failure shows "Login app failed:" with its text', async () => {
+    const users = Registry.find(UserController);
+    jest.spyOn(users, 'signUpOrSignIn').mockRejectedValue(new Error('socket closed'));
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    await fillIn('admin@school.test', 'secret');
+    expect(await screen.findByText('Login app failed:socket closed')).toBeTruthy();
+  });
+
+  test('a registered administrator is signed in and lands on the home', async () => {
+    accounts.selfMadeKind = 'A';
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    await fillIn('new.admin@school.test', 'secret');
+    expect(await screen.findByText('Admin Home')).toBeTruthy();
+    expect(Registry.find(UserController).isLoggedIn).toBe(true);
+  });
+});
+
+describe('LogInWithGoogle', () => {
+  test.each([
+    ['an administrator may also take the e-mail form', UserType.admin, true],
+    ['a teacher has Google only', UserType.teacher, false],
+  ])('%s', async (_case, kind, hasEmail) => {
+    await showApp(() => <LogInWithGoogle kind={kind} />);
+    expect(await screen.findByText('Login with Google')).toBeTruthy();
+    expect(screen.queryByText('Login with Email Id') !== null).toBe(hasEmail);
+    expect(screen.queryByText(' - OR -') !== null).toBe(hasEmail);
+    expect(googleSignIn.signInSilently).toHaveBeenCalledTimes(1);
+  });
+
+  test('the button is disabled while the picker is open; closing it leaves no message', async () => {
+    const picker = deferred<GoogleAccount | null>();
+    jest.spyOn(googleSignIn, 'signIn').mockReturnValue(picker.promise);
+    await showApp(() => <LogInWithGoogle kind={UserType.admin} />);
+    fireEvent.press(await screen.findByTestId('google-sign-in'));
+
+    await waitFor(() => expect(isDisabled('google-sign-in')).toBe(true));
+    expect(screen.queryByText('Login with Google')).toBeNull();
+
+    await act(async () => picker.resolve(null));
+    expect(await screen.findByText('Login with Google')).toBeTruthy();
+    expect(isDisabled('google-sign-in')).toBe(false);
+    expect(screen.queryByTestId('error-message')).toBeNull();
+  });
+
+  test('a failing picker shows its error text', async () => {
+    jest.spyOn(googleSignIn, 'signIn').mockRejectedValue(new Error('Sign-in is not possible'));
+    await showApp(() => <LogInWithGoogle kind={UserType.teacher} />);
+    fireEvent.press(await screen.findByTestId('google-sign-in'));
+    expect(await screen.findByText('Sign-in is not possible')).toBeTruthy();
+  });
+});
+
+describe('ChooseUserMode', () => {
+  test.each([
+    ['An Administrator', 'Login with Email Id'],
+    ['A Teacher', 'Login with Google'],
+  ])('"%s" opens the sign-in for that kind', async (button, expected) => {
+    await showApp(() => <ChooseUserMode />);
+    expect(await screen.findByText('What is your role?')).toBeTruthy();
+    fireEvent.press(screen.getByText(button));
+    expect(await screen.findByText('Login')).toBeTruthy();
+    expect(screen.getByText(expected)).toBeTruthy();
+  });
+});
