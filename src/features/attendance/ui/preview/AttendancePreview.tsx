@@ -1,0 +1,171 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, FAB, Text } from 'react-native-paper';
+
+import { Registry, useScreenController } from '../../../../core/registry';
+import { StringExt } from '../../../../extentions';
+import { Palette } from '../../../../theme/colors';
+import { useAppTheme } from '../../../../theme/ThemeClass';
+import { AppScaffold, CustomDottedLine } from '../../../../widgets';
+import { StudentsController } from '../../../students/controller/StudentsController';
+import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
+import { AttendancePreviewController } from './AttendancePreviewController';
+import { LabelRow } from './LabelRow';
+import { presentGreen } from './previewColors';
+
+/** The on-screen attendance sheet of one saved session, with a button to the PDF. */
+export const AttendancePreview = observer(function AttendancePreview({
+  attendanceLog,
+}: {
+  attendanceLog: AttendanceLogModel;
+}) {
+  const colors = useAppTheme().app;
+  const controller = useScreenController(() => new AttendancePreviewController());
+  const students = Registry.find(StudentsController);
+
+  useEffect(() => {
+    void students.getStudentsIfEmpty();
+  }, [students]);
+
+  useEffect(() => {
+    void controller.prepareForPreview(attendanceLog);
+  }, [controller, attendanceLog]);
+
+  const log = controller.attendanceLog;
+  const practical = log.attendance_type === 1;
+  const green = presentGreen.theme;
+  const red = colors.error;
+
+  const counts = (
+    <>
+      <View style={styles.row}>
+        {['Strength', 'Present', 'Absent'].map((label) => (
+          <Text key={label} style={styles.countLabel}>
+            {label}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.count}>{String(log.student_count)}</Text>
+        <Text style={styles.count}>{String(log.student_count - log.absent_count)}</Text>
+        <Text style={[styles.count, { color: red }]}>{String(log.absent_count)}</Text>
+      </View>
+    </>
+  );
+
+  const absentees = () => {
+    if (controller.isLoading) {
+      return (
+        <View style={styles.centre}>
+          <Text style={{ color: red, fontSize: 14 }}>Loading...</Text>
+          <ActivityIndicator color={colors.progress} />
+        </View>
+      );
+    }
+    if (controller.attendanceData.length === 0) return null;
+    return (
+      <View style={styles.fill}>
+        <View style={styles.row}>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.roll, styles.head, { color: red }]}
+          >
+            Roll#
+          </Text>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.name, styles.head, { color: red }]}
+          >
+            Name
+          </Text>
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.index, styles.head, { color: red }]}
+          >
+            #
+          </Text>
+        </View>
+        <Divider />
+        <FlatList
+          style={styles.fill}
+          data={controller.attendanceData}
+          keyExtractor={(record) => String(record.id)}
+          ItemSeparatorComponent={CustomDottedLine}
+          renderItem={({ item, index }) => {
+            const student = students.getStudentById(item.student_id);
+            return (
+              <View testID="absentee-row" style={[styles.row, styles.absentee]}>
+                <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.roll, styles.cell]}>
+                  {student.rollNumber}
+                </Text>
+                <Text style={[styles.name, styles.cell]}>{student.name}</Text>
+                <Text style={[styles.index, styles.cell]}>{String(index + 1)}</Text>
+              </View>
+            );
+          }}
+        />
+      </View>
+    );
+  };
+
+  const body = (
+    <View style={styles.fill}>
+      <Text style={[styles.kind, { color: green }]}>{practical ? 'Practical' : 'Theory'}</Text>
+      <Text style={styles.bold}>{log.teacher_name}</Text>
+      <CustomDottedLine />
+      <LabelRow label="Course" value={log.course_name} />
+      {practical ? (
+        <>
+          <CustomDottedLine />
+          <LabelRow label="Group" value={log.group_name} />
+        </>
+      ) : null}
+      <CustomDottedLine />
+      <LabelRow label="Date & Time" value={StringExt.toDateTimeLocal(log.attendance_date)} />
+      <CustomDottedLine />
+      {counts}
+      <CustomDottedLine />
+      <View style={styles.gap8} />
+      {absentees()}
+      <View style={styles.gap16} />
+    </View>
+  );
+
+  return (
+    <AppScaffold
+      title="Summary"
+      body={body}
+      floatingButton={
+        <FAB
+          icon="printer"
+          accessibilityLabel="Print"
+          color={Palette.white}
+          style={{ backgroundColor: Palette.redAccent }}
+          onPress={() => controller.startPrinting()}
+        />
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  centre: { alignItems: 'center', gap: 8 },
+  kind: { fontSize: 16, fontWeight: 'bold' },
+  bold: { fontWeight: 'bold' },
+  countLabel: { flex: 1, textAlign: 'center', fontSize: 14 },
+  count: { flex: 1, textAlign: 'center', fontWeight: 'bold' },
+  head: { fontSize: 14 },
+  cell: { fontSize: 16 },
+  roll: { flex: 20 },
+  name: { flex: 65 },
+  index: { width: 36, textAlign: 'right' },
+  absentee: { paddingVertical: 6 },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+});

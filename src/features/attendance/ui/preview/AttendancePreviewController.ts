@@ -1,0 +1,73 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { createElement } from 'react';
+
+import { logError } from '../../../../core/log';
+import { Nav } from '../../../../core/navigation';
+import { supabaseClient } from '../../../../supabase/client';
+import { selectAllPages } from '../../../../supabase/paging';
+import { AttendanceDataModel } from '../../model/AttendanceDataModel';
+import { AttendanceLogModel } from '../../model/AttendanceLogModel';
+import type { RowMap } from '../../model/mapFields';
+import { AttendancePreviewPdf } from './AttendancePreviewPdf';
+
+/** One saved session and its absence records, for the on-screen sheet and the PDF. Screen-tied. */
+export class AttendancePreviewController {
+  attendanceLog: AttendanceLogModel = AttendanceLogModel.empty();
+  /** The session's absence records, in the order received. */
+  attendanceData: AttendanceDataModel[] = [];
+  isLoading = false;
+  // Only the latest preparation may store its rows and end the loading.
+  private preparation = 0;
+
+  constructor() {
+    makeObservable(this, {
+      attendanceLog: observable.ref,
+      attendanceData: observable.ref,
+      isLoading: observable,
+    });
+  }
+
+  async prepareForPreview(attendanceLog: AttendanceLogModel): Promise<void> {
+    const preparation = ++this.preparation;
+    runInAction(() => {
+      this.attendanceLog = attendanceLog;
+      this.attendanceData = [];
+      this.isLoading = true;
+    });
+    const rows = await this._getAttendanceSavedData(attendanceLog.id);
+    let records: AttendanceDataModel[] = [];
+    try {
+      records = rows.map((row) => AttendanceDataModel.fromMap(row));
+    } catch (error) {
+      // One row that does not convert makes the whole read count as failed.
+      logError(error);
+    }
+    if (preparation !== this.preparation) return;
+    runInAction(() => {
+      this.attendanceData = records;
+      this.isLoading = false;
+    });
+  }
+
+  /** The session's rows of `attendance_data`; an empty list when the read fails. */
+  async _getAttendanceSavedData(id: number): Promise<RowMap[]> {
+    try {
+      return await selectAllPages<RowMap>((from, to) =>
+        supabaseClient()
+          .from('attendance_data')
+          .select('*')
+          .eq('attendance_id', id)
+          .order('id', { ascending: true })
+          .range(from, to),
+      );
+    } catch (error) {
+      logError(error);
+      return [];
+    }
+  }
+
+  /** Opens the PDF screen over the preview. */
+  startPrinting(): void {
+    void Nav.push(() => createElement(AttendancePreviewPdf), 'AttendancePreviewPdf');
+  }
+}
