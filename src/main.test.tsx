@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { provideWebSocketClass } from '../server/testing/client';
 import { Registry } from './core/registry';
 import { main } from './main';
 import { setSupabaseClient } from './supabase/client';
@@ -46,7 +47,7 @@ describe('main', () => {
       connectivity: { current: jest.fn(), probe: jest.fn() },
       probeUrl: 'https://probe.test',
     };
-    globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
+    provideWebSocketClass();
     jest.mocked(registerRootComponent).mockImplementation(() => steps.push('root'));
 
     main(services);

@@ -2,6 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { provideWebSocketClass } from '../server/testing/client';
 import { FakeAccounts, fakeUser } from './controllers/testing/fakeAccounts';
 import { FilterController } from './controllers/FilterController';
 import { ThemeController } from './controllers/ThemeController';
@@ -123,9 +124,7 @@ const screens = {
   teacher: 'Dashboard',
 };
 
-beforeAll(() => {
-  globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
-});
+beforeAll(provideWebSocketClass);
 
 beforeEach(() => {
   logged = [];

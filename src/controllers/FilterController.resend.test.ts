@@ -1,6 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { backendClient } from '../../server/testing/client';
+import { backendClient, nodeFetch } from '../../server/testing/client';
 import { backendAddress } from '../../server/testing/env';
 import { Registry } from '../core/registry';
 import { TakeAttendanceController } from '../features/attendance/controller/TakeAttendanceController';
@@ -11,14 +11,12 @@ import {
   theorySession,
   type Institute,
 } from '../features/attendance/testing/institute';
-import { withNodeFetch } from '../features/attendance/testing/nodeFetch';
 import { setFileSystem } from '../platform/fileSystem';
 import { TempFileSystem } from '../platform/testing/tempFileSystem';
 import { setSupabaseClient } from '../supabase/client';
 import { FilterController } from './FilterController';
 
 jest.setTimeout(30000);
-withNodeFetch();
 
 let institute: Institute;
 let files: TempFileSystem;
@@ -46,25 +44,10 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-type RealtimeTransport = NonNullable<
-  NonNullable<Parameters<typeof createClient>[2]>['realtime']
->['transport'];
-
-/** Realtime is not served locally (and Node 20 has no WebSocket). */
-class NoRealtime {
-  constructor() {
-    throw new Error('Realtime is not served by the local backend');
-  }
-}
-
 /** The institute's teacher signed in on a client of its own that sends through `transport`. */
 async function signedInTeacherClient(transport: typeof fetch): Promise<SupabaseClient> {
   const { url, anonKey } = backendAddress();
-  const client = createClient(url, anonKey, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    global: { fetch: transport },
-    realtime: { transport: NoRealtime as unknown as RealtimeTransport },
-  });
+  const client = backendClient(url, anonKey, transport);
   const { teacher } = institute;
   const { error } = await client.auth.signInWithPassword({
     email: teacher.email,
@@ -176,7 +159,7 @@ describe('re-sending a pending session', () => {
     let lost = 0;
     // The server answers the first save; the teacher's phone never hears it.
     const lossyFetch: typeof fetch = async (input, init) => {
-      const response = await fetch(input, init);
+      const response = await nodeFetch(input, init);
       if (lost === 0 && String(input).includes('/rpc/save_attendance_data_v2')) {
         lost += 1;
         throw new TypeError('Network request failed');

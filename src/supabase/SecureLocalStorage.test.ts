@@ -1,3 +1,4 @@
+import { provideWebSocketClass } from '../../server/testing/client';
 import { chunkedStore, type KeyValueStore } from '../platform/secureStoreChunks';
 import { currentUser, restoreCurrentUser, setSupabaseClient } from './client';
 import { configureApp } from './configureApp';
@@ -39,10 +40,7 @@ function sessionText(): string {
   });
 }
 
-// The client builds its realtime part eagerly and wants a WebSocket class; Node 20 has none.
-beforeAll(() => {
-  globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
-});
+beforeAll(provideWebSocketClass);
 
 afterEach(() => setSupabaseClient(null));
 

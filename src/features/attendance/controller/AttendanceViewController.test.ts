@@ -12,12 +12,10 @@ import { StudentStatus } from '../../students/states/StudentStatus';
 import type { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceViewStatus } from '../states/AttendanceViewStatus';
 import { newInstitute, type Institute } from '../testing/institute';
-import { withNodeFetch } from '../testing/nodeFetch';
 import { unreachableBackend } from '../testing/unreachableBackend';
 import { AttendanceViewController } from './AttendanceViewController';
 
 jest.setTimeout(60000);
-withNodeFetch();
 
 interface SessionRow {
   attendance_type: number;

@@ -1,5 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { backendClient } from '../../../../../server/testing/client';
 import type { RowMap } from '../../../attendance/model/mapFields';
 
 /** Rows per answer, as the hosted backend caps them. */
@@ -49,12 +50,9 @@ export class FakeRest {
   constructor(readonly tables: Record<string, RowMap[]>) {}
 
   client(): SupabaseClient {
-    return createClient('http://backend.test', 'anon-key', {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      global: { fetch: (input, init) => this.fetch(input, init) },
-      // Realtime is never used here, but the client builds it eagerly and Node 20 has no WebSocket.
-      realtime: { transport: class {} as unknown as typeof WebSocket },
-    });
+    return backendClient('http://backend.test', 'anon-key', (input, init) =>
+      this.fetch(input, init),
+    );
   }
 
   requestsOf(table: string): URL[] {
