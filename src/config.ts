@@ -1,6 +1,6 @@
 /**
  * Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` only when each is written out in full,
- * hence the explicit list below. Defaults point at the local backend (`npm run server`).
+ * hence the explicit list below. Defaults point at the local backend (`npm start`).
  */
 
 export type GoogleSignInMode = 'local' | 'native';
