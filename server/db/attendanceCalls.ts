@@ -1,31 +1,16 @@
+import type { AttendanceLogMap } from '../../src/features/attendance/model/AttendanceLogModel';
 import type { Account, Institute } from './fixtures';
 import type { Seat, Session, TestDatabase } from './testDatabase';
 
 /** The payloads the app sends to the attendance functions, and the calls themselves. */
-
-export interface SessionMap {
-  parent_uid: string;
-  teacher_uid: string;
-  teacher_name: string;
-  attendance_type: number;
-  course_id: number;
-  course_name: string;
-  group_id: number;
-  group_group: number;
-  group_name: string;
-  student_count: number;
-  absent_count: number;
-  attendance_date: string;
-  auto_created: number;
-}
 
 export type Reply = Record<string, unknown>;
 
 export function sessionMap(
   taker: Account,
   institute: Institute,
-  over: Partial<SessionMap>,
-): SessionMap {
+  over: Partial<AttendanceLogMap>,
+): AttendanceLogMap {
   return {
     parent_uid: institute.admin.uid,
     teacher_uid: taker.uid,
@@ -44,7 +29,7 @@ export function sessionMap(
   };
 }
 
-export function absences(log: SessionMap, studentIds: number[], attendanceId = 0) {
+export function absences(log: AttendanceLogMap, studentIds: number[], attendanceId = 0) {
   return studentIds.map((id) => ({
     parent_uid: log.parent_uid,
     teacher_uid: log.teacher_uid,
