@@ -1,0 +1,142 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import { StringExt } from '../../../../extentions';
+import { Palette } from '../../../../theme/colors';
+import { useAppTheme } from '../../../../theme/ThemeClass';
+import { ListPopupItems } from '../../../../widgets/ListPopupItems';
+import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
+import { takeAnAttendance } from '../take/takeAnAttendance';
+import { presentGreen } from '../preview/previewColors';
+import { confirmAndDeleteRecord } from './confirmAndDeleteRecord';
+import { HistoryRowMenu } from './HistoryRowMenu';
+import { openPreview } from './openPreview';
+
+export interface AttendanceHistoryItemProps {
+  attendanceLog: AttendanceLogModel;
+  isTeacher: boolean;
+  /** Replaces the row's own edit button or menu. */
+  trailing?: ReactNode;
+  /** Further lines under the row's text; a text is drawn as a line of its own. */
+  extraLines?: readonly ReactNode[];
+}
+
+/** "Physics / G1" for a practical session with a group, else the course alone. */
+export function courseLine(log: AttendanceLogModel): string {
+  return log.attendance_type !== 0 && log.group_name !== ''
+    ? `${log.course_name} / ${log.group_name}`
+    : log.course_name;
+}
+
+/** Who took the session, for an administrator: "Self" for the institute's own account. */
+export function takenBy(log: AttendanceLogModel): string {
+  return log.parent_uid === log.teacher_uid ? 'Self' : log.teacher_name;
+}
+
+function editSession(log: AttendanceLogModel): void {
+  void takeAnAttendance(
+    log.attendance_type,
+    log.course_id,
+    log.course_name,
+    log.group_id,
+    log.group_name,
+    log,
+  );
+}
+
+function onMenu(log: AttendanceLogModel, item: ListPopupItems): void {
+  if (item === ListPopupItems.preview) openPreview(log);
+  else if (item === ListPopupItems.edit) editSession(log);
+  else void confirmAndDeleteRecord(log);
+}
+
+/** One stored session on one row: when, what kind, who, which course and its counts. */
+export function AttendanceHistoryItem({
+  attendanceLog: log,
+  isTeacher,
+  trailing,
+  extraLines = [],
+}: AttendanceHistoryItemProps) {
+  const colors = useAppTheme().app;
+  const accent = Palette.redAccent;
+  const green = presentGreen.theme;
+  const red = colors.error;
+
+  const ownTrailing = isTeacher ? (
+    <IconButton
+      icon="pencil"
+      accessibilityLabel="Edit Session"
+      iconColor={accent}
+      size={22}
+      style={styles.button}
+      onPress={() => editSession(log)}
+    />
+  ) : (
+    <HistoryRowMenu onSelected={(item) => onMenu(log, item)} />
+  );
+
+  return (
+    <Pressable
+      testID="history-row"
+      accessibilityRole="button"
+      onPress={() => openPreview(log)}
+      style={styles.row}
+    >
+      <MaterialCommunityIcons name="calendar-month" size={38} color={accent} />
+      <View style={styles.text}>
+        <View style={styles.line}>
+          <Text style={[styles.date, { color: accent }]}>
+            {StringExt.toShortDateTimeLocal(log.attendance_date)}
+          </Text>
+          <Text style={[styles.kind, { color: accent }]}>
+            {log.attendance_type === 0 ? 'Theory' : 'Practical'}
+          </Text>
+        </View>
+        {isTeacher ? null : (
+          <Text numberOfLines={1} ellipsizeMode="tail">
+            {takenBy(log)}
+          </Text>
+        )}
+        <View style={styles.line}>
+          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.course}>
+            {courseLine(log)}
+          </Text>
+          <Text numberOfLines={1} testID="history-counts">
+            {'T: '}
+            <Text style={styles.bold}>{String(log.student_count)}</Text>
+            <Text style={{ color: green }}>
+              {'   P: '}
+              <Text style={styles.bold}>{String(log.student_count - log.absent_count)}</Text>
+            </Text>
+            <Text style={{ color: red }}>
+              {'   A: '}
+              <Text style={styles.bold}>{String(log.absent_count)}</Text>
+            </Text>
+          </Text>
+        </View>
+        {extraLines.map((line, index) =>
+          typeof line === 'string' ? (
+            <Text key={index}>{line}</Text>
+          ) : (
+            <View key={index}>{line}</View>
+          ),
+        )}
+      </View>
+      <View style={styles.trailing}>{trailing ?? ownTrailing}</View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
+  text: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  date: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },
+  kind: { fontSize: 14 },
+  course: { flex: 1 },
+  bold: { fontWeight: 'bold' },
+  trailing: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
+  button: { margin: 0 },
+});
