@@ -1,5 +1,4 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const ROOT = join(__dirname, '..', '..');
@@ -18,23 +17,14 @@ export async function isAnswering(url: string): Promise<boolean> {
   }
 }
 
-function hasServerScript(): boolean {
-  const pkg = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
-    scripts?: Record<string, string>;
-  };
-  return Boolean(pkg.scripts?.server);
-}
-
 /**
- * Starts `npm run server` on a fresh in-memory database when the project has it and nothing answers
- * at the backend address yet (a backend already running there is used as it is).
- * Gives back the started process (to stop later), or null when it reused one or there is none.
+ * Starts `npm run server` on a fresh in-memory database, unless E2E_BACKEND=off or something already
+ * answers at the backend address (a backend running there is used as it is).
+ * Gives back the started process (to stop later), or null when none was started.
  */
-export async function startBackendIfPresent(): Promise<ChildProcess | null> {
+export async function startBackend(): Promise<ChildProcess | null> {
   const url = backendUrl();
-  if (process.env.E2E_BACKEND === 'off' || !hasServerScript() || (await isAnswering(url))) {
-    return null;
-  }
+  if (process.env.E2E_BACKEND === 'off' || (await isAnswering(url))) return null;
   const port = new URL(url).port || '80';
   const child = spawn('npm', ['run', '--silent', 'server', '--', '--memory', '--port', port], {
     cwd: ROOT,

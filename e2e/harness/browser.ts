@@ -1,6 +1,6 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { isAnswering } from './backend';
+import { backendUrl, isAnswering } from './backend';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export function baseUrl(): string {
@@ -37,9 +37,9 @@ export async function openApp(browser: Browser, path: string = '/'): Promise<Pag
 
 /** For specs that need the local backend: fails clearly when it is not running. */
 export async function requireBackend(): Promise<string> {
-  const url = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:54321';
+  const url = process.env.E2E_BACKEND_URL ?? backendUrl();
   if (!(await isAnswering(url))) {
-    throw new Error(`No backend answers at ${url}: add the server script or start it yourself`);
+    throw new Error(`No backend answers at ${url}: start it (npm run server) or unset E2E_BACKEND`);
   }
   return url;
 }

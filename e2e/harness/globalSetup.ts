@@ -2,13 +2,13 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { backendUrl, ROOT, startBackendIfPresent } from './backend';
+import { backendUrl, ROOT, startBackend } from './backend';
 import { serveStatic } from './staticServer';
 import { processes } from './state';
 
 /**
  * Builds the web export into dist/ (skipped with E2E_SKIP_BUILD=1 when dist/ is fresh, or when
- * E2E_DIST names another export), serves it, and starts the local backend when the project has one.
+ * E2E_DIST names another export), serves it, and starts the local backend.
  * Specs read E2E_BASE_URL and E2E_BACKEND_URL.
  */
 export default async function globalSetup(): Promise<void> {
@@ -23,7 +23,7 @@ export default async function globalSetup(): Promise<void> {
   }
   const site = await serveStatic(dist);
   processes.site = site;
-  processes.backend = await startBackendIfPresent();
+  processes.backend = await startBackend();
   process.env.E2E_BASE_URL = site.url;
   process.env.E2E_BACKEND_URL = backendUrl();
 }
