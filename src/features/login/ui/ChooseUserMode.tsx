@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Nav } from '../../../core/navigation';
 import { Assets } from '../../../theme/Assets';
@@ -7,6 +7,7 @@ import { useAppTheme } from '../../../theme/ThemeClass';
 import { AppScaffold, getElevatedButton, spaceV } from '../../../widgets';
 import { UserType } from '../model';
 import { restartApp } from '../restart';
+import { BannerPicture } from './LoginPicture';
 import { LogInWithGoogle } from './LogInWithGoogle';
 
 async function registerWith(kind: UserType): Promise<void> {
@@ -26,12 +27,7 @@ export function ChooseUserMode() {
       showThemeSwitch
       body={
         <ScrollView contentContainerStyle={styles.content}>
-          <Image
-            accessibilityLabel={Assets.students}
-            source={Assets.source(Assets.students)}
-            resizeMode="cover"
-            style={styles.picture}
-          />
+          <BannerPicture path={Assets.students} />
           {spaceV()}
           <Text style={[styles.question, { color: colors.text }]}>What is your role?</Text>
           {spaceV()}
@@ -54,7 +50,6 @@ export function ChooseUserMode() {
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 16 },
-  picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 8 },
   question: { fontSize: 18, fontFamily: FontFamily.medium, marginTop: 16 },
   buttons: { alignItems: 'center', marginTop: 16 },
 });

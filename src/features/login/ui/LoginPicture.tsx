@@ -1,22 +1,32 @@
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../../theme/Assets';
 import { UserType } from '../model';
 
+/** A bundled picture across the width at 16:9. */
+export function BannerPicture({ path }: { path: string }) {
+  // Sized by its box: on the web an image otherwise keeps the pixel size of its file.
+  return (
+    <View style={styles.box}>
+      <Image
+        testID="login-picture"
+        accessibilityLabel={path}
+        source={Assets.source(path)}
+        resizeMode="cover"
+        style={styles.picture}
+      />
+    </View>
+  );
+}
+
 /** The teachers' picture for a teacher, the reports picture for an administrator. */
 export function LoginPicture({ kind }: { kind: UserType }) {
-  const path = kind === UserType.teacher ? Assets.teachers : Assets.attendanceReports;
   return (
-    <Image
-      testID="login-picture"
-      accessibilityLabel={path}
-      source={Assets.source(path)}
-      resizeMode="cover"
-      style={styles.picture}
-    />
+    <BannerPicture path={kind === UserType.teacher ? Assets.teachers : Assets.attendanceReports} />
   );
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 8 },
+  box: { width: '100%', aspectRatio: 16 / 9, borderRadius: 8, overflow: 'hidden' },
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -104,7 +104,7 @@ export const ProfileView = observer(function ProfileView() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingBottom: 16 },
-  centre: { alignItems: 'center', marginTop: 8 },
+  centre: { alignItems: 'center', marginTop: 16 },
   gap16: { height: 16 },
   busy: { marginTop: 16 },
   dialogTitle: { fontSize: 18, marginBottom: 12 },
