@@ -8,7 +8,7 @@ export function ValueRow({ label, value }: { label: string; value: string | numb
   const colors = useAppTheme().app;
   const text = { color: colors.text };
   return (
-    <View style={styles.row}>
+    <View testID={`value-${label}`} style={styles.row}>
       <Text style={[styles.label, text]}>{label}</Text>
       <Text style={text}> : </Text>
       <Text style={[styles.value, text]}>{String(value)}</Text>

@@ -1,0 +1,335 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState, BackHandler } from 'react-native';
+
+import { FilterController } from '../../../../controllers/FilterController';
+import { UserController } from '../../../../controllers/UserController';
+import { Registry } from '../../../../core/registry';
+import { setFileSystem } from '../../../../platform/fileSystem';
+import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
+import { setSupabaseClient } from '../../../../supabase/client';
+import { showApp } from '../../../courses/ui/testing/showApp';
+import { ProfileModel } from '../../../login/model';
+import { StudentsController } from '../../../students/controller/StudentsController';
+import { AttendanceViewController } from '../../controller/AttendanceViewController';
+import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import { AttendanceLogModel } from '../../model/AttendanceLogModel';
+import { takeAnAttendance } from './takeAnAttendance';
+import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
+import { TakeAttendanceView, type TakeAttendanceViewProps } from './TakeAttendanceView';
+
+let mockSpeech: FakeSpeech;
+jest.mock('../../../../platform/speech', () => ({ createSpeechEngine: () => mockSpeech }));
+
+const STUDENTS = [
+  student(1, 'MEERA'),
+  student(2, 'Ravi', 7, 2),
+  student(3, 'Kiran'),
+  student(4, 'Dev', 8),
+];
+const THEORY: TakeAttendanceViewProps = {
+  attendanceType: 0,
+  courseId: 7,
+  courseName: 'Physics',
+  groupId: 1,
+  groupName: 'G1',
+};
+const PRACTICAL: TakeAttendanceViewProps = { ...THEORY, attendanceType: 1 };
+
+let backend: RollBackend;
+let files: TempFileSystem;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  mockSpeech = new FakeSpeech();
+  files = new TempFileSystem();
+  setFileSystem(files);
+  backend = new RollBackend({ students: STUDENTS, attendance_data: [] });
+  setSupabaseClient(backend.client);
+  Registry.put(new UserController()).setUser(
+    new ProfileModel({ id: 3, uid: 'teacher-uid', parentUid: 'admin-uid', fullName: 'Asha Rao' }),
+  );
+  await Registry.put(new StudentsController()).getStudents();
+  Registry.put(new FilterController());
+});
+
+afterEach(() => {
+  Registry.clear();
+  setSupabaseClient(null);
+  setFileSystem(null);
+  files.dispose();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function open(props: TakeAttendanceViewProps = THEORY) {
+  const { closed } = await showApp<boolean>(() => <TakeAttendanceView {...props} />);
+  await screen.findByText('Current Student');
+  // Wrapped, since an async function would wait for a promise it returns.
+  return { closed };
+}
+
+const current = () => screen.getByTestId('current-student').props.children as string;
+const isAbsent = (name: string) => screen.getByLabelText(`Absent: ${name}`).props.value as boolean;
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const roll = () => Registry.find(TakeAttendanceController);
+
+describe('the roll call', () => {
+  test('shows the current student highlighted, speaks the name and moves on with each mark', async () => {
+    await open();
+    expect(current()).toBe('#R-1: MEERA');
+    expect(screen.getByTestId('roll-row-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.queryByTestId('roll-row-4')).toBeNull();
+    await waitFor(() => expect(mockSpeech.spoken).toEqual(['meera']), { timeout: 2000 });
+
+    press('Absent');
+    expect(current()).toBe('#R-2: Ravi');
+    expect(screen.getByTestId('roll-row-1').props.accessibilityState).toEqual({ selected: false });
+    expect(screen.getByTestId('roll-row-2').props.accessibilityState).toEqual({ selected: true });
+    expect(isAbsent('MEERA')).toBe(true);
+    expect(screen.getByText('count: 1')).toBeTruthy();
+    expect(screen.getByText('count: 2')).toBeTruthy();
+    expect(screen.getByTestId('roll-progress').props.children).toBe('2 / 3');
+    await waitFor(() => expect(mockSpeech.spoken).toEqual(['meera', 'ravi']), { timeout: 2000 });
+  });
+
+  test('a switch marks its student without moving the cursor', async () => {
+    await open();
+    fireEvent(screen.getByLabelText('Absent: Kiran'), 'valueChange', true);
+    expect(isAbsent('Kiran')).toBe(true);
+    expect(current()).toBe('#R-1: MEERA');
+    expect(screen.getByText('count: 1')).toBeTruthy();
+  });
+
+  test('muting stops the speech and keeps the names silent', async () => {
+    jest.useFakeTimers();
+    await open();
+    const stops = mockSpeech.stops;
+    fireEvent.press(screen.getByLabelText('Mute names'));
+    expect(mockSpeech.stops).toBe(stops + 1);
+    await act(async () => jest.advanceTimersByTimeAsync(10_000));
+    const spoken = mockSpeech.spoken.length;
+    press('Present');
+    await act(async () => jest.advanceTimersByTimeAsync(10_000));
+    expect(mockSpeech.spoken).toHaveLength(spoken);
+    expect(screen.getByLabelText('Unmute names')).toBeTruthy();
+  });
+
+  test('the app going to the background silences the prompts and coming back re-arms them', async () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.mocked(AppState.addEventListener).mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => undefined };
+    });
+    jest.useFakeTimers();
+    await open();
+    act(() => listeners.forEach((listener) => listener('background')));
+    await act(async () => jest.advanceTimersByTimeAsync(10_000));
+    expect(mockSpeech.spoken).toEqual([]);
+    act(() => listeners.forEach((listener) => listener('active')));
+    await act(async () => jest.advanceTimersByTimeAsync(10_000));
+    expect(mockSpeech.spoken[0]).toBe('meera');
+  });
+
+  test('the system back does nothing during the roll call but closes the summary', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    // As the platform does: the latest handler first, until one takes the event.
+    const systemBack = () => act(() => void [...handlers].reverse().some((handler) => handler()));
+    const { closed } = await open();
+    systemBack();
+    expect(screen.getByText('Current Student')).toBeTruthy();
+    press('Save');
+    await screen.findByText('Save Attendance');
+    systemBack();
+    expect(await closed).toBeUndefined();
+  });
+
+  test('"Reset" clears every mark and brings back the first student', async () => {
+    await open();
+    press('Absent');
+    press('Absent');
+    fireEvent.press(screen.getByLabelText('Reset'));
+    expect(await screen.findByText('Reset Current Attendance? You cannot undo this action!'));
+    press('Reset');
+    await waitFor(() => expect(current()).toBe('#R-1: MEERA'));
+    expect(['MEERA', 'Ravi', 'Kiran'].map(isAbsent)).toEqual([false, false, false]);
+    expect(screen.getByText('count: 0')).toBeTruthy();
+  });
+
+  test('editing shows the stored date instead of the date field and starts from the stored absences', async () => {
+    backend.tables.attendance_data = [{ id: 1, attendance_id: 5, student_id: 3 }];
+    const stored = AttendanceLogModel.fromMap({
+      id: 5,
+      attendance_type: 0,
+      course_id: 7,
+      course_name: 'Physics',
+      attendance_date: '2026-06-02 09:30:00',
+    });
+    await open({ ...THEORY, attendanceLog: stored });
+    expect(screen.getByText('Editing attendance dated 02/06/2026 09:30 AM')).toBeTruthy();
+    expect(screen.queryByTestId('attendance-date-field')).toBeNull();
+    expect(isAbsent('Kiran')).toBe(true);
+  });
+});
+
+describe('the summary', () => {
+  test.each([
+    ['theory', THEORY, false],
+    ['practical', PRACTICAL, true],
+  ])(
+    '%s: the last mark opens it with the counts and the numbered absentees',
+    async (_kind, props, practical) => {
+      await open(props);
+      expect(screen.queryByText('G1') !== null).toBe(practical);
+      while (screen.queryByText('Current Student')) {
+        press(current().includes('Ravi') ? 'Present' : 'Absent');
+      }
+      await screen.findByText('Save Attendance');
+      expect(screen.getByText(practical ? 'Practical' : 'Theory')).toBeTruthy();
+      expect(screen.getByText('Asha Rao')).toBeTruthy();
+      expect(screen.queryByText('Group') !== null).toBe(practical);
+      const strength = practical ? 2 : 3;
+      expect(screen.getByTestId('value-Strength')).toHaveTextContent(`Strength : ${strength}`);
+      expect(screen.getByTestId('value-Absent')).toHaveTextContent('Absent : 2');
+      expect(screen.getByTestId('roll-row-1')).toHaveTextContent('R-1MEERA1');
+      expect(screen.getByTestId('roll-row-3')).toHaveTextContent('R-3Kiran2');
+    },
+  );
+
+  test('turning a switch off removes the student, and "Check Again" returns with the marks', async () => {
+    await open();
+    press('Absent');
+    press('Absent');
+    press('Save');
+    await screen.findByText('Save Attendance');
+    fireEvent(screen.getByLabelText('Absent: MEERA'), 'valueChange', false);
+    expect(screen.queryByLabelText('Absent: MEERA')).toBeNull();
+    expect(screen.getByTestId('roll-row-2')).toHaveTextContent('R-2Ravi1');
+    fireEvent.press(screen.getByLabelText('Check Again'));
+    await screen.findByText('Current Student');
+    expect(current()).toBe('#R-3: Kiran');
+    expect([isAbsent('MEERA'), isAbsent('Ravi')]).toEqual([false, true]);
+  });
+});
+
+async function toSummary(marks: ('Absent' | 'Present')[]): Promise<void> {
+  for (const mark of marks) press(mark);
+  await screen.findByText('Save Attendance');
+}
+
+describe('saving', () => {
+  test('shows the saving view, then closes with true and the history reloads', async () => {
+    let release!: () => void;
+    backend.rpc = () =>
+      new Promise((resolve) => (release = () => resolve({ result: true, inserted_id: 41 })));
+    Registry.put(new AttendanceViewController());
+    const historyReads = () => backend.reads.filter((table) => table === 'attendance_log').length;
+    await showApp(() => null);
+    let done!: Promise<void>;
+    act(() => {
+      done = takeAnAttendance(0, 7, 'Physics', 1, 'G1');
+    });
+    await screen.findByText('Current Student');
+    await toSummary(['Absent', 'Present', 'Present']);
+    press('Save Attendance');
+    expect(await screen.findByText('Saving Attendance. Please wait...')).toBeTruthy();
+    expect(screen.getByTestId('value-Total Students')).toHaveTextContent('Total Students : 3');
+    expect(screen.getByTestId('value-Absent Count')).toHaveTextContent('Absent Count : 1');
+    await act(async () => release());
+    await act(async () => done);
+    expect(historyReads()).toBe(1);
+    const [{ name, args }] = backend.calls;
+    expect(name).toBe('save_attendance_data_v2');
+    expect(args).toMatchObject({
+      autoupdate: false,
+      log: { teacher_name: 'Asha Rao', course_id: 7, student_count: 3, absent_count: 1 },
+      data: [{ student_id: 1, teacher_uid: 'teacher-uid', parent_uid: 'admin-uid' }],
+    });
+  });
+
+  test('"Close" leaves without a result and without reloading the history', async () => {
+    Registry.put(new AttendanceViewController());
+    const historyReads = () => backend.reads.filter((table) => table === 'attendance_log').length;
+    await showApp(() => null);
+    let done!: Promise<void>;
+    act(() => {
+      done = takeAnAttendance(0, 7, 'Physics', 1, 'G1');
+    });
+    await screen.findByText('Current Student');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await act(async () => done);
+    expect(historyReads()).toBe(0);
+    expect(Registry.isRegistered(TakeAttendanceController)).toBe(false);
+  });
+
+  test('a "duplicate" refusal names the missing groups and "Mark Absent and Save" saves with auto-update', async () => {
+    backend.rpc = (_name, args) =>
+      args.autoupdate
+        ? { result: true, inserted_id: 9 }
+        : { result: false, error: 'duplicate', groups: '12,Group A|14,Lab, B' };
+    const { closed } = await open(PRACTICAL);
+    await toSummary(['Absent', 'Present']);
+    press('Save Attendance');
+    expect(
+      await screen.findByText('Missing attendance found for the following groups: '),
+    ).toBeTruthy();
+    expect(screen.getByText('Group A')).toBeTruthy();
+    expect(screen.getByText(' B')).toBeTruthy();
+    expect(screen.getByText('Mark the groups as absent and proceed?')).toBeTruthy();
+    press('Mark Absent and Save');
+    expect(await closed).toBe(true);
+    expect(backend.calls.map(({ args }) => args.autoupdate)).toEqual([false, true]);
+  });
+
+  test('"Go Back" after a "duplicate" refusal returns to the roll call with the marks', async () => {
+    backend.rpc = () => ({ result: false, error: 'duplicate', groups: '12,Group A' });
+    await open(PRACTICAL);
+    await toSummary(['Absent', 'Present']);
+    press('Save Attendance');
+    await screen.findByText('Go Back');
+    press('Go Back');
+    await screen.findByText('Current Student');
+    expect(isAbsent('MEERA')).toBe(true);
+    expect(roll().missingGroups).toBe('');
+  });
+
+  test('another refusal shows the error with "Try Again", which returns with the marks', async () => {
+    backend.rpc = () => ({ result: false, error: 'not allowed' });
+    await open();
+    await toSummary(['Present', 'Absent', 'Present']);
+    press('Save Attendance');
+    expect(await screen.findByText('Error: not allowed')).toBeTruthy();
+    expect(
+      screen.queryByText('Attendance Saved offline. You can try saving again later.'),
+    ).toBeNull();
+    press('Try Again');
+    await screen.findByText('Current Student');
+    expect(isAbsent('Ravi')).toBe(true);
+  });
+
+  test('without a connection the session goes to a pending file and the offline notice shows', async () => {
+    backend.offline = true;
+    const { closed } = await open();
+    await toSummary(['Present', 'Absent', 'Present']);
+    press('Save Attendance');
+    expect(await screen.findByText('Network request failed.')).toBeTruthy();
+    expect(
+      screen.getByText('Attendance Saved offline. You can try saving again later.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Try Again')).toBeNull();
+    expect(roll().absentCount).toBe(1);
+    const filter = Registry.find(FilterController);
+    await waitFor(() => expect(filter.savedFiles).toHaveLength(1));
+    const pending = filter.getLogModelFromFile(filter.savedFiles[0]);
+    expect([pending.course_name, pending.student_count, pending.absent_count]).toEqual([
+      'Physics',
+      3,
+      1,
+    ]);
+    press('Close');
+    expect(await closed).toBeUndefined();
+  });
+});
