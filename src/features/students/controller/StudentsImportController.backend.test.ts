@@ -92,3 +92,18 @@ test('5,000 imported students are stored by the one insert and read back in orde
     groupName: '',
   });
 });
+
+test('a sheet without a name column saves its 0 students as done', async () => {
+  const bytes = await workbookBytes([
+    ['Roll', 'Course'],
+    [1, 'BSc'],
+  ]);
+  setDocumentPicker({ pickFiles: async () => [], readFile: async () => bytes });
+  const controller = new StudentsImportController();
+  controller.setFiles([{ name: 'students.xlsx', path: '/cache/students.xlsx' }]);
+  await controller.readFile(admin.uid);
+  expect(controller.state.status).toBe(StudentImportStatus.kImported);
+  await controller.saveStudents();
+  expect(controller.state.status).toBe(StudentImportStatus.kSaved);
+  expect(controller.state.data).toEqual([]);
+});
