@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, BackHandler } from 'react-native';
+import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
 
 import { FilterController } from '../../../../controllers/FilterController';
 import { UserController } from '../../../../controllers/UserController';
@@ -115,7 +115,7 @@ describe('the roll call', () => {
   });
 
   test('the app going to the background silences the prompts and coming back re-arms them', async () => {
-    const listeners: ((state: string) => void)[] = [];
+    const listeners: ((state: AppStateStatus) => void)[] = [];
     jest.mocked(AppState.addEventListener).mockImplementation((_event, listener) => {
       listeners.push(listener);
       return { remove: () => undefined };
@@ -227,7 +227,7 @@ describe('saving', () => {
       new Promise((resolve) => (release = () => resolve({ result: true, inserted_id: 41 })));
     Registry.put(new AttendanceViewController());
     const historyReads = () => backend.reads.filter((table) => table === 'attendance_log').length;
-    await showApp(() => null);
+    await showApp(() => <Text>start</Text>);
     let done!: Promise<void>;
     act(() => {
       done = takeAnAttendance(0, 7, 'Physics', 1, 'G1');
@@ -253,7 +253,7 @@ describe('saving', () => {
   test('"Close" leaves without a result and without reloading the history', async () => {
     Registry.put(new AttendanceViewController());
     const historyReads = () => backend.reads.filter((table) => table === 'attendance_log').length;
-    await showApp(() => null);
+    await showApp(() => <Text>start</Text>);
     let done!: Promise<void>;
     act(() => {
       done = takeAnAttendance(0, 7, 'Physics', 1, 'G1');
