@@ -1,12 +1,18 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { when } from 'mobx';
 
+import { Registry } from '../../../core/registry';
 import { setDocumentPicker } from '../../../platform/documentPicker';
+import { StudentsImportController } from '../controller/StudentsImportController';
 import { workbookBytes } from '../import/testing/workbookBytes';
+import { StudentImportStatus } from '../states/StudentImportStatus';
 import { show, startApp, stopApp } from '../testing/screenSetup';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { StudentsImportView } from './StudentsImportView';
 
 const HEADER = ['Roll', 'Name', 'Mobile', 'Course', 'Batch', 'Group', 'Gender', 'Start Date'];
+
+const done = [StudentImportStatus.kImported, StudentImportStatus.kError];
 
 let backend: FakeBackend;
 
@@ -28,10 +34,15 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Opens the screen and browses; resolves once the controller has finished reading. */
 async function browse(): Promise<void> {
   show(<StudentsImportView />);
   expect(screen.getByText('Choose a file to import.')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('browse-file'));
+  const controller = Registry.find(StudentsImportController);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('browse-file'));
+    await when(() => done.includes(controller.state.status));
+  });
 }
 
 test('rows with problems are listed under their rows and the save button stays disabled', async () => {
