@@ -9,6 +9,7 @@ import {
   type NetworkStatus,
 } from '../../../platform/connectivity';
 import { Palette } from '../../../theme/colors';
+import { FontFamily } from '../../../theme/fonts';
 import { AppScaffold, getElevatedButton } from '../../../widgets';
 import { restartAppWithUserCheck } from '../../login/restart';
 
@@ -87,5 +88,10 @@ export function OfflinePage() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
-  message: { color: Palette.redAccent, fontSize: 22, textAlign: 'center' },
+  message: {
+    color: Palette.redAccent,
+    fontSize: 22,
+    fontFamily: FontFamily.text,
+    textAlign: 'center',
+  },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { Palette } from '../../../theme/colors';
+import { FontFamily } from '../../../theme/fonts';
 
 /** A message in red accent at size 14; nothing when empty. */
 export function ErrorMessage({ text }: { text: string }) {
@@ -13,5 +14,11 @@ export function ErrorMessage({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  message: { color: Palette.redAccent, fontSize: 14, textAlign: 'center', marginVertical: 8 },
+  message: {
+    color: Palette.redAccent,
+    fontSize: 14,
+    fontFamily: FontFamily.text,
+    textAlign: 'center',
+    marginVertical: 8,
+  },
 });

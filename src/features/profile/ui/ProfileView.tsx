@@ -7,6 +7,7 @@ import { UserController } from '../../../controllers/UserController';
 import { showDialog } from '../../../core/dialogs';
 import { Registry, useScreenController } from '../../../core/registry';
 import { Palette, type AppColors } from '../../../theme/colors';
+import { FontFamily } from '../../../theme/fonts';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import {
   AppScaffold,
@@ -107,6 +108,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', marginTop: 16 },
   gap16: { height: 16 },
   busy: { marginTop: 16 },
-  dialogTitle: { fontSize: 18, marginBottom: 12 },
-  warning: { color: Palette.redAccent, fontSize: 14 },
+  dialogTitle: { fontSize: 18, fontFamily: FontFamily.medium, marginBottom: 12 },
+  warning: { color: Palette.redAccent, fontSize: 14, fontFamily: FontFamily.text },
 });
