@@ -13,6 +13,9 @@ import { FontFamily } from '../../../theme/fonts';
 import { AppScaffold, getElevatedButton } from '../../../widgets';
 import { restartAppWithUserCheck } from '../../login/restart';
 
+// Material red, as the crossed-out wireless icon is drawn.
+const OFFLINE_RED = '#F44336';
+
 /** Waits for a network while the offline screen is open, then restarts. */
 export class ConnectionWatcher {
   private open = false;
@@ -72,7 +75,7 @@ export function OfflinePage() {
       showBack
       body={
         <View style={styles.centre}>
-          <MaterialCommunityIcons name="wifi-off" size={100} color="red" />
+          <MaterialCommunityIcons name="wifi-off" size={100} color={OFFLINE_RED} />
           <Text style={styles.message}>
             {'You are offline.\nPlease check your internet connection.'}
           </Text>
