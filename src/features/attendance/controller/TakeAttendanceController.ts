@@ -16,6 +16,7 @@ import { AttendanceModel } from '../model/AttendanceModel';
 import { isRowMap, type RowMap } from '../model/mapFields';
 import { writePendingFile } from '../offline/pendingFolder';
 import { Status } from '../states/Status';
+import { openPreview } from '../ui/history/openPreview';
 import { TakeAttendanceState } from '../states/TakeAttendanceState';
 import { saveAttendanceData, updateAttendanceData } from './attendanceRemote';
 
@@ -241,6 +242,7 @@ export class TakeAttendanceController implements Lifecycle {
     });
     // What goes to the pending file if the request fails after it was composed.
     let composed: { log: AttendanceLogModel; data: RowMap[] } | null = null;
+    let saved: AttendanceLogModel;
     try {
       const profile = Registry.find(UserController).profile;
       const attendanceId = attendanceLog?.id ?? 0;
@@ -285,6 +287,7 @@ export class TakeAttendanceController implements Lifecycle {
         }
         runInAction(() => this.publish(Status.kAttendanceSaved));
         log.id = result.id;
+        saved = log;
       } else {
         // A copy, so the history's record keeps its counts until the update is confirmed.
         const log = AttendanceLogModel.fromMap({ ...attendanceLog.toMap(), id: attendanceLog.id });
@@ -297,8 +300,10 @@ export class TakeAttendanceController implements Lifecycle {
           return;
         }
         runInAction(() => this.publish(Status.kAttendanceSaved));
+        saved = updated;
       }
       Nav.back(true);
+      openPreview(saved);
     } catch (failure) {
       logError(failure);
       if (composed) {

@@ -13,6 +13,7 @@ import { StudentsController } from '../../../students/controller/StudentsControl
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
+import { AttendancePreviewController } from '../preview/AttendancePreviewController';
 import { takeAnAttendance } from './takeAnAttendance';
 import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
 import { TakeAttendanceView, type TakeAttendanceViewProps } from './TakeAttendanceView';
@@ -221,7 +222,7 @@ async function toSummary(marks: ('Absent' | 'Present')[]): Promise<void> {
 }
 
 describe('saving', () => {
-  test('shows the saving view, then closes with true and the history reloads', async () => {
+  test('shows the saving view, then closes with true, the history reloads and the preview opens', async () => {
     let release!: () => void;
     backend.rpc = () =>
       new Promise((resolve) => (release = () => resolve({ result: true, inserted_id: 41 })));
@@ -241,6 +242,11 @@ describe('saving', () => {
     await act(async () => release());
     await act(async () => done);
     expect(historyReads()).toBe(1);
+    // The stored session opens in the preview, under its new id.
+    await waitFor(() =>
+      expect(Registry.find(AttendancePreviewController).attendanceLog.id).toBe(41),
+    );
+    expect(screen.queryByText('Current Student')).toBeNull();
     const [{ name, args }] = backend.calls;
     expect(name).toBe('save_attendance_data_v2');
     expect(args).toMatchObject({
