@@ -94,6 +94,30 @@ describe('chunkedStore', () => {
     expect(await store.getItem('K')).toBeNull();
   });
 
+  it('replaces and removes a value the device can no longer read', async () => {
+    const raw = new LimitedStore();
+    const store = chunkedStore(raw);
+    await store.setItem('K', session);
+    // Entries written before the keystore key was lost stay unreadable until overwritten.
+    const unreadable = new Set(raw.entries.keys());
+    const [getItem, setItem] = [raw.getItem.bind(raw), raw.setItem.bind(raw)];
+    raw.getItem = async (key) => {
+      if (unreadable.has(key)) throw new Error('Could not decrypt the value');
+      return getItem(key);
+    };
+    raw.setItem = async (key, value) => {
+      unreadable.delete(key);
+      return setItem(key, value);
+    };
+    await expect(store.getItem('K')).rejects.toThrow('Could not decrypt');
+
+    await store.setItem('K', 'new session');
+    expect(await store.getItem('K')).toBe('new session');
+    unreadable.add('K');
+    await store.removeItem('K');
+    expect(raw.entries.has('K')).toBe(false);
+  });
+
   it('gives null for a key never written', async () => {
     expect(await chunkedStore(new LimitedStore()).getItem('nothing')).toBeNull();
   });

@@ -57,6 +57,16 @@ export function chunkedStore(
     return match ? { generation: match[1], count: Number(match[2]) } : null;
   }
 
+  // A value the device can no longer read (its keystore key lost) must not block replacing or
+  // removing it; its chunks are then left where they are.
+  async function readHeadIfReadable(key: string): Promise<Head | null> {
+    try {
+      return await readHead(key);
+    } catch {
+      return null;
+    }
+  }
+
   async function removeChunks(key: string, head: Head | null): Promise<void> {
     if (head === null) return;
     for (let index = 0; index < head.count; index += 1) {
@@ -79,7 +89,7 @@ export function chunkedStore(
     },
 
     async setItem(key, value) {
-      const previous = await readHead(key);
+      const previous = await readHeadIfReadable(key);
       const pieces = splitByBytes(value, maxBytes);
       const head: Head = {
         generation: previous?.generation === 'a' ? 'b' : 'a',
@@ -93,7 +103,7 @@ export function chunkedStore(
     },
 
     async removeItem(key) {
-      const head = await readHead(key);
+      const head = await readHeadIfReadable(key);
       await raw.removeItem(key);
       await removeChunks(key, head);
     },
