@@ -71,6 +71,14 @@ describe('SecureLocalStorage', () => {
   });
 });
 
+/** A device store whose session entry can no longer be decrypted. */
+class UnreadableStore extends MemoryStore {
+  async getItem(key: string): Promise<string | null> {
+    if (this.entries.has(key)) throw new Error(`Could not decrypt the value for key ${key}`);
+    return null;
+  }
+}
+
 describe('configureApp', () => {
   const settings = { supabaseUrl: 'http://127.0.0.1:9', supabaseAnonKey: 'anon' };
 
@@ -81,6 +89,18 @@ describe('configureApp', () => {
     await configureApp(settings, new SecureLocalStorage(store));
     expect(await restoreCurrentUser()).toMatchObject({ id: user.id, email: user.email });
     expect(currentUser()?.id).toBe(user.id);
+  });
+
+  it('starts signed out, and clears the entry, when the stored session cannot be read', async () => {
+    const logged: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((text: string) => void logged.push(text));
+    const raw = new UnreadableStore();
+    raw.entries.set(SESSION_KEY, 'unreadable');
+    await configureApp(settings, new SecureLocalStorage(raw));
+    expect(await restoreCurrentUser()).toBeNull();
+    expect(raw.entries.has(SESSION_KEY)).toBe(false);
+    expect(logged).toContainEqual(expect.stringContaining('Could not decrypt the value'));
+    jest.restoreAllMocks();
   });
 
   it('reports no account when nothing is persisted', async () => {

@@ -1,5 +1,6 @@
 import type { SupportedStorage } from '@supabase/supabase-js';
 
+import { logError } from '../core/log';
 import { secureStore, type KeyValueStore } from '../platform/secureStore';
 
 /** The one device entry that holds the signed-in session. */
@@ -15,11 +16,22 @@ export class SecureLocalStorage {
   async initialize(): Promise<void> {}
 
   async hasAccessToken(): Promise<boolean> {
-    return (await this.store.getItem(SESSION_KEY)) !== null;
+    return (await this.accessToken()) !== null;
   }
 
+  /**
+   * The stored session text. One the device can no longer read (its keystore key lost, for
+   * example after a restore from backup) counts as none and is cleared, so the app starts signed
+   * out instead of not at all.
+   */
   async accessToken(): Promise<string | null> {
-    return this.store.getItem(SESSION_KEY);
+    try {
+      return await this.store.getItem(SESSION_KEY);
+    } catch (error) {
+      logError(error);
+      await this.removePersistedSession().catch(logError);
+      return null;
+    }
   }
 
   async persistSession(sessionText: string): Promise<void> {
