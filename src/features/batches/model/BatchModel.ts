@@ -5,12 +5,9 @@ import {
   requiredText,
   type RowMap,
   type RowValues,
-} from "../../students/model/rowFields";
+} from '../../students/model/rowFields';
 
-export type BatchFields = Pick<
-  BatchModel,
-  "id" | "parentUid" | "batchNumber" | "startDate"
->;
+export type BatchFields = Pick<BatchModel, 'id' | 'parentUid' | 'batchNumber' | 'startDate'>;
 
 /** An intake of students, a row of "batches". `batchNumber` is the batch's name as typed. */
 export class BatchModel {
@@ -22,9 +19,9 @@ export class BatchModel {
 
   constructor({
     id = 0,
-    parentUid = "",
-    batchNumber = "",
-    startDate = "",
+    parentUid = '',
+    batchNumber = '',
+    startDate = '',
   }: Partial<BatchFields> = {}) {
     this.id = id;
     this.parentUid = parentUid;
@@ -34,10 +31,10 @@ export class BatchModel {
 
   static fromMap(row: RowMap): BatchModel {
     return new BatchModel({
-      id: requiredInt(row, "id"),
-      parentUid: nullableText(row, "parent_uid"),
-      batchNumber: requiredText(row, "batch_number"),
-      startDate: requiredText(row, "start_date"),
+      id: requiredInt(row, 'id'),
+      parentUid: nullableText(row, 'parent_uid'),
+      batchNumber: requiredText(row, 'batch_number'),
+      startDate: requiredText(row, 'start_date'),
     });
   }
 

@@ -1,9 +1,9 @@
-import { RecordState } from "../../students/states/RecordState";
-import type { BatchModel } from "../model/BatchModel";
-import { BatchStatus } from "./BatchStatus";
+import { RecordState } from '../../students/states/RecordState';
+import type { BatchModel } from '../model/BatchModel';
+import { BatchStatus } from './BatchStatus';
 
 export class BatchState extends RecordState<BatchStatus, BatchModel> {
-  protected readonly label = "BatchState";
+  protected readonly label = 'BatchState';
 
   static initial(): BatchState {
     return new BatchState(BatchStatus.kNone);

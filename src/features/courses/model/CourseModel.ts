@@ -5,12 +5,9 @@ import {
   requiredText,
   type RowMap,
   type RowValues,
-} from "../../students/model/rowFields";
+} from '../../students/model/rowFields';
 
-export type CourseFields = Pick<
-  CourseModel,
-  "id" | "parentUid" | "courseName" | "startDate"
->;
+export type CourseFields = Pick<CourseModel, 'id' | 'parentUid' | 'courseName' | 'startDate'>;
 
 /** A course, a row of "courses". */
 export class CourseModel {
@@ -22,9 +19,9 @@ export class CourseModel {
 
   constructor({
     id = 0,
-    parentUid = "",
-    courseName = "",
-    startDate = "",
+    parentUid = '',
+    courseName = '',
+    startDate = '',
   }: Partial<CourseFields> = {}) {
     this.id = id;
     this.parentUid = parentUid;
@@ -34,10 +31,10 @@ export class CourseModel {
 
   static fromMap(row: RowMap): CourseModel {
     return new CourseModel({
-      id: requiredInt(row, "id"),
-      parentUid: nullableText(row, "parent_uid"),
-      courseName: requiredText(row, "course_name"),
-      startDate: requiredText(row, "start_date"),
+      id: requiredInt(row, 'id'),
+      parentUid: nullableText(row, 'parent_uid'),
+      courseName: requiredText(row, 'course_name'),
+      startDate: requiredText(row, 'start_date'),
     });
   }
 

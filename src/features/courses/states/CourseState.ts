@@ -1,9 +1,9 @@
-import { RecordState } from "../../students/states/RecordState";
-import type { CourseModel } from "../model/CourseModel";
-import { CourseStatus } from "./CourseStatus";
+import { RecordState } from '../../students/states/RecordState';
+import type { CourseModel } from '../model/CourseModel';
+import { CourseStatus } from './CourseStatus';
 
 export class CourseState extends RecordState<CourseStatus, CourseModel> {
-  protected readonly label = "CourseState";
+  protected readonly label = 'CourseState';
 
   static initial(): CourseState {
     return new CourseState(CourseStatus.kNone);

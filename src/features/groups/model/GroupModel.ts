@@ -5,9 +5,9 @@ import {
   requiredText,
   type RowMap,
   type RowValues,
-} from "../../students/model/rowFields";
+} from '../../students/model/rowFields';
 
-export type GroupFields = Pick<GroupModel, "id" | "parentUid" | "groupName">;
+export type GroupFields = Pick<GroupModel, 'id' | 'parentUid' | 'groupName'>;
 
 /** A practical group, a row of "groups". */
 export class GroupModel {
@@ -15,11 +15,7 @@ export class GroupModel {
   parentUid: string;
   groupName: string;
 
-  constructor({
-    id = 0,
-    parentUid = "",
-    groupName = "",
-  }: Partial<GroupFields> = {}) {
+  constructor({ id = 0, parentUid = '', groupName = '' }: Partial<GroupFields> = {}) {
     this.id = id;
     this.parentUid = parentUid;
     this.groupName = groupName;
@@ -27,9 +23,9 @@ export class GroupModel {
 
   static fromMap(row: RowMap): GroupModel {
     return new GroupModel({
-      id: requiredInt(row, "id"),
-      parentUid: nullableText(row, "parent_uid"),
-      groupName: requiredText(row, "group_name"),
+      id: requiredInt(row, 'id'),
+      parentUid: nullableText(row, 'parent_uid'),
+      groupName: requiredText(row, 'group_name'),
     });
   }
 

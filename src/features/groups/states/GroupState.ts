@@ -1,9 +1,9 @@
-import { RecordState } from "../../students/states/RecordState";
-import type { GroupModel } from "../model/GroupModel";
-import { GroupStatus } from "./GroupStatus";
+import { RecordState } from '../../students/states/RecordState';
+import type { GroupModel } from '../model/GroupModel';
+import { GroupStatus } from './GroupStatus';
 
 export class GroupState extends RecordState<GroupStatus, GroupModel> {
-  protected readonly label = "GroupState";
+  protected readonly label = 'GroupState';
 
   static initial(): GroupState {
     return new GroupState(GroupStatus.kNone);

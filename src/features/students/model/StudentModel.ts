@@ -1,26 +1,20 @@
-import {
-  emptyAsNull,
-  optionalInt,
-  optionalText,
-  type RowMap,
-  type RowValues,
-} from "./rowFields";
+import { emptyAsNull, optionalInt, optionalText, type RowMap, type RowValues } from './rowFields';
 
 export type StudentFields = Pick<
   StudentModel,
-  | "id"
-  | "parentUid"
-  | "rollNumber"
-  | "name"
-  | "contactNumber"
-  | "courseId"
-  | "courseName"
-  | "batchNumber"
-  | "startDate"
-  | "batchName"
-  | "gender"
-  | "groupNumber"
-  | "groupName"
+  | 'id'
+  | 'parentUid'
+  | 'rollNumber'
+  | 'name'
+  | 'contactNumber'
+  | 'courseId'
+  | 'courseName'
+  | 'batchNumber'
+  | 'startDate'
+  | 'batchName'
+  | 'gender'
+  | 'groupNumber'
+  | 'groupName'
 >;
 
 /**
@@ -48,36 +42,36 @@ export class StudentModel {
 
   constructor(fields: Partial<StudentFields> = {}) {
     this.id = fields.id ?? 0;
-    this.parentUid = fields.parentUid ?? "";
-    this.rollNumber = fields.rollNumber ?? "";
-    this.name = fields.name ?? "";
-    this.contactNumber = fields.contactNumber ?? "";
+    this.parentUid = fields.parentUid ?? '';
+    this.rollNumber = fields.rollNumber ?? '';
+    this.name = fields.name ?? '';
+    this.contactNumber = fields.contactNumber ?? '';
     this.courseId = fields.courseId ?? 0;
-    this.courseName = fields.courseName ?? "";
+    this.courseName = fields.courseName ?? '';
     this.batchNumber = fields.batchNumber ?? 0;
-    this.startDate = fields.startDate ?? "";
-    this.batchName = fields.batchName ?? "";
-    this.gender = fields.gender ?? "";
+    this.startDate = fields.startDate ?? '';
+    this.batchName = fields.batchName ?? '';
+    this.gender = fields.gender ?? '';
     this.groupNumber = fields.groupNumber ?? 0;
-    this.groupName = fields.groupName ?? "";
+    this.groupName = fields.groupName ?? '';
   }
 
   /** Every column may be missing or null and then reads as its default; a wrong type throws. */
   static fromMap(row: RowMap): StudentModel {
     return new StudentModel({
-      id: optionalInt(row, "id"),
-      parentUid: optionalText(row, "parent_uid"),
-      rollNumber: optionalText(row, "roll_number"),
-      name: optionalText(row, "name"),
-      contactNumber: optionalText(row, "contact_number"),
-      courseId: optionalInt(row, "course_id"),
-      courseName: optionalText(row, "course_name"),
-      batchNumber: optionalInt(row, "batch_number"),
-      startDate: optionalText(row, "start_date"),
-      batchName: optionalText(row, "batch_name"),
-      gender: optionalText(row, "gender"),
-      groupNumber: optionalInt(row, "group_number"),
-      groupName: optionalText(row, "group_name"),
+      id: optionalInt(row, 'id'),
+      parentUid: optionalText(row, 'parent_uid'),
+      rollNumber: optionalText(row, 'roll_number'),
+      name: optionalText(row, 'name'),
+      contactNumber: optionalText(row, 'contact_number'),
+      courseId: optionalInt(row, 'course_id'),
+      courseName: optionalText(row, 'course_name'),
+      batchNumber: optionalInt(row, 'batch_number'),
+      startDate: optionalText(row, 'start_date'),
+      batchName: optionalText(row, 'batch_name'),
+      gender: optionalText(row, 'gender'),
+      groupNumber: optionalInt(row, 'group_number'),
+      groupName: optionalText(row, 'group_name'),
     });
   }
 

@@ -5,24 +5,18 @@ export type RowMap = Record<string, unknown>;
 export type RowValues = Record<string, string | number | null>;
 
 function describe(value: unknown): string {
-  return value === null ? "null" : typeof value;
+  return value === null ? 'null' : typeof value;
 }
 
-function wrongType(
-  column: string,
-  expected: string,
-  value: unknown,
-): TypeError {
-  return new TypeError(
-    `Column "${column}" must be ${expected}, got ${describe(value)}`,
-  );
+function wrongType(column: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`Column "${column}" must be ${expected}, got ${describe(value)}`);
 }
 
 /** An integer that must be present. */
 export function requiredInt(row: RowMap, column: string): number {
   const value = row[column];
-  if (typeof value !== "number" || !Number.isInteger(value)) {
-    throw wrongType(column, "an integer", value);
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw wrongType(column, 'an integer', value);
   }
   return value;
 }
@@ -30,37 +24,29 @@ export function requiredInt(row: RowMap, column: string): number {
 /** A text that must be present. */
 export function requiredText(row: RowMap, column: string): string {
   const value = row[column];
-  if (typeof value !== "string") throw wrongType(column, "a text", value);
+  if (typeof value !== 'string') throw wrongType(column, 'a text', value);
   return value;
 }
 
 /** A text column that must be present but may hold null, which reads as "". */
 export function nullableText(row: RowMap, column: string): string {
-  if (!(column in row)) throw wrongType(column, "a text", undefined);
-  return row[column] === null ? "" : requiredText(row, column);
+  if (!(column in row)) throw wrongType(column, 'a text', undefined);
+  return row[column] === null ? '' : requiredText(row, column);
 }
 
 /** An integer that may be missing or null, reading as `fallback`. */
 export function optionalInt(row: RowMap, column: string, fallback = 0): number {
   const value = row[column];
-  return value === undefined || value === null
-    ? fallback
-    : requiredInt(row, column);
+  return value === undefined || value === null ? fallback : requiredInt(row, column);
 }
 
 /** A text that may be missing or null, reading as `fallback`. */
-export function optionalText(
-  row: RowMap,
-  column: string,
-  fallback = "",
-): string {
+export function optionalText(row: RowMap, column: string, fallback = ''): string {
   const value = row[column];
-  return value === undefined || value === null
-    ? fallback
-    : requiredText(row, column);
+  return value === undefined || value === null ? fallback : requiredText(row, column);
 }
 
 /** Empty texts go to the backend as null (ids that are not set). */
 export function emptyAsNull(text: string): string | null {
-  return text === "" ? null : text;
+  return text === '' ? null : text;
 }

@@ -2,8 +2,8 @@
 export type StateData<R> = R | readonly R[] | undefined;
 
 function dataText<R>(data: StateData<R>): string {
-  if (data === undefined) return "null";
-  if (Array.isArray(data)) return `[${data.map(String).join(", ")}]`;
+  if (data === undefined) return 'null';
+  if (Array.isArray(data)) return `[${data.map(String).join(', ')}]`;
   return String(data);
 }
 
@@ -14,7 +14,7 @@ export abstract class RecordState<S extends string, R> {
   constructor(
     readonly status: S,
     readonly data: StateData<R> = undefined,
-    readonly message: string = "",
+    readonly message: string = '',
   ) {}
 
   toString(): string {

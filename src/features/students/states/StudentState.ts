@@ -1,9 +1,9 @@
-import { RecordState } from "./RecordState";
-import type { StudentModel } from "../model/StudentModel";
-import { StudentStatus } from "./StudentStatus";
+import { RecordState } from './RecordState';
+import type { StudentModel } from '../model/StudentModel';
+import { StudentStatus } from './StudentStatus';
 
 export class StudentState extends RecordState<StudentStatus, StudentModel> {
-  protected readonly label = "StudentState";
+  protected readonly label = 'StudentState';
 
   static initial(): StudentState {
     return new StudentState(StudentStatus.kNone);
