@@ -5,8 +5,9 @@
  * PGlite by default (data in --data-dir or DATA_DIR, default .server-data); PostgreSQL when DATABASE_URL is set.
  * Every other setting is an environment variable, listed in server/config.ts.
  */
-import { readSettings, type Settings } from './config';
 import { startBackend } from './app';
+import { banner } from './banner';
+import { readSettings } from './config';
 
 interface Flags {
   memory: boolean;
@@ -41,29 +42,6 @@ function parseFlags(argv: string[]): Flags {
     } else throw new Error(`Unknown option ${flag}`);
   }
   return flags;
-}
-
-function banner(url: string, settings: Settings, where: string, seeded: boolean): string {
-  const lines = [
-    `Local backend listening on ${url} (${where})`,
-    `  API URL:  ${url}`,
-    `  anon key: ${settings.anonKey}`,
-  ];
-  if (seeded) {
-    const { demo } = settings;
-    lines.push(
-      '  Demo accounts:',
-      `    administrator (e-mail): ${demo.adminEmail} / ${demo.adminPassword}`,
-      `    linked teacher:         ${demo.teacherEmail} / ${demo.teacherPassword}`,
-      `    prepared teacher:       ${demo.preparedTeacherEmail} (not linked yet)`,
-    );
-  }
-  if (settings.devGoogleEnabled) {
-    lines.push(`  Development Google accounts (${url}/dev-google/accounts):`);
-    for (const account of settings.googleAccounts)
-      lines.push(`    ${account.email} (${account.name})`);
-  }
-  return lines.join('\n');
 }
 
 async function main(): Promise<void> {
