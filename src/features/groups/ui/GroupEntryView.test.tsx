@@ -40,13 +40,6 @@ afterEach(() => {
 });
 
 describe('GroupEntryView', () => {
-  test('an empty name is refused with its message and nothing is sent', async () => {
-    await showApp(() => <GroupEntryView record={new GroupModel()} />);
-    fireEvent.press(await screen.findByText('Update'));
-    expect(await screen.findByText('Group Name is empty...')).toBeTruthy();
-    expect(calls).toEqual([]);
-  });
-
   test('saving replaces the form until the save ends; "Close" hands back true', async () => {
     const { closed } = await showApp<boolean>(() => <GroupEntryView record={new GroupModel()} />);
     fireEvent.changeText(await screen.findByTestId('group-name-field'), ' G 7 ');

@@ -1,0 +1,78 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { UserController } from '../../../controllers/UserController';
+import { Registry } from '../../../core/registry';
+import { setSupabaseClient } from '../../../supabase/client';
+import { BatchController } from '../../batches/controller/BatchController';
+import { BatchModel } from '../../batches/model/BatchModel';
+import { BatchEntryView } from '../../batches/ui/BatchEntryView';
+import { GroupController } from '../../groups/controller/GroupController';
+import { GroupModel } from '../../groups/model/GroupModel';
+import { GroupEntryView } from '../../groups/ui/GroupEntryView';
+import { ProfileModel } from '../../login/model';
+import { CourseController } from '../controller/CourseController';
+import { scriptedClient, type BackendCall } from '../controller/testing/scriptedClient';
+import { CourseModel } from '../model/CourseModel';
+import { CourseEntryView } from './CourseEntryView';
+import { showApp } from './testing/showApp';
+
+let calls: BackendCall[];
+
+beforeEach(() => {
+  calls = [];
+  setSupabaseClient(
+    scriptedClient(async (call) => {
+      calls.push(call);
+      return { data: [], error: null };
+    }),
+  );
+  Registry.put(new CourseController());
+  Registry.put(new BatchController());
+  Registry.put(new GroupController());
+  Registry.put(new UserController()).setUser(
+    new ProfileModel({ id: 1, uid: 'admin-1', parentUid: 'admin-1', utype: 'A' }),
+  );
+});
+
+afterEach(() => {
+  Registry.clear();
+  setSupabaseClient(null);
+});
+
+const screens: [string, () => ReactElement, string, string, string][] = [
+  [
+    'Group Entry',
+    () => <GroupEntryView record={new GroupModel()} />,
+    'Enter Group details: ',
+    'Group Name',
+    'Group Name is empty...',
+  ],
+  [
+    'Batch Entry',
+    () => <BatchEntryView record={new BatchModel()} />,
+    'Enter Batch details: ',
+    'Batch Name',
+    'Batch Number is empty...',
+  ],
+  [
+    'Course Entry',
+    () => <CourseEntryView record={new CourseModel()} />,
+    'Enter Course details: ',
+    'Course Name',
+    'Course Number is empty...',
+  ],
+];
+
+test.each(screens)(
+  '%s: its heading and name field; an empty name is refused with its message',
+  async (title, open, heading, label, message) => {
+    await showApp(open);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('Update'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(calls).toEqual([]);
+  },
+);
