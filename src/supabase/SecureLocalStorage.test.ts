@@ -73,7 +73,7 @@ describe('SecureLocalStorage', () => {
 
 /** A device store whose session entry can no longer be decrypted. */
 class UnreadableStore extends MemoryStore {
-  async getItem(key: string): Promise<string | null> {
+  override async getItem(key: string): Promise<string | null> {
     if (this.entries.has(key)) throw new Error(`Could not decrypt the value for key ${key}`);
     return null;
   }
