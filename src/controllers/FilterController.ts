@@ -3,11 +3,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { showDialog } from '../core/dialogs';
 import { logError } from '../core/log';
+import { UNKNOWN_SERVER_ERROR } from '../core/messages';
 import type { Lifecycle } from '../core/registry';
 import { StringExt } from '../extentions';
 import {
   saveAttendanceData,
-  UNKNOWN_SERVER_ERROR,
   updateAttendanceData,
 } from '../features/attendance/controller/attendanceRemote';
 import type { AttendanceLogModel } from '../features/attendance/model/AttendanceLogModel';

@@ -2,6 +2,7 @@ import { makeAutoObservable, observable, runInAction } from 'mobx';
 
 import { FilterController } from '../../../controllers/FilterController';
 import { logError } from '../../../core/log';
+import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
@@ -12,7 +13,6 @@ import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { isRowMap, type RowMap } from '../model/mapFields';
 import { AttendanceViewState } from '../states/AttendanceViewState';
 import { AttendanceViewStatus } from '../states/AttendanceViewStatus';
-import { UNKNOWN_SERVER_ERROR } from './attendanceRemote';
 
 /** The error's own text, as the screens show it. */
 function errorText(error: unknown): string {

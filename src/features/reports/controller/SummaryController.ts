@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { logError } from '../../../core/log';
+import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import { fileSystem } from '../../../platform/fileSystem';
 import { shareSheet } from '../../../platform/share';
 import type { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
 import type { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import { CourseController } from '../../courses/controller/CourseController';
-import { UNKNOWN_SERVER_ERROR } from '../../courses/controller/RecordListController';
 import { StudentsController } from '../../students/controller/StudentsController';
 import type { StudentModel } from '../../students/model/StudentModel';
 import { chooseSessions, tallyStudents } from '../model/summaryTally';
