@@ -4,8 +4,4 @@ import { BatchStatus } from './BatchStatus';
 
 export class BatchState extends RecordState<BatchStatus, BatchModel> {
   protected readonly label = 'BatchState';
-
-  static initial(): BatchState {
-    return new BatchState(BatchStatus.kNone);
-  }
 }

@@ -4,8 +4,4 @@ import { CourseStatus } from './CourseStatus';
 
 export class CourseState extends RecordState<CourseStatus, CourseModel> {
   protected readonly label = 'CourseState';
-
-  static initial(): CourseState {
-    return new CourseState(CourseStatus.kNone);
-  }
 }

@@ -4,8 +4,4 @@ import { GroupStatus } from './GroupStatus';
 
 export class GroupState extends RecordState<GroupStatus, GroupModel> {
   protected readonly label = 'GroupState';
-
-  static initial(): GroupState {
-    return new GroupState(GroupStatus.kNone);
-  }
 }

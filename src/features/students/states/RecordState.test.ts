@@ -28,12 +28,4 @@ describe('state debug texts', () => {
   ])('%s', (state, text) => {
     expect(String(state)).toBe(text);
   });
-
-  test('the initial state has no data and no message', () => {
-    expect(GroupState.initial()).toMatchObject({
-      status: GroupStatus.kNone,
-      data: undefined,
-      message: '',
-    });
-  });
 });

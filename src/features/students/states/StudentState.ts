@@ -4,8 +4,4 @@ import { StudentStatus } from './StudentStatus';
 
 export class StudentState extends RecordState<StudentStatus, StudentModel> {
   protected readonly label = 'StudentState';
-
-  static initial(): StudentState {
-    return new StudentState(StudentStatus.kNone);
-  }
 }
