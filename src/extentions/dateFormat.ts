@@ -1,4 +1,7 @@
-/** Date patterns with the usual letters (yyyy MM dd HH hh mm ss a EEEE ...), English names, local time. */
+/**
+ * Date patterns with the usual letters (yyyy MM dd HH hh mm ss a EEEE ...), English names, local
+ * time. Every pattern formats; the numeric ones (the stored and displayed forms) also read.
+ */
 
 const MONTHS = [
   'January',
@@ -106,55 +109,32 @@ export function formatDate(date: Date, pattern: string): string {
 }
 
 interface Fields {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-  second: number;
-  pm?: boolean;
-  twelveHour: boolean;
+  y: number;
+  M: number;
+  d: number;
+  H: number;
+  m: number;
+  s: number;
 }
 
-function isNumeric(token: Token | undefined): boolean {
-  return (
-    token !== undefined &&
-    'field' in token &&
-    token.field !== 'a' &&
-    token.field !== 'E' &&
-    !(token.field === 'M' && token.width >= 3)
-  );
-}
+type ReadableField = keyof Fields;
+const READABLE = 'yMdHms';
 
-function readName(text: string, at: number, names: string[], fail: () => never): [number, number] {
-  const rest = text.slice(at).toLowerCase();
-  // Longest first, so "May" in full is not read as a prefix of something else.
-  const candidates = names
-    .flatMap((name, index) => [[name, index] as const, [name.slice(0, 3), index] as const])
-    .sort((a, b) => b[0].length - a[0].length);
-  const hit = candidates.find(([name]) => rest.startsWith(name.toLowerCase()));
-  if (!hit) fail();
-  return [hit[1], at + hit[0].length];
+function isReadable(field: string): field is ReadableField {
+  return READABLE.includes(field);
 }
 
 /**
- * Reads the pattern's fields from the start of `text` and ignores whatever follows them.
- * Throws a `DateFormatError` when the start does not fit or names an impossible date.
+ * Reads the numeric fields of `pattern` (y M d H m s) from the start of `text` and ignores
+ * whatever follows them. Throws a `DateFormatError` when the start does not fit or names an
+ * impossible date.
  */
 export function parseDate(text: string, pattern: string): Date {
   const fail = (): never => {
     throw new DateFormatError(`Trying to read ${pattern} from "${text}"`);
   };
   const tokens = tokenize(pattern);
-  const fields: Fields = {
-    year: 1970,
-    month: 1,
-    day: 1,
-    hour: 0,
-    minute: 0,
-    second: 0,
-    twelveHour: false,
-  };
+  const fields: Fields = { y: 1970, M: 1, d: 1, H: 0, m: 0, s: 0 };
   let at = 0;
 
   tokens.forEach((token, index) => {
@@ -163,73 +143,24 @@ export function parseDate(text: string, pattern: string): Date {
       at += token.literal.length;
       return;
     }
-    const { field, width } = token;
-    if (field === 'a') {
-      const marker = text.slice(at, at + 2).toUpperCase();
-      if (marker !== 'AM' && marker !== 'PM') fail();
-      fields.pm = marker === 'PM';
-      at += 2;
-      return;
-    }
-    if (field === 'E') {
-      [, at] = readName(text, at, WEEKDAYS, fail);
-      return;
-    }
-    if (field === 'M' && width >= 3) {
-      const [month, next] = readName(text, at, MONTHS, fail);
-      fields.month = month + 1;
-      at = next;
-      return;
+    if (!isReadable(token.field)) {
+      throw new Error(`Only numeric fields can be read, not "${token.field}" in ${pattern}`);
     }
     // Digits run on until a non-digit, unless the next field follows with no separator.
-    const limit = isNumeric(tokens[index + 1]) ? width : Infinity;
+    const next = tokens[index + 1];
+    const limit = next !== undefined && 'field' in next ? token.width : Infinity;
     let end = at;
     while (end < text.length && end - at < limit && text[end] >= '0' && text[end] <= '9') end++;
     if (end === at) fail();
-    const digits = end - at;
-    const value = Number(text.slice(at, end));
+    fields[token.field] = Number(text.slice(at, end));
     at = end;
-    switch (field) {
-      case 'y':
-        fields.year = width === 2 && digits === 2 ? 2000 + value : value;
-        break;
-      case 'M':
-        fields.month = value;
-        break;
-      case 'd':
-        fields.day = value;
-        break;
-      case 'h':
-        fields.twelveHour = true;
-        fields.hour = value;
-        break;
-      case 'H':
-        fields.hour = value;
-        break;
-      case 'm':
-        fields.minute = value;
-        break;
-      default: // 's'
-        fields.second = value;
-    }
   });
 
-  return toDate(fields, fail);
-}
-
-function toDate(fields: Fields, fail: () => never): Date {
-  let { hour } = fields;
-  if (fields.twelveHour) {
-    if (hour < 1 || hour > 12) fail();
-    if (fields.pm !== undefined) hour = (hour % 12) + (fields.pm ? 12 : 0);
-  } else if (fields.pm === true && hour < 12) {
-    hour += 12;
-  }
-  const { year, month, day, minute, second } = fields;
-  if (month < 1 || month > 12 || hour > 23 || minute > 59 || second > 59) fail();
-  const date = new Date(year, month - 1, day, hour, minute, second);
-  date.setFullYear(year); // years below 100 would otherwise be taken as 19xx
+  const { y, M, d, H, m, s } = fields;
+  if (M < 1 || M > 12 || H > 23 || m > 59 || s > 59) fail();
+  const date = new Date(y, M - 1, d, H, m, s);
+  date.setFullYear(y); // years below 100 would otherwise be taken as 19xx
   // An impossible day (31/02) would roll over into the next month.
-  if (day < 1 || date.getDate() !== day || date.getMonth() !== month - 1) fail();
+  if (d < 1 || date.getDate() !== d || date.getMonth() !== M - 1) fail();
   return date;
 }
