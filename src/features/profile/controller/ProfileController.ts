@@ -2,14 +2,13 @@ import { action, computed, makeObservable, observable } from 'mobx';
 
 import { UserController } from '../../../controllers/UserController';
 import { logError } from '../../../core/log';
+import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import { supabaseClient } from '../../../supabase/client';
 import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
 import { formatTimestamp } from '../../login/model';
 import { ProfileState } from '../states/ProfileState';
 import { ProfileStatus } from '../states/ProfileStatus';
-
-const UNKNOWN_ERROR = 'Unknown server error. Please try again...';
 
 /** The profile screen's work: reload, rename and delete the signed-in profile. */
 export class ProfileController {
@@ -78,8 +77,8 @@ export class ProfileController {
   }
 
   error(): void {
-    this.message = UNKNOWN_ERROR;
-    this.state = new ProfileState(ProfileStatus.kError, UNKNOWN_ERROR);
+    this.message = UNKNOWN_SERVER_ERROR;
+    this.state = new ProfileState(ProfileStatus.kError, UNKNOWN_SERVER_ERROR);
   }
 
   /** Every operation starts with an empty message. */
