@@ -1,14 +1,20 @@
 import { Nav } from '../../../core/navigation';
 import { Assets } from '../../../theme/Assets';
 import { ImageCard } from '../../../widgets';
+import { AttendanceView } from '../../attendance/ui/new/AttendanceView';
 import { ReportsView } from '../../reports/ui/ReportsView';
 import { HomeLayout } from './HomeLayout';
 import { ParametersView } from './ParametersView';
 
-/** The administrator's home. The attendance card joins once its screen exists. */
+/** The administrator's home. */
 export function AdminHome() {
   return (
     <HomeLayout title="Admin Home">
+      <ImageCard
+        title="Take Attendance"
+        imagePath={Assets.takeAttendance}
+        onTap={() => void Nav.push(() => <AttendanceView />, 'AttendanceView')}
+      />
       <ImageCard
         title="Attendance Reports"
         imagePath={Assets.attendanceReports}

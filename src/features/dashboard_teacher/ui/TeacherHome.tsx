@@ -1,13 +1,19 @@
 import { Nav } from '../../../core/navigation';
 import { Assets } from '../../../theme/Assets';
 import { ImageCard } from '../../../widgets';
+import { AttendanceView } from '../../attendance/ui/new/AttendanceView';
 import { HomeLayout } from '../../dashboard_admin/ui/HomeLayout';
 import { ReportsView } from '../../reports/ui/ReportsView';
 
-/** The teacher's home. The attendance card joins once its screen exists. */
+/** The teacher's home. */
 export function TeacherHome() {
   return (
     <HomeLayout title="Dashboard">
+      <ImageCard
+        title="Take Attendance"
+        imagePath={Assets.takeAttendance}
+        onTap={() => void Nav.push(() => <AttendanceView />, 'AttendanceView')}
+      />
       <ImageCard
         title="Attendance Reports"
         imagePath={Assets.attendanceReports}
