@@ -87,6 +87,10 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   await catalog.reload();
 
   const server = createServer();
+  // Clients drop idle connections after a few seconds; the server must not close them first, or a
+  // client whose event loop was busy reuses a dead socket and its request fails.
+  server.keepAliveTimeout = 65_000;
+  server.headersTimeout = 66_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(settings.port, settings.host, resolve);
