@@ -160,6 +160,15 @@ describe('the roll call', () => {
     expect(screen.getByText('count: 0')).toBeTruthy();
   });
 
+  test('a course without students says so, and "Try Again" shows the empty roll without a card', async () => {
+    await showApp(() => <TakeAttendanceView {...THEORY} courseId={99} />);
+    expect(await screen.findByText('No student data to take attendance...')).toBeTruthy();
+    press('Try Again');
+    await waitFor(() => expect(screen.queryByText('Try Again')).toBeNull());
+    expect(screen.getByText('No student data to take attendance...')).toBeTruthy();
+    expect(screen.queryByText('Current Student')).toBeNull();
+  });
+
   test('editing shows the stored date instead of the date field and starts from the stored absences', async () => {
     backend.tables.attendance_data = [{ id: 1, attendance_id: 5, student_id: 3 }];
     const stored = AttendanceLogModel.fromMap({
