@@ -1,0 +1,99 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Browser, Page } from 'playwright-core';
+
+import { backendClient } from '../server/testing/client';
+import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
+import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
+
+// The seeded demo institute: its administrator (for checking what was stored) and its linked
+// teacher, one of the development Google provider's accounts.
+const ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
+const TEACHER = 'teacher@rollvane.local';
+const COURSE = 'General Nursing';
+
+let browser: Browser;
+let admin: SupabaseClient;
+
+beforeAll(async () => {
+  admin = backendClient(await requireBackend(), LOCAL_SUPABASE_ANON_KEY);
+  const { error } = await admin.auth.signInWithPassword(ADMIN);
+  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const text = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true }).first();
+
+async function rollOfCourse(): Promise<{ id: number; roll_number: string; name: string }[]> {
+  const { data: course } = await admin
+    .from('courses')
+    .select('id')
+    .eq('course_name', COURSE)
+    .single();
+  const { data, error } = await admin
+    .from('students')
+    .select('id, roll_number, name')
+    .eq('course_id', (course as { id: number }).id)
+    .order('roll_number')
+    .order('id');
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+test('a teacher takes a theory attendance with one absentee and saves it', async () => {
+  const roll = await rollOfCourse();
+  const page = await openApp(browser);
+  await text(page, 'A Teacher').click();
+  await page.getByTestId('google-sign-in').click();
+  await page.getByLabel(TEACHER, { exact: true }).click();
+  await text(page, 'Continue').click();
+  await text(page, 'Dashboard').waitFor();
+
+  await text(page, 'Take Attendance').click();
+  await text(page, 'New Attendance').waitFor();
+  // Nothing chosen yet: the first course, theory, the whole course.
+  await text(page, `Total Students: ${roll.length}`).waitFor();
+  await text(page, 'Ok').click();
+  await text(page, 'Take Attendance').click();
+
+  await text(page, 'Current Student').waitFor();
+  await text(page, `#${roll[0].roll_number}: ${roll[0].name}`).waitFor();
+  await text(page, 'Absent').click();
+  await text(page, `#${roll[1].roll_number}: ${roll[1].name}`).waitFor();
+  await text(page, `2 / ${roll.length}`).waitFor();
+  await text(page, 'Save').click();
+
+  await text(page, 'Save Attendance').waitFor();
+  const absentRow = page.getByTestId('value-Absent').filter({ visible: true });
+  expect(await absentRow.textContent()).toBe('Absent : 1');
+  await text(page, 'Save Attendance').click();
+
+  // Stored: the roll call closes and the preview of the session lists the absentee.
+  await page.getByTestId('absentee-row').filter({ visible: true }).first().waitFor();
+  expect(await text(page, 'Current Student').count()).toBe(0);
+
+  const { data: sessions } = await admin
+    .from('attendance_log')
+    .select('id, teacher_name, attendance_type, course_name, student_count, absent_count')
+    .eq('teacher_name', 'Tara Teacher')
+    .order('id', { ascending: false })
+    .limit(1);
+  const [stored] = sessions as { id: number }[];
+  expect(stored).toMatchObject({
+    attendance_type: 0,
+    course_name: COURSE,
+    student_count: roll.length,
+    absent_count: 1,
+  });
+  const { data: absences } = await admin
+    .from('attendance_data')
+    .select('student_id')
+    .eq('attendance_id', stored.id);
+  expect(absences).toEqual([{ student_id: roll[0].id }]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
