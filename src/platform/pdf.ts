@@ -3,13 +3,14 @@ import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 
 import { fileSystem } from './fileSystem';
-import { shareThroughCache, writeToCache, type PdfOutput } from './pdfTypes';
+import { shareThroughCache, writeToCache, type BundledAsset, type PdfOutput } from './pdfTypes';
 
-export type { PdfOutput } from './pdfTypes';
+export type { BundledAsset, PdfOutput } from './pdfTypes';
 
 /** Android's print service and share sheet over a copy of the document in the cache directory. */
 class DevicePdfOutput implements PdfOutput {
-  async assetBytes(module: number): Promise<Uint8Array> {
+  async assetBytes(source: BundledAsset): Promise<Uint8Array> {
+    const module = typeof source === 'object' ? source.uri : source;
     const asset = await Asset.fromModule(module).downloadAsync();
     return fileSystem().readBytes(asset.localUri ?? asset.uri);
   }

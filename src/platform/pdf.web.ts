@@ -1,14 +1,15 @@
 import { Asset } from 'expo-asset';
 
-import { shareThroughCache, PDF_MIME, type PdfOutput } from './pdfTypes';
+import { shareThroughCache, PDF_MIME, type BundledAsset, type PdfOutput } from './pdfTypes';
 import { downloadFile } from './share.web';
 
-export type { PdfOutput } from './pdfTypes';
+export type { BundledAsset, PdfOutput } from './pdfTypes';
 
 /** The browser: printing opens the document in its own PDF viewer; sharing shares or downloads. */
 class BrowserPdfOutput implements PdfOutput {
-  async assetBytes(module: number): Promise<Uint8Array> {
-    const response = await fetch(Asset.fromModule(module).uri);
+  async assetBytes(source: BundledAsset): Promise<Uint8Array> {
+    const uri = typeof source === 'object' ? source.uri : Asset.fromModule(source).uri;
+    const response = await fetch(uri);
     if (!response.ok) throw new Error(`Loading the asset failed with status ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
   }

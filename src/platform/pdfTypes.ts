@@ -1,10 +1,13 @@
 import { fileSystem } from './fileSystem';
 import { shareSheet } from './share';
 
+/** A bundled file as `require` gives it: a module number on the device, an address or record on the web. */
+export type BundledAsset = number | string | { uri: string };
+
 /** Printing and sharing one PDF document, and reading the bundled pictures it embeds. */
 export interface PdfOutput {
-  /** The bytes of a bundled asset, given as the bundler's module (a `require` of the file). */
-  assetBytes(module: number): Promise<Uint8Array>;
+  /** The bytes of a bundled asset. */
+  assetBytes(asset: BundledAsset): Promise<Uint8Array>;
   canPrint(): Promise<boolean>;
   /** Hands the document to the platform's printing. */
   print(bytes: Uint8Array, jobName: string): Promise<void>;

@@ -7,7 +7,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { showSnack } from '../../../../core/dialogs';
 import { logError } from '../../../../core/log';
 import { Registry } from '../../../../core/registry';
-import { pdfOutput } from '../../../../platform/pdf';
+import { pdfOutput, type BundledAsset } from '../../../../platform/pdf';
 import { Assets } from '../../../../theme/Assets';
 import { Palette } from '../../../../theme/colors';
 import { useAppTheme } from '../../../../theme/ThemeClass';
@@ -23,11 +23,16 @@ import { SheetPageView } from './SheetPageView';
 const PRINT_JOB_NAME = 'Document';
 const SHARE_FILE_NAME = 'document.pdf';
 
+function isBundledAsset(source: unknown): source is BundledAsset {
+  if (typeof source === 'number' || typeof source === 'string') return true;
+  return typeof (source as { uri?: unknown } | null)?.uri === 'string';
+}
+
 /** The logo's bytes for the PDF; without them the sheet is still produced, without a picture. */
 async function logoBytes(): Promise<Uint8Array | null> {
   const logo = Assets.source(Assets.appLogo);
   try {
-    if (typeof logo !== 'number') throw new Error('The logo is not a bundled asset');
+    if (!isBundledAsset(logo)) throw new Error('The logo is not a bundled asset');
     return await pdfOutput().assetBytes(logo);
   } catch (error) {
     logError(error);

@@ -1,0 +1,107 @@
+import { readFile } from 'node:fs/promises';
+
+import ExcelJS from 'exceljs';
+import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
+import type { Browser, Download, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
+
+// The seeded demo institute: its administrator, three courses, 14 stored sessions.
+const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  await requireBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
+// Screens left behind stay in the page, hidden; act on the one in front.
+const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
+
+/** A picture or title card (its title starts with a line break). */
+async function openCard(page: Page, card: string): Promise<void> {
+  await page
+    .getByText(new RegExp(`^\\s*${card}\\s*$`))
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+async function signInAsAdministrator(page: Page): Promise<void> {
+  await text(page, 'An Administrator').click();
+  await text(page, 'Login with Email Id').click();
+  await visible(page, '[data-testid="email-field"]').fill(DEMO_ADMIN.email);
+  await visible(page, '[data-testid="password-field"]').fill(DEMO_ADMIN.password);
+  await text(page, 'Sign In').click();
+  await text(page, 'Admin Home').waitFor();
+}
+
+async function downloaded(download: Download): Promise<Uint8Array> {
+  const path = await download.path();
+  return new Uint8Array(await readFile(path));
+}
+
+test('the administrator generates a summary from the reports menu and is offered the workbook', async () => {
+  const page = await openApp(browser);
+  await signInAsAdministrator(page);
+  await openCard(page, 'Attendance Reports');
+  await openCard(page, 'Attendance Summary');
+  await text(page, 'Generate Output').waitFor();
+
+  // A menu opened while the screen is still sliding in stays empty; let the transition end.
+  await page.waitForTimeout(1000);
+  await visible(page, '[data-testid="summary-course"]').click();
+  await page
+    .getByRole('menuitem', { name: 'General Nursing', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
+  const offered = page.waitForEvent('download');
+  await text(page, 'Generate Output').click();
+  const download = await offered;
+
+  expect(download.suggestedFilename()).toBe('attendance.xlsx');
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(Uint8Array.from(await downloaded(download)).buffer);
+  const sheet = workbook.worksheets[0];
+  expect(sheet.name).toBe('Sheet1');
+  expect(String(sheet.getCell('A1').value)).toBe('Attendance Summary : 189 days');
+  expect(String(sheet.getCell('B2').value)).toBe('Name');
+  expect(sheet.rowCount).toBeGreaterThan(2);
+  await text(page, 'Generate Output').waitFor();
+  expect(pageErrors(page)).toEqual([]);
+});
+
+test('the administrator previews a stored session and shares its PDF sheet', async () => {
+  const page = await openApp(browser);
+  await signInAsAdministrator(page);
+  await openCard(page, 'Attendance Reports');
+  await openCard(page, 'Attendance History');
+  await text(page, 'Attendance Records: 14').waitFor();
+
+  await visible(page, '[data-testid="history-row"]').click();
+  await text(page, 'Strength').waitFor();
+  await visible(page, '[aria-label="Print"]').click();
+  await text(page, 'PDF Preview').waitFor();
+  await visible(page, '[data-testid="pdf-page"]').waitFor();
+
+  const offered = page.waitForEvent('download');
+  await visible(page, '[aria-label="Share"]').click();
+  const download = await offered;
+
+  expect(download.suggestedFilename()).toBe('document.pdf');
+  const document = await PDFDocument.load(await downloaded(download));
+  expect(document.getPageCount()).toBe(1);
+  const { width, height } = document.getPage(0).getSize();
+  expect([width, height]).toEqual([595.28, 841.89]);
+  // The logo was read from the bundled assets and embedded.
+  const images = document.getPage(0).node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
+  expect(images?.keys()).toHaveLength(1);
+  expect(pageErrors(page)).toEqual([]);
+});
