@@ -65,8 +65,13 @@ export abstract class RecordListController<
     const { statuses } = this.kind;
     this.publish(statuses.kDeleting, record);
     try {
-      const { error } = await supabaseClient().from(this.kind.table).delete().eq('id', record.id);
+      const { data, error } = await supabaseClient()
+        .from(this.kind.table)
+        .delete()
+        .eq('id', record.id)
+        .select('id');
       if (error) throw error;
+      requireOneRow(data, 'deleted', record.id);
       this.publish(statuses.kDeleted, record);
     } catch (error) {
       this.fail(error);
@@ -104,11 +109,14 @@ export abstract class RecordListController<
     this.publish(statuses.kSaving, record);
     try {
       const table = supabaseClient().from(this.kind.table);
-      const { error } =
-        record.id < 1
-          ? await table.insert(record.toMap())
-          : await table.update(record.toMap()).eq('id', record.id);
-      if (error) throw error;
+      if (record.id < 1) {
+        const { error } = await table.insert(record.toMap());
+        if (error) throw error;
+      } else {
+        const { data, error } = await table.update(record.toMap()).eq('id', record.id).select('id');
+        if (error) throw error;
+        requireOneRow(data, 'updated', record.id);
+      }
       this.publish(statuses.kSaved, record);
     } catch (error) {
       this.fail(error);
@@ -133,4 +141,12 @@ export abstract class RecordListController<
     logError(error);
     this.error(UNKNOWN_SERVER_ERROR);
   }
+}
+
+/**
+ * The backend answers a change that no row was allowed or left to take with success and no rows;
+ * that must not read as done.
+ */
+function requireOneRow(rows: unknown[] | null, change: string, id: number): void {
+  if (!rows || rows.length === 0) throw new Error(`No row with id ${id} was ${change}`);
 }

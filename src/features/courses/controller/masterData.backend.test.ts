@@ -143,6 +143,21 @@ describe.each(kinds as unknown as AnyKind[])('$table', (kind) => {
     expect(await storedNames(admin.client, kind.table, kind.column)).toEqual([]);
   });
 
+  test('a record gone from the backend (deleted elsewhere) is neither updated nor deleted as if done', async () => {
+    const controller = kind.make();
+    await kind.save(controller, kind.record(0, 'gone'));
+    await kind.load(controller);
+    const [gone] = kind.list(controller);
+    await admin.client.from(kind.table).delete().eq('id', gone.id);
+
+    await kind.save(controller, kind.record(gone.id, 'renamed'));
+    expect(controller.state.status).toBe(kind.status.kError);
+    expect(controller.message).toBe(UNKNOWN);
+    await controller.delete(gone);
+    expect(controller.state.status).toBe(kind.status.kError);
+    expect(controller.message).toBe(UNKNOWN);
+  });
+
   test('a failed load leaves the list empty and says so in the message and the state', async () => {
     const controller = kind.make();
     await kind.save(controller, kind.record(0, 'kept'));

@@ -110,7 +110,7 @@ describe('GroupsListView', () => {
     expect(await screen.findByText('Deleting the record. Please wait...')).toBeTruthy();
 
     const loadsBefore = selects().length;
-    await act(async () => reply.resolve({ data: null, error: null }));
+    await act(async () => reply.resolve({ data: [{ id: 2 }], error: null }));
     expect(await screen.findByText('The data deleted...')).toBeTruthy();
     fireEvent.press(screen.getByText('Close'));
     expect(await screen.findByText('G1')).toBeTruthy();

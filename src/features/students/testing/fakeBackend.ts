@@ -43,6 +43,9 @@ export class FakeBackend {
         headers,
       });
     }
-    return new Response(null, { status: 201 });
+    if (method === 'POST') return new Response(null, { status: 201 });
+    // Updates and deletes ask for the changed row back.
+    const id = Number(new URL(url).searchParams.get('id')?.replace('eq.', ''));
+    return new Response(JSON.stringify([{ id }]), { status: 200, headers });
   }
 }

@@ -25,11 +25,16 @@ export function scriptedClient(
     return {
       select: () => select,
       insert: (values: RowValues) => answer({ op: 'insert', table: name, values }),
+      // Changes ask for the changed rows back, so a change that touched nothing is noticed.
       update: (values: RowValues) => ({
-        eq: (_column: string, id: number) => answer({ op: 'update', table: name, values, id }),
+        eq: (_column: string, id: number) => ({
+          select: () => answer({ op: 'update', table: name, values, id }),
+        }),
       }),
       delete: () => ({
-        eq: (_column: string, id: number) => answer({ op: 'delete', table: name, id }),
+        eq: (_column: string, id: number) => ({
+          select: () => answer({ op: 'delete', table: name, id }),
+        }),
       }),
     };
   };
@@ -41,11 +46,19 @@ export function scriptedClient(
 
 /** A client whose list reads are answered by `rows`; other calls succeed. */
 export function rowsClient(rows: (table: string) => RowMap[]): SupabaseClient {
-  return scriptedClient(async (call) =>
-    call.op === 'select'
-      ? { data: call.from === 0 ? rows(call.table) : [], error: null }
-      : { data: null, error: null },
-  );
+  return scriptedClient(async (call) => succeeded(call, rows));
+}
+
+/** The backend's answer to a call that succeeds: the page of `rows`, or the changed row. */
+export function succeeded(call: BackendCall, rows: (table: string) => RowMap[]): BackendReply {
+  switch (call.op) {
+    case 'select':
+      return { data: call.from === 0 ? rows(call.table) : [], error: null };
+    case 'insert':
+      return { data: null, error: null };
+    default:
+      return { data: [{ id: call.id }], error: null };
+  }
 }
 
 /** A promise with its resolve function, for replies a test releases by hand. */
