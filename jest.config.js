@@ -6,6 +6,9 @@ const backendHooks = {
 };
 
 module.exports = {
+  // Backend tests share one local server with the rest of the run; under a full parallel run a
+  // request may wait well past Jest's default five seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
