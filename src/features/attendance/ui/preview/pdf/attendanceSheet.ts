@@ -20,6 +20,8 @@ const LOGO_SIZE = 72;
 const HEADER_GAP = 16;
 const TABLE_ROW_HEIGHT = 18;
 const INDEX_WIDTH = 36;
+/** Label and count rows get some air between their dotted rules. */
+const FIELD_ROW_HEIGHT = 24;
 
 /** One absentee as the sheet lists them. */
 export interface Absentee {
@@ -74,16 +76,22 @@ function labelRow(layout: FlowLayout, label: string, value: string): void {
   const plain: TextStyle = { size: 14 };
   const colon = ' : ';
   const rest = layout.contentWidth - layout.widthOf(colon, plain);
-  layout.row([
-    { text: label, width: rest * 0.4, style: plain },
-    { text: colon, width: layout.widthOf(colon, plain), style: plain },
-    { text: value, width: rest * 0.6, style: { size: 14, bold: true, color: SheetColors.green } },
-  ]);
+  layout.row(
+    [
+      { text: label, width: rest * 0.4, style: plain },
+      { text: colon, width: layout.widthOf(colon, plain), style: plain },
+      { text: value, width: rest * 0.6, style: { size: 14, bold: true, color: SheetColors.green } },
+    ],
+    FIELD_ROW_HEIGHT,
+  );
 }
 
 function threeColumns(layout: FlowLayout, texts: [string, TextStyle][]): void {
   const width = layout.contentWidth / 3;
-  layout.row(texts.map(([text, style]) => ({ text, width, style, align: 'center' })));
+  layout.row(
+    texts.map(([text, style]) => ({ text, width, style, align: 'center' })),
+    FIELD_ROW_HEIGHT,
+  );
 }
 
 /** Roll number on 20 parts, name on 65 parts, and a 36-point position cell at the right. */
