@@ -17,6 +17,10 @@ import { ProfileModel } from '../../login/model';
 import { AdminHome } from './AdminHome';
 import { ConnectionWatcher } from './OfflinePage';
 
+const TAKE = 'Take Attendance';
+const REPORTS = 'Attendance Reports';
+const MANAGE = 'Manage Records';
+
 let accounts: FakeAccounts;
 let logged: string[];
 
@@ -53,16 +57,17 @@ afterEach(() => {
 
 describe('homes', () => {
   test.each([
-    ['the administrator', 'A', () => <AdminHome />, 'Admin Home', true],
-    ['the teacher', 'T', () => <TeacherHome />, 'Dashboard', false],
-  ])('%s sees the person card; "Manage Records" only for administrators', async (...row) => {
-    const [, utype, home, title, manages] = row;
+    ['the administrator', 'A', () => <AdminHome />, 'Admin Home', [TAKE, REPORTS, MANAGE]],
+    ['the teacher', 'T', () => <TeacherHome />, 'Dashboard', [TAKE, REPORTS]],
+  ])('%s sees the person card and the cards of the kind', async (...row) => {
+    const [, utype, home, title, cards] = row;
     signIn({ utype, fullName: 'Robin Reed', username: 'robin@school.test' });
     await showApp(home);
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText('Robin Reed')).toBeTruthy();
     expect(screen.getByText('robin@school.test')).toBeTruthy();
-    expect(screen.queryByText('Manage Records') !== null).toBe(manages);
+    const shown = [TAKE, REPORTS, MANAGE].filter((card) => screen.queryByLabelText(card) !== null);
+    expect(shown).toEqual(cards);
   });
 
   test('the person card follows the session: a new name shows at once', async () => {
