@@ -17,21 +17,21 @@ export function HistoryRowMenu({ onSelected }: { onSelected: (item: ListPopupIte
     setOpen(false);
     onSelected(item);
   };
+  const button = (
+    <IconButton
+      icon="dots-vertical"
+      accessibilityLabel="Session menu"
+      iconColor={Palette.redAccent}
+      size={22}
+      style={{ margin: 0 }}
+      onPress={() => setOpen(true)}
+    />
+  );
+  // Mounted only while open: a closed menu hands the focus to its button once drawn, and on the
+  // web that scrolls the list to the last row drawn.
+  if (!open) return button;
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="dots-vertical"
-          accessibilityLabel="Session menu"
-          iconColor={Palette.redAccent}
-          size={22}
-          style={{ margin: 0 }}
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button}>
       {ENTRIES.map(({ item, title, icon }) => [
         <Menu.Item key={item.name} leadingIcon={icon} title={title} onPress={() => choose(item)} />,
         item === ListPopupItems.preview ? <Divider key="divider" /> : null,
