@@ -52,6 +52,7 @@ async function newHistory(): Promise<Setup> {
       ...g1,
       attendance_type: 1,
       teacher_name: 'S2',
+      auto_created: 1,
       attendance_date: '2026-12-04 09:00:00',
     }),
     sessionRow({
@@ -68,6 +69,7 @@ async function newHistory(): Promise<Setup> {
       ...chem,
       ...g1,
       teacher_name: 'S4',
+      auto_created: 1,
       attendance_date: '2026-12-02 09:00:00',
     }),
     sessionRow({
@@ -244,5 +246,12 @@ describe('the embedded lists', () => {
     expect(shownSessions()).toEqual(['S1', 'S2', 'S3']);
     expect(screen.queryByText(/Attendance Records/)).toBeNull();
     expect(screen.queryByTestId('history-course')).toBeNull();
+  });
+
+  test('autoUpdated shows the practical sessions the backend created, not theory ones', async () => {
+    register(setup.institute.admin.client, 'A');
+    mountScreen(() => <AttendanceHistoryView type={AttendanceHistoryViewType.autoUpdated} />);
+    await screen.findAllByTestId('history-row');
+    expect(shownSessions()).toEqual(['S2']);
   });
 });
