@@ -10,7 +10,6 @@ export const SheetColors = {
   green: '#1B5E20',
   darkRed: '#961D1D',
   black: '#000000',
-  white: '#FFFFFF',
   grey: '#9E9E9E',
 } as const;
 

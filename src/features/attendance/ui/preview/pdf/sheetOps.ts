@@ -54,9 +54,4 @@ export class SheetRecorder {
     if (this.pages.length === 0) this.newPage();
     this.pages[this.pages.length - 1].push(op);
   }
-
-  /** Every text drawn, in order, across all pages. */
-  get texts(): TextOp[] {
-    return this.pages.flat().filter((op): op is TextOp => op.kind === 'text');
-  }
 }
