@@ -10,7 +10,7 @@ export type RpcHandler = (
 ) => unknown | Promise<unknown>;
 
 /**
- * A real supabase-js client over tables held in memory: reads answer the table's rows (no
+ * A real supabase-js client over tables held in memory: reads answer the table's rows (paged, no
  * filters), remote functions go to `rpc`, and `offline` makes every request fail as without a
  * connection.
  */
@@ -44,7 +44,12 @@ export class RollBackend {
       return new Response(JSON.stringify(reply), { status: 200, headers });
     }
     this.reads.push(path);
-    return new Response(JSON.stringify(this.tables[path] ?? []), { status: 200, headers });
+    // Pages as `range()` asks for them, so page loops end.
+    const params = new URL(url).searchParams;
+    const offset = Number(params.get('offset') ?? 0);
+    const limit = Number(params.get('limit') ?? Infinity);
+    const rows = (this.tables[path] ?? []).slice(offset, offset + limit);
+    return new Response(JSON.stringify(rows), { status: 200, headers });
   }
 }
 
