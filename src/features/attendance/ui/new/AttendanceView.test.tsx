@@ -253,6 +253,20 @@ describe('below the card', () => {
   });
 });
 
+test('a foreign file in the pending folder is listed with why it cannot be read, and can be deleted', async () => {
+  await files.makeDirectory(pendingDir());
+  await files.writeText(`${pendingDir()}/notes.txt`, 'not a session');
+  await open();
+  const item = await screen.findByTestId('pending-item');
+  expect(within(item).getByText(/^Cannot read notes\.txt/)).toBeTruthy();
+  expect(within(item).queryByLabelText('Send again')).toBeNull();
+  fireEvent.press(within(item).getByLabelText('Delete pending attendance'));
+  expect(await screen.findByText('Delete notes.txt?')).toBeTruthy();
+  press('Delete');
+  await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull());
+  expect(await files.listDirectory(pendingDir())).toEqual([]);
+});
+
 function pendingDir(): string {
   return `${files.documentsDirectory}/attendance_saved_data`;
 }
