@@ -80,3 +80,30 @@ describe('Nav', () => {
     expect(screen.getByText('restarted')).toBeTruthy();
   });
 });
+
+describe('Nav before the navigator is ready', () => {
+  test('a push waits for the navigator, then opens and resolves with its result', async () => {
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = Nav.push<string>(() => <Page label="early" />);
+    });
+    render(<AppNavigator initial={() => <Home />} theme={DefaultTheme} />);
+    expect(await screen.findByText('early')).toBeTruthy();
+    fireEvent.press(screen.getByText('close early'));
+    await expect(pushed).resolves.toBe('result of early');
+    expect(await screen.findByText('home')).toBeTruthy();
+  });
+
+  test('an offAll replaces the first screen and resolves the pushes queued before it', async () => {
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = Nav.push(() => <Page label="dropped" />);
+      Nav.offAll(() => <Text>restarted early</Text>);
+    });
+    render(<AppNavigator initial={() => <Home />} theme={DefaultTheme} />);
+    expect(await screen.findByText('restarted early')).toBeTruthy();
+    await expect(pushed).resolves.toBeUndefined();
+    expect(screen.queryByText('home')).toBeNull();
+    expect(Nav.canGoBack()).toBe(false);
+  });
+});

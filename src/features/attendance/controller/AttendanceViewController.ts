@@ -10,7 +10,7 @@ import { CourseController } from '../../courses/controller/CourseController';
 import { GroupController } from '../../groups/controller/GroupController';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
-import { isRowMap, type RowMap } from '../model/mapFields';
+import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { AttendanceViewState } from '../states/AttendanceViewState';
 import { AttendanceViewStatus } from '../states/AttendanceViewStatus';
 

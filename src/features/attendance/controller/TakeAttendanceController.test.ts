@@ -7,7 +7,7 @@ import { setSupabaseClient } from '../../../supabase/client';
 import { ProfileModel } from '../../login/model';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
-import type { RowMap } from '../model/mapFields';
+import type { RowMap } from '../../../supabase/rowFields';
 import { writePendingFile as writePendingFileMock } from '../offline/pendingFolder';
 import { Status } from '../states/Status';
 import { TakeAttendanceController } from './TakeAttendanceController';

@@ -13,7 +13,7 @@ import { AbsentDataModel } from '../model/AbsentDataModel';
 import { AttendanceDataModel } from '../model/AttendanceDataModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
-import { isRowMap, type RowMap } from '../model/mapFields';
+import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { writePendingFile } from '../offline/pendingFolder';
 import { Status } from '../states/Status';
 import { openPreview } from '../ui/history/openPreview';

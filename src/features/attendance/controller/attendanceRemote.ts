@@ -1,7 +1,7 @@
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { supabaseClient } from '../../../supabase/client';
 import type { AttendanceLogModel } from '../model/AttendanceLogModel';
-import { isRowMap, type RowMap } from '../model/mapFields';
+import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 
 /** What a save came to: stored with its new id, or refused with the backend's reason. */
 export type SaveAttendanceResult =

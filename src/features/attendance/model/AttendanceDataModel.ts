@@ -1,4 +1,4 @@
-import { readInt, readText, type RowMap } from './mapFields';
+import { requiredInt, requiredText, type RowMap } from '../../../supabase/rowFields';
 
 /** The absence map: the columns of `attendance_data` without `id`, in column order. */
 export interface AttendanceDataMap {
@@ -24,12 +24,12 @@ export class AttendanceDataModel {
   /** Every column is required: a missing, null or mistyped value throws a TypeError. */
   static fromMap(map: RowMap): AttendanceDataModel {
     return new AttendanceDataModel(
-      readInt(map, 'id'),
-      readText(map, 'parent_uid'),
-      readText(map, 'teacher_uid'),
-      readInt(map, 'attendance_id'),
-      readInt(map, 'student_id'),
-      readText(map, 'attendance_date'),
+      requiredInt(map, 'id'),
+      requiredText(map, 'parent_uid'),
+      requiredText(map, 'teacher_uid'),
+      requiredInt(map, 'attendance_id'),
+      requiredInt(map, 'student_id'),
+      requiredText(map, 'attendance_date'),
     );
   }
 

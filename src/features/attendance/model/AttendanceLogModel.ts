@@ -1,4 +1,4 @@
-import { readInt, readText, type RowMap } from './mapFields';
+import { optionalInt, optionalText, type RowMap } from '../../../supabase/rowFields';
 
 /** The session map: the columns of `attendance_log` without `id`, in column order. */
 export interface AttendanceLogMap {
@@ -46,20 +46,20 @@ export class AttendanceLogModel {
   /** Missing or null columns take their defaults; a value of another type throws a TypeError. */
   static fromMap(map: RowMap): AttendanceLogModel {
     return new AttendanceLogModel(
-      readInt(map, 'id', 0),
-      readText(map, 'parent_uid', ''),
-      readText(map, 'teacher_uid', ''),
-      readText(map, 'teacher_name', ''),
-      readInt(map, 'attendance_type', 0),
-      readInt(map, 'course_id', 0),
-      readText(map, 'course_name', ''),
-      readInt(map, 'group_id', 0),
-      readInt(map, 'group_group', 0),
-      readText(map, 'group_name', ''),
-      readInt(map, 'student_count', 0),
-      readInt(map, 'absent_count', 0),
-      readText(map, 'attendance_date', ''),
-      readInt(map, 'auto_created', 0),
+      optionalInt(map, 'id'),
+      optionalText(map, 'parent_uid'),
+      optionalText(map, 'teacher_uid'),
+      optionalText(map, 'teacher_name'),
+      optionalInt(map, 'attendance_type'),
+      optionalInt(map, 'course_id'),
+      optionalText(map, 'course_name'),
+      optionalInt(map, 'group_id'),
+      optionalInt(map, 'group_group'),
+      optionalText(map, 'group_name'),
+      optionalInt(map, 'student_count'),
+      optionalInt(map, 'absent_count'),
+      optionalText(map, 'attendance_date'),
+      optionalInt(map, 'auto_created'),
     );
   }
 

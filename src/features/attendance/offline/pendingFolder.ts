@@ -1,6 +1,6 @@
 import { fileSystem } from '../../../platform/fileSystem';
 import type { AttendanceLogModel } from '../model/AttendanceLogModel';
-import type { RowMap } from '../model/mapFields';
+import type { RowMap } from '../../../supabase/rowFields';
 import { decodePendingSession, encodePendingSession, type PendingSession } from './pendingSession';
 
 const FOLDER = '/attendance_saved_data';

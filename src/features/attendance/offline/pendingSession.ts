@@ -1,5 +1,5 @@
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
-import { isRowMap, type RowMap } from '../model/mapFields';
+import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 
 /** What one pending file holds: the arguments to send the session again. */
 export interface PendingSession {

@@ -7,7 +7,7 @@ import {
   type TeacherSeat,
 } from '../../../../server/testing/seats';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
-import type { RowMap } from '../model/mapFields';
+import type { RowMap } from '../../../supabase/rowFields';
 
 /** An institute on the local backend: its administrator, a linked teacher, a course, a group, two students. */
 export interface Institute {

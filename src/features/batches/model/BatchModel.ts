@@ -5,7 +5,7 @@ import {
   requiredText,
   type RowMap,
   type RowValues,
-} from '../../students/model/rowFields';
+} from '../../../supabase/rowFields';
 
 export type BatchFields = Pick<BatchModel, 'id' | 'parentUid' | 'batchNumber' | 'startDate'>;
 

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, runInAction, type IObservableArray 
 import { logError } from '../../../core/log';
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
-import type { RowMap, RowValues } from '../../students/model/rowFields';
+import type { RowMap, RowValues } from '../../../supabase/rowFields';
 import type { RecordState, StateData } from '../../students/states/RecordState';
 
 export const UNKNOWN_SERVER_ERROR = 'Unknown server error. Please try again...';

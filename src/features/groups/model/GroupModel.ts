@@ -5,7 +5,7 @@ import {
   requiredText,
   type RowMap,
   type RowValues,
-} from '../../students/model/rowFields';
+} from '../../../supabase/rowFields';
 
 export type GroupFields = Pick<GroupModel, 'id' | 'parentUid' | 'groupName'>;
 

@@ -1,4 +1,7 @@
-export type ProfileMap = Record<string, unknown>;
+import { emptyAsNull, optionalInt, optionalText, type RowMap } from '../../../supabase/rowFields';
+
+/** A row of `profiles` as the backend sends or takes it. */
+export type ProfileMap = RowMap;
 
 export interface ProfileFields {
   id: number;
@@ -21,24 +24,6 @@ const defaults: ProfileFields = {
   parentUid: '',
   updatedAt: '',
 };
-
-function readText(map: ProfileMap, column: string, fallback: string): string {
-  const value = map[column];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') {
-    throw new TypeError(`profiles.${column} must be a text, got ${typeof value}`);
-  }
-  return value;
-}
-
-function readInteger(map: ProfileMap, column: string, fallback: number): number {
-  const value = map[column];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`profiles.${column} must be an integer, got ${JSON.stringify(value)}`);
-  }
-  return value;
-}
 
 /** One row of `profiles`: who a signed-in person is and which institute they belong to. */
 export class ProfileModel implements ProfileFields {
@@ -66,26 +51,26 @@ export class ProfileModel implements ProfileFields {
   /** Missing or null columns take their defaults; a value of the wrong type throws a TypeError. */
   static fromMap(map: ProfileMap): ProfileModel {
     return new ProfileModel({
-      id: readInteger(map, 'id', defaults.id),
-      uid: readText(map, 'uid', defaults.uid),
-      username: readText(map, 'username', defaults.username),
-      fullName: readText(map, 'full_name', defaults.fullName),
-      avatarUrl: readText(map, 'avatar_url', defaults.avatarUrl),
-      utype: readText(map, 'utype', defaults.utype),
-      parentUid: readText(map, 'parent_uid', defaults.parentUid),
-      updatedAt: readText(map, 'updated_at', defaults.updatedAt),
+      id: optionalInt(map, 'id', defaults.id),
+      uid: optionalText(map, 'uid', defaults.uid),
+      username: optionalText(map, 'username', defaults.username),
+      fullName: optionalText(map, 'full_name', defaults.fullName),
+      avatarUrl: optionalText(map, 'avatar_url', defaults.avatarUrl),
+      utype: optionalText(map, 'utype', defaults.utype),
+      parentUid: optionalText(map, 'parent_uid', defaults.parentUid),
+      updatedAt: optionalText(map, 'updated_at', defaults.updatedAt),
     });
   }
 
   /** The row to write; `id` is the backend's and never written, empty account ids become null. */
   toMap(): ProfileMap {
     return {
-      uid: this.uid === '' ? null : this.uid,
+      uid: emptyAsNull(this.uid),
       username: this.username,
       full_name: this.fullName,
       avatar_url: this.avatarUrl,
       utype: this.utype,
-      parent_uid: this.parentUid === '' ? null : this.parentUid,
+      parent_uid: emptyAsNull(this.parentUid),
       updated_at: this.updatedAt,
     };
   }

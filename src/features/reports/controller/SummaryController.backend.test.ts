@@ -9,7 +9,7 @@ import { TempFileSystem } from '../../../platform/testing/tempFileSystem';
 import { setSupabaseClient } from '../../../supabase/client';
 import { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
 import { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
-import type { RowMap } from '../../attendance/model/mapFields';
+import type { RowMap } from '../../../supabase/rowFields';
 import { CourseController } from '../../courses/controller/CourseController';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { StudentModel } from '../../students/model/StudentModel';

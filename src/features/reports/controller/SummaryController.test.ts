@@ -3,7 +3,7 @@ import { setFileSystem } from '../../../platform/fileSystem';
 import { TempFileSystem } from '../../../platform/testing/tempFileSystem';
 import { setShareSheet, type ShareSheet } from '../../../platform/share';
 import { setSupabaseClient } from '../../../supabase/client';
-import type { RowMap } from '../../attendance/model/mapFields';
+import type { RowMap } from '../../../supabase/rowFields';
 import { CourseController } from '../../courses/controller/CourseController';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';

@@ -2,7 +2,7 @@ import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
 import { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
 import { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
-import type { RowMap } from '../../attendance/model/mapFields';
+import type { RowMap } from '../../../supabase/rowFields';
 
 /** Session ids per absence read: keeps each request's address well below server limits. */
 export const SESSIONS_PER_READ = 200;

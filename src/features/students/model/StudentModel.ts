@@ -1,4 +1,10 @@
-import { emptyAsNull, optionalInt, optionalText, type RowMap, type RowValues } from './rowFields';
+import {
+  emptyAsNull,
+  optionalInt,
+  optionalText,
+  type RowMap,
+  type RowValues,
+} from '../../../supabase/rowFields';
 
 export type StudentFields = Pick<
   StudentModel,

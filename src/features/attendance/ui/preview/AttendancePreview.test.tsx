@@ -8,7 +8,7 @@ import { setSupabaseClient } from '../../../../supabase/client';
 import { FakeRest } from '../../../reports/controller/testing/fakeRest';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
-import type { RowMap } from '../../model/mapFields';
+import type { RowMap } from '../../../../supabase/rowFields';
 import { mountScreen, sessionRow } from '../history/testing/screens';
 import { AttendancePreview } from './AttendancePreview';
 import { AttendancePreviewController } from './AttendancePreviewController';

@@ -7,7 +7,7 @@ import { supabaseClient } from '../../../../supabase/client';
 import { selectAllPages } from '../../../../supabase/paging';
 import { AttendanceDataModel } from '../../model/AttendanceDataModel';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
-import type { RowMap } from '../../model/mapFields';
+import type { RowMap } from '../../../../supabase/rowFields';
 import { AttendancePreviewPdf } from './AttendancePreviewPdf';
 
 /** One saved session and its absence records, for the on-screen sheet and the PDF. Screen-tied. */

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import type { RowMap, RowValues } from '../../../students/model/rowFields';
+import type { RowMap, RowValues } from '../../../../supabase/rowFields';
 
 export type BackendCall =
   | { op: 'select'; table: string; from: number; to: number }

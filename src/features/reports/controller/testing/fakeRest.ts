@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { backendClient } from '../../../../../server/testing/client';
-import type { RowMap } from '../../../attendance/model/mapFields';
+import type { RowMap } from '../../../../supabase/rowFields';
 
 /** Rows per answer, as the hosted backend caps them. */
 const MAX_ROWS = 1000;

@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 
-import type { RowMap } from '../../../attendance/model/mapFields';
+import type { RowMap } from '../../../../supabase/rowFields';
 
 export const sessionRow = (
   id: number,

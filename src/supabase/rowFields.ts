@@ -4,10 +4,18 @@ export type RowMap = Record<string, unknown>;
 /** A row as the app writes it. */
 export type RowValues = Record<string, string | number | null>;
 
-function describe(value: unknown): string {
-  return value === null ? 'null' : typeof value;
+/** True for a JSON object (not null, not a list). */
+export function isRowMap(value: unknown): value is RowMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function describe(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+// A value of the wrong type is a TypeError, never a silent cast.
 function wrongType(column: string, expected: string, value: unknown): TypeError {
   return new TypeError(`Column "${column}" must be ${expected}, got ${describe(value)}`);
 }
