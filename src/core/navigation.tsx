@@ -1,6 +1,7 @@
 import {
   CommonActions,
   NavigationContainer,
+  type NavigationAction,
   StackActions,
   createNavigationContainerRef,
   type NavigationState,
@@ -23,7 +24,18 @@ const ROUTE = 'Page';
 const navigationRef = createNavigationContainerRef<StackParams>();
 const Stack = createNativeStackNavigator<StackParams>();
 const pages = new Map<string, PageEntry>();
+// Actions asked for before the navigator is mounted; they run, in order, once it is ready.
+const waiting: NavigationAction[] = [];
 let nextId = 1;
+
+function dispatch(action: NavigationAction): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(action);
+  else waiting.push(action);
+}
+
+function runWaiting(): void {
+  for (const action of waiting.splice(0)) navigationRef.dispatch(action);
+}
 
 function addPage(render: () => ReactElement, resolve: (result: unknown) => void): string {
   const id = String(nextId++);
@@ -55,7 +67,7 @@ export const Nav = {
   push<R>(render: () => ReactElement, name: string = 'page'): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = addPage(render, resolve as (result: unknown) => void);
-      navigationRef.dispatch(StackActions.push(ROUTE, { id, name }));
+      dispatch(StackActions.push(ROUTE, { id, name }));
     });
   },
 
@@ -74,8 +86,10 @@ export const Nav = {
 
   /** Replaces the whole stack with one screen. */
   offAll(render: () => ReactElement, name: string = 'page'): void {
+    // Every page so far leaves the stack, even one still waiting to be pushed: settle resolves them all.
+    for (const page of pages.values()) page.seen = true;
     const id = addPage(render, () => undefined);
-    navigationRef.dispatch(
+    dispatch(
       CommonActions.reset({
         index: 0,
         routes: [{ name: ROUTE, params: { id, name } }],
@@ -103,6 +117,7 @@ export function AppNavigator({ initial, theme, children }: AppNavigatorProps): R
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      onReady={runWaiting}
       onStateChange={settle}
       documentTitle={{ formatter: () => 'Rollvane' }}
     >
