@@ -38,6 +38,32 @@ describe('ThemeController', () => {
     expect(preferences.values.get(THEME_MODE_KEY)).toBe('L');
   });
 
+  test.each([
+    ['stored "L", one flip', 'L', 1, ThemeMode.dark, 'D'],
+    ['nothing stored, one flip', undefined, 1, ThemeMode.dark, 'D'],
+    ['stored "D", two flips', 'D', 2, ThemeMode.light, 'L'],
+  ])(
+    'flips made before the stored mode is read win over it: %s',
+    async (_case, stored, flips, expectedMode, expectedStored) => {
+      const preferences = new MemoryPreferences(
+        stored === undefined ? {} : { [THEME_MODE_KEY]: stored },
+      );
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      const controller = new ThemeController(async () => {
+        await opened;
+        return preferences;
+      });
+      const starting = controller.onStart();
+      for (let flip = 0; flip < flips; flip++) controller.toggleTheme();
+      open();
+      await starting;
+      await new Promise(process.nextTick);
+      expect(controller.themeMode).toBe(expectedMode);
+      expect(preferences.values.get(THEME_MODE_KEY)).toBe(expectedStored);
+    },
+  );
+
   test('opens the preferences store only once', async () => {
     const open = jest.fn(async () => new MemoryPreferences());
     const controller = new ThemeController(open);

@@ -14,6 +14,8 @@ export const THEME_MODE_KEY = 'theme_mode';
 export class ThemeController {
   themeMode: ThemeMode = ThemeMode.light;
   private preferences: Promise<Preferences> | null = null;
+  // Set by the first flip, so a stored mode read after it does not undo the user's choice.
+  private chosenByUser = false;
 
   constructor(private readonly open: () => Promise<Preferences> = openPreferences) {
     makeObservable<ThemeController, 'setMode'>(this, {
@@ -30,11 +32,13 @@ export class ThemeController {
   /** Reads the stored mode once registered; anything but "D" is light. */
   async onStart(): Promise<void> {
     const stored = await (await this.store()).getString(THEME_MODE_KEY);
+    if (this.chosenByUser) return;
     this.setMode(stored === 'D' ? ThemeMode.dark : ThemeMode.light);
   }
 
   toggleTheme(): void {
     const mode = this.isDark ? ThemeMode.light : ThemeMode.dark;
+    this.chosenByUser = true;
     this.setMode(mode);
     this.store()
       .then((preferences) =>
