@@ -3,17 +3,18 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import { FilterController } from '../../../controllers/FilterController';
 import { UserController } from '../../../controllers/UserController';
 import { logError } from '../../../core/log';
+import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Nav } from '../../../core/navigation';
 import { Registry, type Lifecycle } from '../../../core/registry';
 import { createSpeechEngine, type SpeechEngine } from '../../../platform/speech';
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
+import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AbsentDataModel } from '../model/AbsentDataModel';
 import { AttendanceDataModel } from '../model/AttendanceDataModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
-import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { writePendingFile } from '../offline/pendingFolder';
 import { Status } from '../states/Status';
 import { openPreview } from '../ui/history/openPreview';
@@ -29,7 +30,6 @@ const DELAY_STEP_MS = 2000;
 const LAST_GROWING_DELAY_S = 5;
 
 const NETWORK_FAILED = 'Network request failed.';
-const UNKNOWN_SERVER_ERROR = 'Unknown server error. Please try again...';
 
 /** Runs one roll call and stores it, or keeps it on the device when the request fails. */
 export class TakeAttendanceController implements Lifecycle {

@@ -1,12 +1,11 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
 import { logError } from '../../../core/log';
+import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
 import type { RowMap, RowValues } from '../../../supabase/rowFields';
 import type { RecordState, StateData } from '../../students/states/RecordState';
-
-export const UNKNOWN_SERVER_ERROR = 'Unknown server error. Please try again...';
 
 /** The members every master-data status enumeration has. */
 export type RecordStatuses<S> = Record<

@@ -2,12 +2,12 @@ import type { Row } from 'exceljs';
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
 import { logError } from '../../../core/log';
+import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import { documentPicker, type PickedFile } from '../../../platform/documentPicker';
 import { supabaseClient } from '../../../supabase/client';
 import { BatchController } from '../../batches/controller/BatchController';
 import { CourseController } from '../../courses/controller/CourseController';
-import { UNKNOWN_SERVER_ERROR } from '../../courses/controller/RecordListController';
 import { GroupController } from '../../groups/controller/GroupController';
 import { loadImportSheet } from '../import/importSheet';
 import type { ImportedStudent } from '../import/importedStudent';
