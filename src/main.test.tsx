@@ -61,4 +61,25 @@ describe('main', () => {
     await act(async () => finishBackend());
     expect(await screen.findByText('Who are you?')).toBeTruthy();
   });
+
+  it('shows why when start-up fails, and logs the failure', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const failure = new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
+    const services: StartUpServices = {
+      initFirebase: () => undefined,
+      configureBackend: async () => {
+        throw failure;
+      },
+      connectivity: { current: jest.fn(), probe: jest.fn() },
+      probeUrl: 'https://probe.test',
+    };
+    jest.mocked(registerRootComponent).mockClear();
+
+    main(services);
+    const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
+    render(<Root />);
+    expect(await screen.findByText("Rollvane couldn't start")).toBeTruthy();
+    expect(screen.getByText(failure.message)).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining(String(failure)));
+  });
 });

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { logError } from './core/log';
 import { AppRoot } from './core/AppRoot';
@@ -19,18 +20,52 @@ export function MyApp({ isOnline }: { isOnline: boolean }) {
   return <AppRoot initial={initial} />;
 }
 
-/** Draws nothing until start-up has finished, then the application. */
+/**
+ * Shown when start-up itself failed (the backend client could not be set up, for example): there
+ * are no controllers and no look to draw the app with, so only plain text saying why.
+ */
+function StartUpFailedPage({ reason }: { reason: string }) {
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.title}>Rollvane couldn&apos;t start</Text>
+      <Text style={styles.reason}>{reason}</Text>
+    </View>
+  );
+}
+
+type StartUpResult = { isOnline: boolean } | { failure: string };
+
+/** Draws nothing until start-up has finished, then the application, or why it could not start. */
 function StartingApp({ started }: { started: Promise<boolean> }) {
-  const [isOnline, setIsOnline] = useState<boolean | null>(null);
+  const [result, setResult] = useState<StartUpResult | null>(null);
   useEffect(() => {
     let mounted = true;
-    started.then((online) => mounted && setIsOnline(online), logError);
+    started.then(
+      (isOnline) => mounted && setResult({ isOnline }),
+      (error: unknown) => {
+        logError(error);
+        if (mounted) setResult({ failure: error instanceof Error ? error.message : String(error) });
+      },
+    );
     return () => {
       mounted = false;
     };
   }, [started]);
-  return isOnline === null ? null : <MyApp isOnline={isOnline} />;
+  if (result === null) return null;
+  if ('failure' in result) return <StartUpFailedPage reason={result.failure} />;
+  return <MyApp isOnline={result.isOnline} />;
 }
+
+const styles = StyleSheet.create({
+  failed: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#FFFFFF',
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: '#0E0E08', marginBottom: 8 },
+  reason: { fontSize: 14, color: '#0E0E08' },
+});
 
 export function main(services: StartUpServices = deviceServices): void {
   // Start-up runs once the root is bound (the next microtask), so platform services can be called.
