@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 
 import { anonClient, newAdmin, serviceClient, uniqueEmail } from '../../../../server/testing/seats';
+import { nodeFetch } from '../../../../server/testing/client';
 import { backendAddress } from '../../../../server/testing/env';
 import { fakeGoogle } from '../../../controllers/testing/fakeAccounts';
 import { UserController } from '../../../controllers/UserController';
@@ -15,7 +16,6 @@ import { GoogleStates } from './GoogleStates';
 
 jest.setTimeout(30_000);
 
-const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch ?? fetch;
 const NOT_ENABLED = 'This Profile is not enabled by Admin. Request admin to add this email ID.';
 
 /** The development Google sign-in of the local backend; `pick` plays the person at the picker. */

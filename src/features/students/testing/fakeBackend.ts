@@ -1,4 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import { backendClient } from '../../../../server/testing/client';
 
 export interface SentRequest {
   method: string;
@@ -16,12 +18,9 @@ export class FakeBackend {
   readonly client: SupabaseClient;
 
   constructor(readonly tables: Record<string, Record<string, unknown>[]> = {}) {
-    this.client = createClient('http://backend.test', 'anon-key', {
-      auth: { persistSession: false, autoRefreshToken: false },
-      global: { fetch: (input, init) => this.answer(String(input), init) },
-      // Never used here, but built eagerly, and Node 20 has no WebSocket.
-      realtime: { transport: class {} as unknown as typeof WebSocket },
-    });
+    this.client = backendClient('http://backend.test', 'anon-key', (input, init) =>
+      this.answer(String(input), init),
+    );
   }
 
   writes(table: string): SentRequest[] {

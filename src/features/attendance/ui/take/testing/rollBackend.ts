@@ -1,5 +1,6 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
+import { backendClient } from '../../../../../../server/testing/client';
 import type { SpeechEngine } from '../../../../../platform/speech';
 
 export type Rows = Record<string, unknown>[];
@@ -25,11 +26,9 @@ export class RollBackend {
     readonly tables: Record<string, Rows>,
     public rpc: RpcHandler = () => ({ result: true, inserted_id: 1 }),
   ) {
-    this.client = createClient('http://backend.test', 'anon-key', {
-      auth: { persistSession: false, autoRefreshToken: false },
-      global: { fetch: (input, init) => this.answer(String(input), init) },
-      realtime: { transport: class {} as unknown as typeof WebSocket },
-    });
+    this.client = backendClient('http://backend.test', 'anon-key', (input, init) =>
+      this.answer(String(input), init),
+    );
   }
 
   private async answer(url: string, init: RequestInit | undefined): Promise<Response> {
