@@ -1,6 +1,7 @@
 import type { User } from '@supabase/supabase-js';
 import { action, makeObservable, observable } from 'mobx';
 
+import { errorMessage } from '../core/errorMessage';
 import { logError } from '../core/log';
 import { ProfileModel, UserErrorType, UserType } from '../features/login/model';
 import { restartApp } from '../features/login/restart';
@@ -16,12 +17,6 @@ import { SupabaseProfile } from '../supabase/SupabaseProfile';
 export interface UserControllerDependencies {
   google?: GoogleSignInClient;
   restart?: () => void;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
 }
 
 /** The signed-in person's profile for the whole app, and the e-mail sign-in that leads to it. */
@@ -151,7 +146,7 @@ export class UserController {
       return await this.loadProfile(kind, email, reply.session.user);
     } catch (error) {
       logError(error);
-      const text = errorText(error);
+      const text = errorMessage(error);
       if (text.includes('foreign key constraint')) {
         this.publish(
           Status.kError,
@@ -185,7 +180,7 @@ export class UserController {
       return await this.loadProfile(kind, email, user);
     } catch (error) {
       logError(error);
-      this.publish(Status.kError, null, errorText(error), UserErrorType.kErrorUserNotExists);
+      this.publish(Status.kError, null, errorMessage(error), UserErrorType.kErrorUserNotExists);
       return false;
     }
   }

@@ -2,6 +2,7 @@ import type { User } from '@supabase/supabase-js';
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { UserController } from '../../../controllers/UserController';
+import { errorMessage } from '../../../core/errorMessage';
 import { logError } from '../../../core/log';
 import { Registry } from '../../../core/registry';
 import {
@@ -18,12 +19,6 @@ import { GoogleStates } from './GoogleStates';
 export interface GoogleControllerDependencies {
   google?: GoogleSignInClient;
   restart?: () => void;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
 }
 
 function metadataText(user: User, key: string): string {
@@ -107,7 +102,7 @@ export class GoogleController {
       void this.signInToSupabase(account);
     } catch (error) {
       logError(error);
-      this.error(errorText(error));
+      this.error(errorMessage(error));
     }
   }
 
@@ -152,7 +147,7 @@ export class GoogleController {
       this.restart();
     } catch (error) {
       logError(error);
-      this.error(errorText(error));
+      this.error(errorMessage(error));
     }
   }
 

@@ -2,16 +2,11 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { errorMessage } from '../../../core/errorMessage';
 import { debugLog } from '../../../core/log';
 import { Assets } from '../../../theme/Assets';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import { avatarStore } from '../controller/avatarStore';
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  const message = (error as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(error);
-}
 
 export interface AvatarContainerProps {
   /** The object path inside the avatars bucket; "" for none. */
@@ -38,7 +33,7 @@ export function AvatarContainer({ path, sizeFactor }: AvatarContainerProps) {
         if (picture === null) debugLog('Invalid path');
         else setImageBytes(picture);
       } catch (error) {
-        debugLog(errorText(error));
+        debugLog(errorMessage(error));
       }
       if (mounted) setIsLoading(false);
     };

@@ -1,16 +1,10 @@
+import { errorMessage } from '../../../core/errorMessage';
 import { logError } from '../../../core/log';
 import type { ProfileModel } from '../../login/model/ProfileModel';
 import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
 import { Status } from '../states/Status';
 import { BroadcastStream } from './BroadcastStream';
 import { TeachersListState, type TeachersData } from '../states/TeachersListState';
-
-/** What a failure says of itself, for the screen's red line. */
-function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  const message = (failure as { message?: unknown } | null)?.message;
-  return typeof message === 'string' ? message : String(failure);
-}
 
 /** The teacher screens' logic; each screen owns one and redraws from its stream. */
 export class TeacherPresenter {
@@ -73,6 +67,6 @@ export class TeacherPresenter {
 
   private fail(failure: unknown): void {
     logError(failure);
-    this.error(failureText(failure));
+    this.error(errorMessage(failure));
   }
 }
