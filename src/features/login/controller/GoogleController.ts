@@ -77,13 +77,7 @@ export class GoogleController {
   async silentSignIn(): Promise<void> {
     this.setMessage('');
     try {
-      const account = await this.googleSignIn.signInSilently();
-      if (account === null) {
-        this.setState(GoogleStates.kNone);
-        return;
-      }
-      this.setState(GoogleStates.kSignedIn);
-      void this.signInToSupabase(account);
+      this.continueWithAccount(await this.googleSignIn.signInSilently());
     } catch (error) {
       logError(error);
     }
@@ -93,13 +87,7 @@ export class GoogleController {
     this.setMessage('');
     this.setState(GoogleStates.kSignIn);
     try {
-      const account = await this.googleSignIn.signIn();
-      if (account === null) {
-        this.setState(GoogleStates.kNone);
-        return;
-      }
-      this.setState(GoogleStates.kSignedIn);
-      void this.signInToSupabase(account);
+      this.continueWithAccount(await this.googleSignIn.signIn());
     } catch (error) {
       logError(error);
       this.error(errorMessage(error));
@@ -110,6 +98,16 @@ export class GoogleController {
   async signOut(): Promise<void> {
     this.user = null;
     void this.userController.signOut({ restart: false });
+  }
+
+  /** No account (the picker was closed) ends quietly; an account goes on to the backend sign-in. */
+  private continueWithAccount(account: GoogleAccount | null): void {
+    if (account === null) {
+      this.setState(GoogleStates.kNone);
+      return;
+    }
+    this.setState(GoogleStates.kSignedIn);
+    void this.signInToSupabase(account);
   }
 
   async signInToSupabase(account: GoogleAccount): Promise<void> {
