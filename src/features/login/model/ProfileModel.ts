@@ -3,16 +3,11 @@ import { emptyAsNull, optionalInt, optionalText, type RowMap } from '../../../su
 /** A row of `profiles` as the backend sends or takes it. */
 export type ProfileMap = RowMap;
 
-export interface ProfileFields {
-  id: number;
-  uid: string;
-  username: string;
-  fullName: string;
-  avatarUrl: string;
-  utype: string;
-  parentUid: string;
-  updatedAt: string;
-}
+/** The record's fields, as the constructor takes them. */
+export type ProfileFields = Pick<
+  ProfileModel,
+  'id' | 'uid' | 'username' | 'fullName' | 'avatarUrl' | 'utype' | 'parentUid' | 'updatedAt'
+>;
 
 const defaults: ProfileFields = {
   id: 0,
@@ -26,7 +21,7 @@ const defaults: ProfileFields = {
 };
 
 /** One row of `profiles`: who a signed-in person is and which institute they belong to. */
-export class ProfileModel implements ProfileFields {
+export class ProfileModel {
   id: number;
   uid: string;
   username: string;
