@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { errorMessage } from '../core/errorMessage';
 import { logError } from '../core/log';
+import { PROFILE_NOT_ENABLED } from '../core/messages';
 import { ProfileModel, UserErrorType, UserType } from '../features/login/model';
 import { restartApp } from '../features/login/restart';
 import {
@@ -110,10 +111,7 @@ export class UserController {
     const byAddress = await SupabaseProfile.loadProfileFromSupabase('username', email);
     if (effective === UserType.teacher) {
       if (byAddress === null) {
-        return this.reject(
-          'This Profile is not enabled by Admin. Request admin to add this email ID.',
-          UserErrorType.kErrorUserNotExists,
-        );
+        return this.reject(PROFILE_NOT_ENABLED, UserErrorType.kErrorUserNotExists);
       }
       byAddress.uid = user.id;
       return this.relink(kind, email, user, byAddress);

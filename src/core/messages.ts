@@ -1,2 +1,10 @@
 /** What a screen shows when the backend failed in a way the user can do nothing about but retry. */
 export const UNKNOWN_SERVER_ERROR = 'Unknown server error. Please try again...';
+
+/** Why a sign-in is refused when the administrator prepared no profile for the address. */
+export const PROFILE_NOT_ENABLED =
+  'This Profile is not enabled by Admin. Request admin to add this email ID.';
+
+/** The warning under every question before a stored or pending attendance is deleted. */
+export const DELETE_ATTENDANCE_WARNING =
+  'Delete this attendance data? You cannot undo this action!';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
-export const DELETE_WARNING = 'Delete this attendance data? You cannot undo this action!';
+import { DELETE_ATTENDANCE_WARNING } from '../../../core/messages';
 
 /** The body of the delete dialog of a pending file: what it is, then the warning. */
 export function DeletePendingContent({ lines }: { lines: string[] }): ReactNode {
@@ -15,7 +15,7 @@ export function DeletePendingContent({ lines }: { lines: string[] }): ReactNode 
         </Text>
       ))}
       <Text variant="bodyMedium" style={{ color: theme.colors.error }}>
-        {DELETE_WARNING}
+        {DELETE_ATTENDANCE_WARNING}
       </Text>
     </ScrollView>
   );

@@ -4,6 +4,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { UserController } from '../../../controllers/UserController';
 import { errorMessage } from '../../../core/errorMessage';
 import { logError } from '../../../core/log';
+import { PROFILE_NOT_ENABLED } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import {
   googleSignIn,
@@ -166,9 +167,7 @@ export class GoogleController {
       return byAddress;
     }
     if (kind !== UserType.admin) {
-      return this.refuse(
-        'This Profile is not enabled by Admin. Request admin to add this email ID.',
-      );
+      return this.refuse(PROFILE_NOT_ENABLED);
     }
     if (byAddress !== null) return this.refuse(`Invalid login. This user is not ${kind.name}`);
     await SupabaseProfile.saveProfile(

@@ -2,13 +2,12 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { showDialog } from '../../../../core/dialogs';
+import { DELETE_ATTENDANCE_WARNING } from '../../../../core/messages';
 import { Registry } from '../../../../core/registry';
 import { StringExt } from '../../../../extentions';
 import { RedText } from '../../../courses/ui/parts/RedText';
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
-
-export const DELETE_SESSION_WARNING = 'Delete this attendance data? You cannot undo this action!';
 
 /** Asks before deleting a stored session; "Delete" starts the deletion and closes at once. */
 export async function confirmAndDeleteRecord(attendanceLog: AttendanceLogModel): Promise<void> {
@@ -19,7 +18,7 @@ export async function confirmAndDeleteRecord(attendanceLog: AttendanceLogModel):
       <ScrollView>
         <Text style={styles.date}>{date}</Text>
         <Text style={styles.teacher}>{attendanceLog.teacher_name}</Text>
-        <RedText>{DELETE_SESSION_WARNING}</RedText>
+        <RedText>{DELETE_ATTENDANCE_WARNING}</RedText>
       </ScrollView>
     ),
     actions: [
