@@ -14,8 +14,6 @@ import { BatchModel } from '../model/BatchModel';
 import { BatchStatus } from '../states/BatchStatus';
 import { BatchEntryView } from './BatchEntryView';
 
-const DELETE_WARNING = 'Delete this record? You cannot undo this action!';
-
 /** The name, then the start date as stored. */
 const storedLines = (record: BatchModel) => [
   { text: record.batchNumber },
@@ -37,7 +35,7 @@ export const BatchesListView = observer(function BatchesListView() {
 
   async function confirmAndDeleteBatch(record: BatchModel): Promise<void> {
     const lines = storedLines(record);
-    if (await confirmDelete({ name: record.batchNumber, lines, warning: DELETE_WARNING })) {
+    if (await confirmDelete({ name: record.batchNumber, lines })) {
       deleteBatch(record);
     }
   }

@@ -14,8 +14,6 @@ import { CourseModel } from '../model/CourseModel';
 import { CourseStatus } from '../states/CourseStatus';
 import { CourseEntryView } from './CourseEntryView';
 
-const DELETE_WARNING = 'Delete this record? You cannot undo this action!';
-
 /** The name, then the start date as stored. */
 const storedLines = (record: CourseModel) => [
   { text: record.courseName },
@@ -37,7 +35,7 @@ export const CoursesListView = observer(function CoursesListView() {
 
   async function confirmAndDeleteCourse(record: CourseModel): Promise<void> {
     const lines = storedLines(record);
-    if (await confirmDelete({ name: record.courseName, lines, warning: DELETE_WARNING })) {
+    if (await confirmDelete({ name: record.courseName, lines })) {
       deleteCourse(record);
     }
   }

@@ -13,8 +13,6 @@ import { GroupModel } from '../model/GroupModel';
 import { GroupStatus } from '../states/GroupStatus';
 import { GroupEntryView } from './GroupEntryView';
 
-const DELETE_WARNING = 'Delete this record? You cannot undo this action!';
-
 /** The institute's groups, with adding, editing and deleting. */
 export const GroupsListView = observer(function GroupsListView() {
   const [controller] = useState(() => Registry.find(GroupController));
@@ -30,7 +28,7 @@ export const GroupsListView = observer(function GroupsListView() {
 
   async function confirmAndDeleteGroup(record: GroupModel): Promise<void> {
     const lines = [{ text: record.groupName }];
-    if (await confirmDelete({ name: record.groupName, lines, warning: DELETE_WARNING })) {
+    if (await confirmDelete({ name: record.groupName, lines })) {
       deleteGroup(record);
     }
   }

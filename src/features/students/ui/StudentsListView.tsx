@@ -21,8 +21,6 @@ import { StudentEntryView } from './StudentEntryView';
 import { StudentFilters } from './StudentFilters';
 import { StudentsImportView } from './StudentsImportView';
 
-const DELETE_WARNING = 'Delete this record? You cannot undo this action!';
-
 /** "12" when every student is shown, "12 / 40" when the filters hide some. */
 export function totalText(shown: number, total: number): string {
   return shown === total ? String(shown) : `${shown} / ${total}`;
@@ -61,7 +59,7 @@ export const StudentsListView = observer(function StudentsListView() {
 
   async function confirmAndDeleteStudent(student: StudentModel): Promise<void> {
     const lines = studentLines(student);
-    if (await confirmDelete({ name: student.name, lines, warning: DELETE_WARNING })) {
+    if (await confirmDelete({ name: student.name, lines })) {
       deleteStudent(student);
     }
   }

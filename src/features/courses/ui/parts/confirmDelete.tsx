@@ -5,16 +5,19 @@ import { showDialog } from '../../../../core/dialogs';
 import { RedText } from './RedText';
 import type { InfoLine } from './StatusViews';
 
+const DELETE_RECORD_WARNING = 'Delete this record? You cannot undo this action!';
+
 /** Asks before a delete; true only when "Delete" was chosen. */
 export async function confirmDelete({
   name,
   lines,
-  warning,
+  warning = DELETE_RECORD_WARNING,
   dismissable = true,
 }: {
   name: string;
   lines: readonly InfoLine[];
-  warning: string;
+  /** Red, under the lines; a master-data record's warning unless given. */
+  warning?: string;
   dismissable?: boolean;
 }): Promise<boolean> {
   const choice = await showDialog({
