@@ -77,6 +77,16 @@ describe('drop-down choices', () => {
     fireEvent.press(await screen.findByText('Physics'));
     expect(onChanged).toHaveBeenCalledWith(4);
   });
+
+  test('opened at once, while a screen is still appearing, the menu keeps its choices', async () => {
+    show(
+      <CustomDropdown items={items} label="Course" value={0} onChanged={jest.fn()} testID="dd" />,
+    );
+    fireEvent.press(screen.getByTestId('dd'));
+    // Longer than the menu's own show and hide animations.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 800)));
+    expect(screen.getByText('Physics')).toBeTruthy();
+  });
 });
 
 describe('AppTextField', () => {

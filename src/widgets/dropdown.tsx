@@ -48,36 +48,36 @@ export function CustomDropdown({ items, label, onChanged, value, testID }: Custo
   const choices = items.length > 0 ? items : [NO_DATA];
   const selected = selectedItem(choices, value);
 
+  const field = (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => setOpen(true)}
+    >
+      <View pointerEvents="none">
+        <TextInput
+          mode="outlined"
+          dense
+          label={label}
+          value={selected.label}
+          editable={false}
+          outlineColor={colors.fieldBorder}
+          textColor={colors.text}
+          right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+          style={{ backgroundColor: colors.background }}
+          contentStyle={styles.content}
+        />
+      </View>
+    </Pressable>
+  );
+
+  // Mounted only while open: a menu drawn closed runs its closing animation once, which then
+  // takes the focus and, when the field is tapped meanwhile, removes the menu just opened.
+  if (!open) return <View style={styles.full}>{field}</View>;
   return (
     <View style={styles.full}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            testID={testID}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={() => setOpen(true)}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
-                dense
-                label={label}
-                value={selected.label}
-                editable={false}
-                outlineColor={colors.fieldBorder}
-                textColor={colors.text}
-                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-                style={{ backgroundColor: colors.background }}
-                contentStyle={styles.content}
-              />
-            </View>
-          </Pressable>
-        }
-      >
+      <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
         {choices.map((item) => (
           <Menu.Item
             key={`${item.value}:${item.label}`}
