@@ -1,0 +1,115 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+
+import { Nav } from '../../../../core/navigation';
+import { Registry, type Type } from '../../../../core/registry';
+import { AppScaffold } from '../../../../widgets';
+import type { RecordStatuses } from '../../controller/RecordListController';
+import type { RecordState } from '../../../students/states/RecordState';
+import { confirmDelete } from './confirmDelete';
+import { RecordListView } from './RecordListView';
+import { RecordRow } from './RecordRow';
+import { BusyView, DoneView, ProgressLine, type InfoLine } from './StatusViews';
+
+interface ListedRecord {
+  id: number;
+}
+
+interface ListController<R, S extends string> {
+  readonly state: RecordState<S, R>;
+  readonly message: string;
+  delete(record: R): Promise<void>;
+}
+
+/**
+ * What tells one master-data list screen from another. Kept at module level, so its functions do
+ * not change between draws.
+ */
+export interface MasterDataScreen<R extends ListedRecord, S extends string, C> {
+  title: string;
+  addLabel: string;
+  /** The name the entry screen is pushed under. */
+  entryName: string;
+  controllerClass: Type<C & ListController<R, S>>;
+  statuses: Pick<RecordStatuses<S>, 'kLoading' | 'kDeleting' | 'kDeleted'>;
+  recordClass: Type<R>;
+  records: (controller: C) => readonly R[];
+  load: (controller: C) => Promise<void>;
+  loadIfEmpty: (controller: C) => Promise<void>;
+  nameOf: (record: R) => string;
+  subtitleOf?: (record: R) => string;
+  /** What the delete question and the busy and done views show of a record. */
+  linesOf: (record: R) => InfoLine[];
+  entryView: (record: R) => ReactElement;
+  blank: () => R;
+}
+
+/** A master-data table's records, with adding, editing and deleting. */
+function MasterDataList<R extends ListedRecord, S extends string, C>({
+  screen,
+}: {
+  screen: MasterDataScreen<R, S, C>;
+}) {
+  const [controller] = useState(() => Registry.find(screen.controllerClass));
+
+  useEffect(() => {
+    void screen.loadIfEmpty(controller);
+  }, [screen, controller]);
+
+  async function addOrEdit(record: R): Promise<void> {
+    const saved = await Nav.push<boolean>(() => screen.entryView(record), screen.entryName);
+    if (saved === true) void screen.load(controller);
+  }
+
+  async function confirmAndDelete(record: R): Promise<void> {
+    const lines = screen.linesOf(record);
+    if (await confirmDelete({ name: screen.nameOf(record), lines })) {
+      void controller.delete(record);
+    }
+  }
+
+  const showListView = () => (
+    <RecordListView
+      items={screen.records(controller).slice()}
+      message={controller.message}
+      emptyText="No Records..."
+      keyOf={(record) => String(record.id)}
+      renderRow={(record) => (
+        <RecordRow
+          title={screen.nameOf(record)}
+          subtitle={screen.subtitleOf?.(record)}
+          onEdit={() => void addOrEdit(record)}
+          onDelete={() => void confirmAndDelete(record)}
+        />
+      )}
+      addLabel={screen.addLabel}
+      onAdd={() => void addOrEdit(screen.blank())}
+    />
+  );
+
+  const showDeleting = (record: R) => (
+    <BusyView heading="Deleting the record. Please wait..." lines={screen.linesOf(record)} />
+  );
+
+  const showDeleted = (record: R) => (
+    <DoneView
+      heading="The data deleted..."
+      lines={screen.linesOf(record)}
+      onClose={() => void screen.load(controller)}
+    />
+  );
+
+  const { statuses } = screen;
+  const { status, data } = controller.state;
+  const record = data instanceof screen.recordClass ? data : undefined;
+  let body;
+  if (status === statuses.kLoading) body = <ProgressLine />;
+  else if (status === statuses.kDeleting && record) body = showDeleting(record);
+  else if (status === statuses.kDeleted && record) body = showDeleted(record);
+  else body = showListView();
+
+  return <AppScaffold title={screen.title} showBack body={body} />;
+}
+
+// `observer` drops the type parameters; the cast gives them back.
+export const MasterDataListView = observer(MasterDataList) as typeof MasterDataList;
