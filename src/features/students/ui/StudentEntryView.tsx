@@ -19,7 +19,7 @@ import {
 import { BatchController } from '../../batches/controller/BatchController';
 import { CourseController } from '../../courses/controller/CourseController';
 import { EntryForm } from '../../courses/ui/parts/EntryForm';
-import { StartDateField } from '../../courses/ui/parts/StartDateField';
+import { START_DATE_EMPTY, StartDateField } from '../../courses/ui/parts/StartDateField';
 import { BusyView, DoneView } from '../../courses/ui/parts/StatusViews';
 import { GroupController } from '../../groups/controller/GroupController';
 import { StudentsController } from '../controller/StudentsController';
@@ -38,7 +38,7 @@ interface Fields {
 /** The first check the form fails, in the order the form is read; undefined when it passes. */
 export function formProblem(fields: Fields, students: StudentsController): string | undefined {
   if (fields.name.text === '') return 'Name is empty...';
-  if (fields.startDate.text === '') return 'Start Date is empty...';
+  if (fields.startDate.text === '') return START_DATE_EMPTY;
   if (fields.roll.text === '') return 'Student roll number is empty...';
   if (students.studentGender === '') return 'Student gender is not selected...';
   if (students.studentCourse < 1) return 'Course is not selected...';

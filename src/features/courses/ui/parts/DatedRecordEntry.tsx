@@ -10,7 +10,7 @@ import { AppScaffold, AppTextField, TextController } from '../../../../widgets';
 import type { RecordStatuses } from '../../controller/RecordListController';
 import type { RecordState } from '../../../students/states/RecordState';
 import { EntryForm } from './EntryForm';
-import { StartDateField } from './StartDateField';
+import { START_DATE_EMPTY, StartDateField } from './StartDateField';
 import { BusyView, DoneView } from './StatusViews';
 
 /** The texts and the name field that tell one dated record's entry screen from another's. */
@@ -94,7 +94,7 @@ function DatedRecordEntryView<R extends DatedRecord, S extends string>({
         return;
       }
       if (startDate.text === '') {
-        controller.error('Start Date is empty...');
+        controller.error(START_DATE_EMPTY);
         return;
       }
       await save(

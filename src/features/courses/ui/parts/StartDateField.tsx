@@ -6,6 +6,9 @@ import { AppTextField, type TextController } from '../../../../widgets';
 
 registerTranslation('en-GB', enGB);
 
+/** The message when the start date is left empty. */
+export const START_DATE_EMPTY = 'Start Date is empty...';
+
 const EARLIEST = new Date(1950, 0, 1);
 const LATEST = new Date(2100, 0, 1);
 
