@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ThemeClass } from '../../../../theme/ThemeClass';
@@ -13,6 +14,8 @@ function flatText(node: ReturnType<typeof screen.getByTestId>): string {
     .map((child) => (typeof child === 'string' ? child : flatText(child)))
     .join('');
 }
+
+afterEach(() => jest.restoreAllMocks());
 
 describe('the session row', () => {
   test.each([
@@ -45,5 +48,19 @@ describe('the session row', () => {
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(screen.getByText('Error: Network issue, Try again...')).toBeTruthy();
     expect(screen.getByLabelText('Session menu')).toBeTruthy();
+  });
+
+  test.each([
+    ['shrinks on one line on the device', 'android', 1],
+    ['may wrap on the web, which cannot shrink it and would cut the group off', 'web', 2],
+  ] as const)('a long course line %s', (_, os, lines) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const session = log({ attendance_type: 1, course_name: 'Medical Lab Technology' });
+    render(
+      <PaperProvider theme={ThemeClass.lightTheme.paper}>
+        <AttendanceHistoryItem attendanceLog={session} isTeacher />
+      </PaperProvider>,
+    );
+    expect(screen.getByText(courseLine(session)).props.numberOfLines).toBe(lines);
   });
 });

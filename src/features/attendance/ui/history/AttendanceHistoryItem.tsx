@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { StringExt } from '../../../../extentions';
@@ -33,6 +33,11 @@ export function courseLine(log: AttendanceLogModel): string {
 /** Who took the session, for an administrator: "Self" for the institute's own account. */
 export function takenBy(log: AttendanceLogModel): string {
   return log.parent_uid === log.teacher_uid ? 'Self' : log.teacher_name;
+}
+
+/** The web cannot shrink a text to fit and would cut the group name off; there it may wrap. */
+function courseLines(): number {
+  return Platform.OS === 'web' ? 2 : 1;
 }
 
 function editSession(log: AttendanceLogModel): void {
@@ -100,7 +105,7 @@ export function AttendanceHistoryItem({
           </Text>
         )}
         <View style={styles.line}>
-          <Text numberOfLines={1} adjustsFontSizeToFit style={styles.course}>
+          <Text numberOfLines={courseLines()} adjustsFontSizeToFit style={styles.course}>
             {courseLine(log)}
           </Text>
           <Text numberOfLines={1} testID="history-counts">
