@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { UserController } from '../../../controllers/UserController';
+import { Nav } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { setSupabaseClient } from '../../../supabase/client';
 import { ProfileModel } from '../../login/model';
@@ -82,6 +83,17 @@ describe('GroupsListView', () => {
     expect(calls.filter((call) => call.op === 'delete')).toEqual([
       { op: 'delete', table: 'groups', id: 1 },
     ]);
+  });
+
+  test('a form left unsaved takes its complaint with it', async () => {
+    await showApp(() => <GroupsListView />);
+    fireEvent.press(await screen.findByText('Add New Group'));
+    fireEvent.press(await screen.findByText('Update'));
+    expect(await screen.findByText('Group Name is empty...')).toBeTruthy();
+    act(() => Nav.back());
+    await waitFor(() => expect(screen.queryByText('Update')).toBeNull());
+    expect(screen.getByText('No Records...')).toBeTruthy();
+    expect(screen.queryByText('Group Name is empty...')).toBeNull();
   });
 
   test('"Cancel" in the delete dialog sends nothing', async () => {

@@ -45,6 +45,8 @@ export const StudentsListView = observer(function StudentsListView() {
       'StudentEntry',
     );
     if (saved === true) void controller.getStudents();
+    // The form left without saving: its complaint lives in the shared controller, not for here.
+    else controller.error('');
   }
 
   async function importStudents(): Promise<void> {

@@ -19,6 +19,7 @@ interface ListController<R, S extends string> {
   readonly state: RecordState<S, R>;
   readonly message: string;
   delete(record: R): Promise<void>;
+  error(message: string): void;
 }
 
 /**
@@ -59,6 +60,8 @@ function MasterDataList<R extends ListedRecord, S extends string, C>({
   async function addOrEdit(record: R): Promise<void> {
     const saved = await Nav.push<boolean>(() => screen.entryView(record), screen.entryName);
     if (saved === true) void screen.load(controller);
+    // The form left without saving: its complaint lives in the shared controller, not for here.
+    else controller.error('');
   }
 
   async function confirmAndDelete(record: R): Promise<void> {
