@@ -13,6 +13,7 @@ import { presentGreen } from '../preview/previewColors';
 import { confirmAndDeleteRecord } from './confirmAndDeleteRecord';
 import { HistoryRowMenu } from './HistoryRowMenu';
 import { openPreview } from './openPreview';
+import type { RowMap } from '../../../../supabase/rowFields';
 
 export interface AttendanceHistoryItemProps {
   attendanceLog: AttendanceLogModel;
@@ -21,6 +22,8 @@ export interface AttendanceHistoryItemProps {
   trailing?: ReactNode;
   /** Further lines under the row's text; a text is drawn as a line of its own. */
   extraLines?: readonly ReactNode[];
+  /** The absence maps of a session waiting on the device, which the backend does not hold. */
+  absences?: readonly RowMap[];
 }
 
 /** "Physics / G1" for a practical session with a group, else the course alone. */
@@ -63,6 +66,7 @@ export function AttendanceHistoryItem({
   isTeacher,
   trailing,
   extraLines = [],
+  absences,
 }: AttendanceHistoryItemProps) {
   const colors = useAppTheme().app;
   const accent = Palette.redAccent;
@@ -86,7 +90,7 @@ export function AttendanceHistoryItem({
     <Pressable
       testID="history-row"
       accessibilityRole="button"
-      onPress={() => openPreview(log)}
+      onPress={() => openPreview(log, absences)}
       style={styles.row}
     >
       <MaterialCommunityIcons name="calendar-month" size={38} color={accent} />

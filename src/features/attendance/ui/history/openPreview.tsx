@@ -1,8 +1,12 @@
 import { Nav } from '../../../../core/navigation';
+import type { RowMap } from '../../../../supabase/rowFields';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import { AttendancePreview } from '../preview/AttendancePreview';
 
-/** Opens the on-screen attendance sheet of one session. */
-export function openPreview(attendanceLog: AttendanceLogModel): void {
-  void Nav.push(() => <AttendancePreview attendanceLog={attendanceLog} />, 'AttendancePreview');
+/** Opens the on-screen attendance sheet of one session; `absences` for a session not yet stored. */
+export function openPreview(attendanceLog: AttendanceLogModel, absences?: readonly RowMap[]): void {
+  void Nav.push(
+    () => <AttendancePreview attendanceLog={attendanceLog} absences={absences} />,
+    'AttendancePreview',
+  );
 }

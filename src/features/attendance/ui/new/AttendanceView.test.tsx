@@ -241,6 +241,18 @@ describe('below the card', () => {
     },
   );
 
+  test('tapping a pending session previews the absences its file carries', async () => {
+    const date = '2026-06-04 09:00:00';
+    const log = AttendanceLogModel.fromMap(session(0, date, { absent_count: 1 }));
+    const absence = { parent_uid: 'admin-uid', teacher_uid: 'teacher-uid', attendance_id: 0 };
+    await writePendingFile(0, log, [{ ...absence, student_id: 3, attendance_date: date }]);
+    await open();
+    fireEvent.press(within(await screen.findByTestId('pending-item')).getByTestId('history-row'));
+
+    const row = await screen.findByTestId('absentee-row');
+    expect(await within(row).findByText('Kiran')).toBeTruthy();
+  });
+
   test('delete asks first, then removes the pending session', async () => {
     await pendingSession('2026-06-04 09:00:00');
     await open();

@@ -85,6 +85,7 @@ export const PendingItem = observer(function PendingItem({
     <View testID="pending-item">
       <AttendanceHistoryItem
         attendanceLog={log}
+        absences={entry.session.data}
         isTeacher={isTeacher}
         trailing={<PendingActions path={path} log={log} />}
         extraLines={failed ? [<ErrorLine key="error" text={filter.sendError} />] : []}

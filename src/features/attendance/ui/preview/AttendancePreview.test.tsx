@@ -87,6 +87,20 @@ describe('the preview', () => {
     expect(read.searchParams.get('attendance_id')).toBe('eq.7');
   });
 
+  test('a session waiting on the device shows the absences it carries, without a read', async () => {
+    // Pending files hold the absence maps as sent: no row id, and session id 0.
+    const carried = [absence(0, 0, 10), absence(0, 0, 12)].map(({ id: _id, ...map }) => map);
+    mountScreen(() => <AttendancePreview attendanceLog={session({ id: 0 })} absences={carried} />);
+    await screen.findByText('Summary');
+    await screen.findByText('Ravi');
+
+    expect(absenteeRows()).toEqual([
+      ['R-1', 'Meera', '1'],
+      ['R-2', 'Ravi', '2'],
+    ]);
+    expect(rest.requestsOf('attendance_data')).toEqual([]);
+  });
+
   test('a practical session shows its group', async () => {
     await openPreview(session({ attendance_type: 1, group_name: 'G2' }));
     expect(screen.getByText('Practical')).toBeTruthy();

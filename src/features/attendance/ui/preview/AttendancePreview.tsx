@@ -9,6 +9,7 @@ import { Palette } from '../../../../theme/colors';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { AppScaffold, CustomDottedLine } from '../../../../widgets';
 import { StudentsController } from '../../../students/controller/StudentsController';
+import type { RowMap } from '../../../../supabase/rowFields';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import { AttendancePreviewController } from './AttendancePreviewController';
 import { LabelRow } from './LabelRow';
@@ -17,8 +18,11 @@ import { presentGreen } from './previewColors';
 /** The on-screen attendance sheet of one saved session, with a button to the PDF. */
 export const AttendancePreview = observer(function AttendancePreview({
   attendanceLog,
+  absences,
 }: {
   attendanceLog: AttendanceLogModel;
+  /** The absence maps of a session not yet stored; stored sessions read theirs. */
+  absences?: readonly RowMap[];
 }) {
   const colors = useAppTheme().app;
   const controller = useScreenController(() => new AttendancePreviewController());
@@ -29,8 +33,8 @@ export const AttendancePreview = observer(function AttendancePreview({
   }, [students]);
 
   useEffect(() => {
-    void controller.prepareForPreview(attendanceLog);
-  }, [controller, attendanceLog]);
+    void controller.prepareForPreview(attendanceLog, absences);
+  }, [controller, attendanceLog, absences]);
 
   const log = controller.attendanceLog;
   const practical = log.attendance_type === 1;
@@ -93,7 +97,10 @@ export const AttendancePreview = observer(function AttendancePreview({
         <FlatList
           style={styles.fill}
           data={controller.attendanceData}
-          keyExtractor={(record) => String(record.id)}
+          // Names come from the students list, which may arrive after the absences.
+          extraData={students.state}
+          // Absences kept on the device all have id 0.
+          keyExtractor={(record, index) => `${record.id}:${index}`}
           ItemSeparatorComponent={CustomDottedLine}
           renderItem={({ item, index }) => {
             const student = students.getStudentById(item.student_id);

@@ -27,17 +27,25 @@ export class AttendancePreviewController {
     });
   }
 
-  async prepareForPreview(attendanceLog: AttendanceLogModel): Promise<void> {
+  /**
+   * Shows `attendanceLog` with its absence records: `absences` when the caller holds them (a session
+   * waiting on the device, which the backend does not have yet), else those the backend stores.
+   */
+  async prepareForPreview(
+    attendanceLog: AttendanceLogModel,
+    absences?: readonly RowMap[],
+  ): Promise<void> {
     const preparation = ++this.preparation;
     runInAction(() => {
       this.attendanceLog = attendanceLog;
       this.attendanceData = [];
       this.isLoading = true;
     });
-    const rows = await this._getAttendanceSavedData(attendanceLog.id);
+    const rows = absences ?? (await this._getAttendanceSavedData(attendanceLog.id));
     let records: AttendanceDataModel[] = [];
     try {
-      records = rows.map((row) => AttendanceDataModel.fromMap(row));
+      // Absences kept on the device have no row id yet.
+      records = rows.map((row) => AttendanceDataModel.fromMap({ id: 0, ...row }));
     } catch (error) {
       // One row that does not convert makes the whole read count as failed.
       logError(error);
