@@ -8,7 +8,7 @@ import { Nav } from '../../../core/navigation';
 import { Registry, type Lifecycle } from '../../../core/registry';
 import { createSpeechEngine, type SpeechEngine } from '../../../platform/speech';
 import { supabaseClient } from '../../../supabase/client';
-import { selectAllPages } from '../../../supabase/paging';
+import { selectAllOrdered } from '../../../supabase/paging';
 import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AbsentDataModel } from '../model/AbsentDataModel';
@@ -316,13 +316,9 @@ export class TakeAttendanceController implements Lifecycle {
   /** The stored absences of a session, as row maps; a failed read gives none. */
   async _getAttendanceSavedData(logId: number): Promise<unknown[]> {
     try {
-      return await selectAllPages<unknown>((from, to) =>
-        supabaseClient()
-          .from('attendance_data')
-          .select('*')
-          .eq('attendance_id', logId)
-          .order('id', { ascending: true })
-          .range(from, to),
+      return await selectAllOrdered(
+        () => supabaseClient().from('attendance_data').select('*').eq('attendance_id', logId),
+        {},
       );
     } catch (failure) {
       logError(failure);

@@ -3,7 +3,7 @@ import { action, makeObservable, observable, runInAction, type IObservableArray 
 import { logError } from '../../../core/log';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { supabaseClient } from '../../../supabase/client';
-import { selectAllPages } from '../../../supabase/paging';
+import { selectAllOrdered, type KeysetQuery } from '../../../supabase/paging';
 import type { RowMap, RowValues } from '../../../supabase/rowFields';
 import type { RecordState, StateData } from '../../students/states/RecordState';
 
@@ -16,6 +16,10 @@ export type RecordStatuses<S> = Record<
 export interface StoredRecord {
   id: number;
   toMap(): RowValues;
+}
+
+function wholeTable(table: string): KeysetQuery {
+  return supabaseClient().from(table).select('*');
 }
 
 /** What tells one master-data table apart from another. */
@@ -85,7 +89,10 @@ export abstract class RecordListController<
       this.state = this.kind.makeState(this.kind.statuses.kLoading);
     });
     try {
-      const rows = await selectAllPages<RowMap>((from, to) => this.pageQuery(from, to));
+      const rows = await selectAllOrdered(() => wholeTable(this.kind.table), {
+        column: this.kind.orderBy,
+        nullable: true,
+      });
       const records = rows.map((row) => this.kind.fromMap(row));
       if (ticket !== this.loadTicket) return;
       runInAction(() => {
@@ -120,14 +127,6 @@ export abstract class RecordListController<
     } catch (error) {
       this.fail(error);
     }
-  }
-
-  private pageQuery(from: number, to: number) {
-    let query = supabaseClient().from(this.kind.table).select('*');
-    if (this.kind.orderBy) {
-      query = query.order(this.kind.orderBy, { ascending: true, nullsFirst: false });
-    }
-    return query.order('id', { ascending: true }).range(from, to);
   }
 
   /** Clears the message and publishes a busy or done state about one record. */
