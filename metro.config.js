@@ -11,4 +11,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The attendance sheet embeds the Noto faces' .woff files, bundled as assets and read when a
+// PDF is built.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff'];
+
 module.exports = config;
