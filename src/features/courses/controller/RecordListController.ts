@@ -26,6 +26,12 @@ export interface RecordKind<R, S extends string, St extends RecordState<S, R>> {
   makeState: (status: S, data?: StateData<R>, message?: string) => St;
   /** Column the list is ordered by, nulls last; rows are always ordered by id after it. */
   orderBy?: string;
+  /** The order the list is kept in, when the backend's order of `orderBy` is not the one people read. */
+  arrange?: (records: R[]) => R[];
+  /** Students refer to the record through this column; a delete they block says how many. */
+  usedBy?: { column: string; message: (count: number) => string };
+  /** Shown when the backend refuses a second record of the same name. */
+  nameTaken?: string;
 }
 
 /**
@@ -43,6 +49,8 @@ export abstract class RecordListController<
 
   // Only the latest load may fill the list; earlier ones that finish later are dropped.
   private loadTicket = 0;
+  // A save or delete went through since the last load: the list no longer shows what is stored.
+  private changedSinceLoad = false;
 
   protected constructor(private readonly kind: RecordKind<R, S, St>) {
     this.state = kind.makeState(kind.statuses.kNone);
@@ -71,14 +79,28 @@ export abstract class RecordListController<
         .select('id');
       if (error) throw error;
       requireOneRow(data, 'deleted', record.id);
+      this.changedSinceLoad = true;
       this.publish(statuses.kDeleted, record);
     } catch (error) {
-      this.fail(error);
+      const refusal = await this.usedByText(error, record.id);
+      if (refusal === undefined) this.fail(error);
+      else this.error(refusal);
     }
+  }
+
+  /** True when a save or delete went through since the list was last loaded. */
+  get isStale(): boolean {
+    return this.changedSinceLoad;
+  }
+
+  /** Marks the list out of date, for a change made to the table by other means. */
+  markStale(): void {
+    this.changedSinceLoad = true;
   }
 
   protected async loadAll(): Promise<void> {
     const ticket = ++this.loadTicket;
+    this.changedSinceLoad = false;
     runInAction(() => {
       this.items.clear();
       this.message = '';
@@ -86,7 +108,8 @@ export abstract class RecordListController<
     });
     try {
       const rows = await selectAllPages<RowMap>((from, to) => this.pageQuery(from, to));
-      const records = rows.map((row) => this.kind.fromMap(row));
+      const read = rows.map((row) => this.kind.fromMap(row));
+      const records = this.kind.arrange ? this.kind.arrange(read) : read;
       if (ticket !== this.loadTicket) return;
       runInAction(() => {
         this.items.replace(records);
@@ -99,7 +122,7 @@ export abstract class RecordListController<
   }
 
   protected async loadAllIfEmpty(): Promise<void> {
-    if (this.items.length === 0) await this.loadAll();
+    if (this.items.length === 0 || this.changedSinceLoad) await this.loadAll();
   }
 
   /** Inserts a record whose id is below 1, else updates the row with its id. */
@@ -116,9 +139,15 @@ export abstract class RecordListController<
         if (error) throw error;
         requireOneRow(data, 'updated', record.id);
       }
+      this.changedSinceLoad = true;
       this.publish(statuses.kSaved, record);
     } catch (error) {
-      this.fail(error);
+      if (this.kind.nameTaken !== undefined && errorCode(error) === UNIQUE_VIOLATION) {
+        logError(error);
+        this.error(this.kind.nameTaken);
+      } else {
+        this.fail(error);
+      }
     }
   }
 
@@ -136,10 +165,37 @@ export abstract class RecordListController<
     this.state = this.kind.makeState(status, record);
   }
 
+  /** The refusal text of a delete that students block, read with their count; else undefined. */
+  private async usedByText(error: unknown, id: number): Promise<string | undefined> {
+    const { usedBy } = this.kind;
+    if (usedBy === undefined || errorCode(error) !== FOREIGN_KEY_VIOLATION) return undefined;
+    logError(error);
+    try {
+      const { count, error: countError } = await supabaseClient()
+        .from('students')
+        .select('id', { count: 'exact', head: true })
+        .eq(usedBy.column, id);
+      if (countError) throw countError;
+      return usedBy.message(count ?? 0);
+    } catch (failure) {
+      logError(failure);
+      return undefined;
+    }
+  }
+
   private fail(error: unknown): void {
     logError(error);
     this.error(UNKNOWN_SERVER_ERROR);
   }
+}
+
+const FOREIGN_KEY_VIOLATION = '23503';
+const UNIQUE_VIOLATION = '23505';
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code } = error as { code?: unknown };
+  return typeof code === 'string' ? code : undefined;
 }
 
 /**
