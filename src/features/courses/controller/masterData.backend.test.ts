@@ -304,6 +304,32 @@ describe('StudentsController against the backend', () => {
     expect(rolls.slice(named.length)).toEqual(['', '', '', '', '']);
   });
 
+  test('roll numbers come in the order people count them, not as text', async () => {
+    const rolls = ['10', '2', 'A10', '1', 'A2', '', '11', '20', '3'];
+    const rows = rolls.map((rollNumber, i) =>
+      new StudentModel({
+        parentUid: admin.uid,
+        rollNumber,
+        name: `S${i}`,
+        startDate: '2024-06-03',
+      }).toMap(),
+    );
+    expect((await admin.client.from('students').insert(rows)).error).toBeNull();
+    const controller = new StudentsController();
+    await controller.getStudents();
+    expect(controller.students.map((s) => s.rollNumber)).toEqual([
+      '1',
+      '2',
+      '3',
+      '10',
+      '11',
+      '20',
+      'A2',
+      'A10',
+      '',
+    ]);
+  });
+
   test('a student saved without group or gender reads back as group 0 and gender ""', async () => {
     const controller = new StudentsController();
     await controller.saveStudent(
