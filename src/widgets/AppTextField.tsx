@@ -19,6 +19,8 @@ export interface AppTextFieldProps {
   /** Icon names of MaterialCommunityIcons. */
   prefixIcon?: string;
   suffixIcon?: string;
+  /** What the suffix icon does, for screen readers ("Clear", "Choose a date"). */
+  suffixLabel?: string;
   onSuffixPressed?: () => void;
   onTap?: () => void;
   isPassword?: boolean;
@@ -36,6 +38,7 @@ export const AppTextField = observer(function AppTextField({
   label,
   prefixIcon,
   suffixIcon,
+  suffixLabel,
   onSuffixPressed,
   onTap,
   isPassword = false,
@@ -66,9 +69,12 @@ export const AppTextField = observer(function AppTextField({
     return chain?.add(field);
   }, [chain]);
 
+  // The last field hands "Enter" to the form's button, when the form has one.
   const moveOn = () => {
     const moved = chain !== null && chained.current !== null && chain.next(chained.current);
-    if (!moved) input.current?.blur();
+    if (moved) return;
+    input.current?.blur();
+    chain?.submit();
   };
 
   const suffix = isPassword ? (
@@ -79,7 +85,12 @@ export const AppTextField = observer(function AppTextField({
       onPress={() => setHidden(!hidden)}
     />
   ) : suffixIcon ? (
-    <TextInput.Icon icon={suffixIcon} size={ICON_SIZE} onPress={onSuffixPressed} />
+    <TextInput.Icon
+      icon={suffixIcon}
+      size={ICON_SIZE}
+      accessibilityLabel={suffixLabel}
+      onPress={onSuffixPressed}
+    />
   ) : undefined;
 
   const field = (
@@ -87,6 +98,7 @@ export const AppTextField = observer(function AppTextField({
       testID={testID}
       mode="outlined"
       label={label}
+      accessibilityLabel={label}
       value={controller.text}
       onChangeText={(text) => controller.setText(text)}
       secureTextEntry={obscured}
