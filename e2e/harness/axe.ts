@@ -18,7 +18,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
     (rule) =>
       `${rule.impact} ${rule.id}: ${rule.help}\n` +
       rule.nodes
-        .map((node) => `    ${node.target.join(' ')}  ${node.failureSummary ?? ''}`)
+        .map((node) => `    ${node.target.join(' ')}  ${node.html.slice(0, 2000)}`)
         .join('\n'),
   );
   if (lines.length > 0) throw new Error(`${screen}: accessibility violations\n${lines.join('\n')}`);

@@ -37,7 +37,14 @@ export const AppScaffold = observer(function AppScaffold({
     <View testID="app-scaffold" style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={{ backgroundColor: colors.titleBar }} elevated>
         {showBack && Nav.canGoBack() ? (
-          <Appbar.BackAction color={colors.onTitleBar} onPress={() => Nav.back()} />
+          // An action rather than BackAction: its icon goes through the app's icon, hidden from
+          // screen readers as the button carries the name.
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Back"
+            color={colors.onTitleBar}
+            onPress={() => Nav.back()}
+          />
         ) : null}
         <Appbar.Content title={title} titleStyle={titleTextStyle} />
         {showThemeSwitch ? <ThemeSwitch /> : null}

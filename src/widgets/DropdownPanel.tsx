@@ -25,6 +25,8 @@ import { focusView, keyDownProps, type WebKeyEvent } from './webKeys';
 
 const ROW = 44;
 const FILTER_HEIGHT = 52;
+// The panel's padding and border around the list.
+const CHROME = 10;
 
 export interface DropdownPanelProps {
   label: string;
@@ -59,10 +61,10 @@ export function DropdownPanel({
   const list = useRef<ScrollView>(null);
   const panel = useRef<View>(null);
 
-  const wanted = (withFilter ? FILTER_HEIGHT : 0) + choices.length * ROW + 8;
+  const wanted = (withFilter ? FILTER_HEIGHT : 0) + choices.length * ROW + CHROME;
   const place = field ? placePanel(field, window, wanted) : null;
   const listHeight = Math.max(
-    Math.min(wanted, place?.maxHeight ?? window.height) - (withFilter ? FILTER_HEIGHT : 0),
+    Math.min(wanted, place?.maxHeight ?? window.height) - (withFilter ? FILTER_HEIGHT : 0) - CHROME,
     ROW,
   );
 

@@ -5,6 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { BatchModel } from '../features/batches/model/BatchModel';
 import { CourseModel } from '../features/courses/model/CourseModel';
 import { GroupModel } from '../features/groups/model/GroupModel';
+import { DecorativeIcon } from '../theme/DecorativeIcon';
 import { useAppTheme } from '../theme/ThemeClass';
 import type { FieldBox } from './dropdownChoices';
 import { DropdownPanel } from './DropdownPanel';
@@ -89,10 +90,17 @@ export function CustomDropdown({ items, label, onChanged, value, testID }: Custo
             {...decorativeOnWeb}
             outlineColor={colors.fieldBorder}
             textColor={colors.text}
-            right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
             style={{ backgroundColor: colors.background }}
             contentStyle={styles.content}
           />
+          <View style={styles.arrow}>
+            <DecorativeIcon
+              name={open ? 'menu-up' : 'menu-down'}
+              size={24}
+              color={colors.text}
+              direction="ltr"
+            />
+          </View>
         </View>
       </Pressable>
       {open ? (
@@ -118,5 +126,6 @@ export function customDropdown(props: CustomDropdownProps): ReactElement {
 
 const styles = StyleSheet.create({
   full: { width: '100%' },
-  content: { paddingHorizontal: 12 },
+  content: { paddingHorizontal: 12, paddingRight: 40 },
+  arrow: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });
