@@ -8,6 +8,7 @@ export class BatchController extends RecordListController<BatchModel, BatchStatu
   constructor() {
     super({
       table: 'batches',
+      deviceCopy: 'batches',
       fromMap: BatchModel.fromMap,
       statuses: BatchStatus,
       makeState: (status, data, message) => new BatchState(status, data, message),

@@ -8,6 +8,7 @@ export class CourseController extends RecordListController<CourseModel, CourseSt
   constructor() {
     super({
       table: 'courses',
+      deviceCopy: 'courses',
       fromMap: CourseModel.fromMap,
       statuses: CourseStatus,
       makeState: (status, data, message) => new CourseState(status, data, message),

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
 import { logError } from '../../../core/log';
+import { keepForDeviceUser, readForDeviceUser, type CopiedList } from '../../../offline/deviceCopy';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
@@ -26,6 +27,8 @@ export interface RecordKind<R, S extends string, St extends RecordState<S, R>> {
   makeState: (status: S, data?: StateData<R>, message?: string) => St;
   /** Column the list is ordered by, nulls last; rows are always ordered by id after it. */
   orderBy?: string;
+  /** Under this name the last good list is kept on the device for a load that fails. */
+  deviceCopy?: CopiedList;
 }
 
 /**
@@ -40,6 +43,12 @@ export abstract class RecordListController<
   protected readonly items: IObservableArray<R> = observable.array<R>([], { deep: false });
   message = '';
   state: St;
+  /**
+   * When the list shown was read from the backend, while the last load failed (it then shows what
+   * it had, or the device's copy); null while the list is fresh.
+   */
+  offlineAsOf: Date | null = null;
+  private loadedAt: Date | null = null;
 
   // Only the latest load may fill the list; earlier ones that finish later are dropped.
   private loadTicket = 0;
@@ -49,6 +58,7 @@ export abstract class RecordListController<
     makeObservable<RecordListController<R, S, St>, 'publish'>(this, {
       message: observable,
       state: observable.ref,
+      offlineAsOf: observable.ref,
       error: action,
       publish: action,
     });
@@ -79,8 +89,8 @@ export abstract class RecordListController<
 
   protected async loadAll(): Promise<void> {
     const ticket = ++this.loadTicket;
+    // The list on screen stays until a new one arrives: a failed reload must not empty it.
     runInAction(() => {
-      this.items.clear();
       this.message = '';
       this.state = this.kind.makeState(this.kind.statuses.kLoading);
     });
@@ -90,12 +100,38 @@ export abstract class RecordListController<
       if (ticket !== this.loadTicket) return;
       runInAction(() => {
         this.items.replace(records);
+        this.loadedAt = new Date();
+        this.offlineAsOf = null;
         this.state = this.kind.makeState(this.kind.statuses.kLoaded, records);
       });
+      if (this.kind.deviceCopy) keepForDeviceUser(this.kind.deviceCopy, rows);
     } catch (error) {
+      if (ticket !== this.loadTicket) return;
+      await this.fallBackToDeviceCopy();
       if (ticket !== this.loadTicket) return;
       this.fail(error);
     }
+  }
+
+  /** After a failed load: what was shown stays; an empty list takes the device's copy. */
+  private async fallBackToDeviceCopy(): Promise<void> {
+    if (this.items.length > 0 || !this.kind.deviceCopy) {
+      runInAction(() => (this.offlineAsOf = this.loadedAt));
+      return;
+    }
+    const copy = await readForDeviceUser(this.kind.deviceCopy);
+    let records: R[] = [];
+    try {
+      records = copy ? copy.rows.map((row) => this.kind.fromMap(row)) : [];
+    } catch (error) {
+      logError(error);
+    }
+    runInAction(() => {
+      if (this.items.length > 0) return;
+      this.items.replace(records);
+      this.loadedAt = records.length > 0 && copy ? copy.savedAt : null;
+      this.offlineAsOf = this.loadedAt;
+    });
   }
 
   protected async loadAllIfEmpty(): Promise<void> {

@@ -158,15 +158,17 @@ describe.each(kinds as unknown as AnyKind[])('$table', (kind) => {
     expect(controller.message).toBe(UNKNOWN);
   });
 
-  test('a failed load leaves the list empty and says so in the message and the state', async () => {
+  test('a failed reload keeps the list shown and says so in the message and the state', async () => {
     const controller = kind.make();
     await kind.save(controller, kind.record(0, 'kept'));
     await kind.load(controller);
+    const [kept] = kind.list(controller);
     // The backend refuses a key it did not issue.
     setSupabaseClient(backendClient(backendAddress().url, 'not-a-key-of-this-backend'));
     await kind.load(controller);
 
-    expect(kind.list(controller)).toEqual([]);
+    expect(kind.list(controller).map((record) => record.id)).toEqual([kept.id]);
+    expect(controller.offlineAsOf).toBeInstanceOf(Date);
     expect(controller.message).toBe(UNKNOWN);
     expect(controller.state.status).toBe(kind.status.kError);
     expect(controller.state.message).toBe(UNKNOWN);

@@ -8,6 +8,7 @@ export class GroupController extends RecordListController<GroupModel, GroupStatu
   constructor() {
     super({
       table: 'groups',
+      deviceCopy: 'groups',
       fromMap: GroupModel.fromMap,
       statuses: GroupStatus,
       makeState: (status, data, message) => new GroupState(status, data, message),

@@ -21,6 +21,7 @@ export class StudentsController extends RecordListController<
   constructor() {
     super({
       table: 'students',
+      deviceCopy: 'students',
       fromMap: StudentModel.fromMap,
       statuses: StudentStatus,
       makeState: (status, data, message) => new StudentState(status, data, message),

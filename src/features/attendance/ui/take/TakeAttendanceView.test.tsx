@@ -3,6 +3,7 @@ import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
 
 import { FilterController } from '../../../../controllers/FilterController';
 import { UserController } from '../../../../controllers/UserController';
+import { Nav } from '../../../../core/navigation';
 import { Registry } from '../../../../core/registry';
 import { setFileSystem } from '../../../../platform/fileSystem';
 import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
@@ -263,6 +264,45 @@ describe('saving', () => {
       log: { teacher_name: 'Asha Rao', course_id: 7, student_count: 3, absent_count: 1 },
       data: [{ student_id: 1, teacher_uid: 'teacher-uid', parent_uid: 'admin-uid' }],
     });
+  });
+
+  test('"Close" is disabled while saving, and the save closes only the roll-call screen', async () => {
+    let release!: () => void;
+    backend.rpc = () =>
+      new Promise((resolve) => (release = () => resolve({ result: true, inserted_id: 41 })));
+    await showApp(() => <Text>opener</Text>);
+    act(() => void takeAnAttendance(0, 7, 'Physics', 1, 'G1'));
+    await screen.findByText('Current Student');
+    await toSummary(['Absent', 'Present', 'Present']);
+    press('Save Attendance');
+    await screen.findByText('Saving Attendance. Please wait...');
+    const close = screen.getByLabelText('Close');
+    expect(close).toBeDisabled();
+    fireEvent.press(close);
+    await act(async () => release());
+    await waitFor(() => expect(Registry.isRegistered(AttendancePreviewController)).toBe(true));
+    // The preview covers the opener, which is still there beneath it.
+    act(() => Nav.back());
+    expect(await screen.findByText('opener')).toBeTruthy();
+  });
+
+  test('a session that cannot be kept on the device says why and never claims it was saved', async () => {
+    backend.offline = true;
+    // A file where the pending folder should be: nothing can be written into it.
+    await files.writeText(`${files.documentsDirectory}/attendance_saved_data`, 'in the way');
+    await open();
+    await toSummary(['Present', 'Absent', 'Present']);
+    press('Save Attendance');
+    expect(
+      await screen.findByText(/^The attendance could not be kept on the device: /),
+    ).toBeTruthy();
+    expect(
+      screen.queryByText('Attendance Saved offline. You can try saving again later.'),
+    ).toBeNull();
+    await files.remove(`${files.documentsDirectory}/attendance_saved_data`);
+    backend.offline = false;
+    press('Try Again');
+    await waitFor(() => expect(backend.calls).toHaveLength(1));
   });
 
   test('"Close" leaves without a result and without reloading the history', async () => {
