@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -31,6 +32,10 @@ export interface AppTextFieldProps {
 }
 
 const ICON_SIZE = 20;
+
+// The prefix icon only illustrates the label: on the web it is no tab stop and no nameless button.
+const decorativeOnWeb =
+  Platform.OS === 'web' ? { 'aria-hidden': true, focusable: false, tabIndex: -1 as const } : {};
 
 /** An outlined single-line field editing the text of its controller. */
 export const AppTextField = observer(function AppTextField({
@@ -98,7 +103,8 @@ export const AppTextField = observer(function AppTextField({
       testID={testID}
       mode="outlined"
       label={label}
-      accessibilityLabel={label}
+      // A field that opens a picker is named by the button around it.
+      accessibilityLabel={readOnly && onTap && enabled ? undefined : label}
       value={controller.text}
       onChangeText={(text) => controller.setText(text)}
       secureTextEntry={obscured}
@@ -113,7 +119,11 @@ export const AppTextField = observer(function AppTextField({
       selectTextOnFocus={false}
       contextMenuHidden={obscured}
       onPressIn={readOnly ? undefined : onTap}
-      left={prefixIcon ? <TextInput.Icon icon={prefixIcon} size={ICON_SIZE} /> : undefined}
+      left={
+        prefixIcon ? (
+          <TextInput.Icon icon={prefixIcon} size={ICON_SIZE} {...decorativeOnWeb} />
+        ) : undefined
+      }
       right={suffix}
       outlineColor={enabled ? colors.fieldBorder : colors.fieldBorderDisabled}
       activeOutlineColor={colors.fieldBorderFocused}

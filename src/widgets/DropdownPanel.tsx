@@ -60,6 +60,7 @@ export function DropdownPanel({
   const [highlight, setHighlight] = useState(() => Math.max(choices.indexOf(selected), 0));
   const list = useRef<ScrollView>(null);
   const panel = useRef<View>(null);
+  const filterField = useRef<TextInput>(null);
 
   const wanted = (withFilter ? FILTER_HEIGHT : 0) + choices.length * ROW + CHROME;
   const place = field ? placePanel(field, window, wanted) : null;
@@ -76,9 +77,9 @@ export function DropdownPanel({
     return () => subscription.remove();
   }, [onDismiss]);
 
-  // Without a filter field the panel itself takes the keys.
+  // Once placed, the filter field (or, without one, the panel itself) takes the keys.
   useEffect(() => {
-    if (!withFilter && place) focusView(panel.current);
+    if (place) focusView(withFilter ? filterField.current : panel.current);
   }, [withFilter, place !== null]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // Keeps the highlighted row in view, in the middle of the list where it can.
@@ -122,6 +123,7 @@ export function DropdownPanel({
       >
         {withFilter ? (
           <TextInput
+            ref={filterField}
             autoFocus
             value={filter}
             onChangeText={(text) => {

@@ -1,5 +1,13 @@
 import { useCallback, useRef, useState, type ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { BatchModel } from '../features/batches/model/BatchModel';
@@ -29,8 +37,17 @@ const NO_DATA: DropdownItem = { label: 'No data', value: 0 };
 
 // The field only shows the choice; the button around it carries the name and takes the focus.
 // Hidden from the web's accessibility tree only: on a phone the button is one element anyway.
+// On the web it is drawn as plain text: an input inside a button is a control inside a control.
 const decorativeOnWeb =
-  Platform.OS === 'web' ? { 'aria-hidden': true, focusable: false, tabIndex: -1 as const } : {};
+  Platform.OS === 'web'
+    ? {
+        render: ({ style, value }: { style?: StyleProp<TextStyle>; value?: string }) => (
+          <Text testID="dropdown-value" numberOfLines={1} style={[style, styles.shown]}>
+            {value}
+          </Text>
+        ),
+      }
+    : {};
 
 export function dropdownItem(label: string, value: number): DropdownItem {
   return { label, value };
@@ -127,5 +144,6 @@ export function customDropdown(props: CustomDropdownProps): ReactElement {
 const styles = StyleSheet.create({
   full: { width: '100%' },
   content: { paddingHorizontal: 12, paddingRight: 40 },
+  shown: { textAlignVertical: 'center', paddingTop: 14 },
   arrow: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });
