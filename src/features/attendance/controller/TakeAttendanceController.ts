@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 
 import { FilterController } from '../../../controllers/FilterController';
 import { UserController } from '../../../controllers/UserController';
+import { errorMessage } from '../../../core/errorMessage';
 import { logError } from '../../../core/log';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Nav } from '../../../core/navigation';
@@ -10,6 +11,7 @@ import { createSpeechEngine, type SpeechEngine } from '../../../platform/speech'
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
 import { isRowMap, type RowMap } from '../../../supabase/rowFields';
+import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AbsentDataModel } from '../model/AbsentDataModel';
 import { AttendanceDataModel } from '../model/AttendanceDataModel';
@@ -30,6 +32,10 @@ const DELAY_STEP_MS = 2000;
 const LAST_GROWING_DELAY_S = 5;
 
 const NETWORK_FAILED = 'Network request failed.';
+export const NOT_KEPT_ON_DEVICE = 'The attendance could not be kept on the device: ';
+export const ABSENCES_UNREADABLE = 'The stored absences of this session could not be read: ';
+
+type SaveArguments = Parameters<TakeAttendanceController['saveAttendance']>;
 
 /** Runs one roll call and stores it, or keeps it on the device when the request fails. */
 export class TakeAttendanceController implements Lifecycle {
@@ -49,6 +55,17 @@ export class TakeAttendanceController implements Lifecycle {
   soundTimer: ReturnType<typeof setTimeout> | null = null;
   /** The wait before the next prompt, in milliseconds. */
   soundDelay = FIRST_PROMPT_DELAY_MS;
+  /** The failed save was written to a pending file and read back whole. */
+  keptOffline = false;
+  /**
+   * Closes the roll-call screen with a result; the screen points it at its own page, so a save
+   * that ends after the screen was left closes nothing else.
+   */
+  closeScreen: (result?: unknown) => void = (result) => Nav.back(result);
+  /** Stored absences of an edited session whose students are no longer on the roll. */
+  private keptAbsences: number[] = [];
+  /** What "Try Again" repeats when the failure was not about the roll itself. */
+  private retry: (() => void) | null = null;
 
   constructor(readonly ttsEngine: SpeechEngine = createSpeechEngine()) {
     makeObservable(this, {
@@ -57,6 +74,7 @@ export class TakeAttendanceController implements Lifecycle {
       attendanceList: observable.shallow,
       isMuted: observable,
       missingGroups: observable,
+      keptOffline: observable,
       absentList: computed,
       absentCount: computed,
       setSelected: action,
@@ -96,9 +114,12 @@ export class TakeAttendanceController implements Lifecycle {
   ): Promise<void> {
     runInAction(() => {
       this.missingGroups = '';
+      this.keptOffline = false;
       this.publish(Status.kLoading);
     });
     this.ttsReady = false;
+    this.retry = null;
+    this.keptAbsences = [];
     try {
       const students = Registry.find(StudentsController).students;
       const roll: AttendanceModel[] = [];
@@ -110,9 +131,19 @@ export class TakeAttendanceController implements Lifecycle {
       runInAction(() => {
         this.isMuted = false;
         this.currentIndex = 0;
-        this.attendanceList = roll;
+        this.attendanceList = sortByRollNumber(roll);
       });
-      if (attendanceLog) await this._processSavedData(attendanceLog.id);
+      if (attendanceLog) {
+        const read = await this._processSavedData(attendanceLog.id);
+        if (read !== null) {
+          // Without the stored absences the roll would show everyone present, and saving it
+          // would erase them: no roll until they can be read.
+          runInAction(() => (this.attendanceList = []));
+          this.retry = () => void this.prepare(attendanceType, courseId, groupId, attendanceLog);
+          this.error(ABSENCES_UNREADABLE + read);
+          return;
+        }
+      }
       if (this.attendanceList.length === 0) {
         this.error('No student data to take attendance...');
         return;
@@ -236,8 +267,20 @@ export class TakeAttendanceController implements Lifecycle {
     autoupdate: boolean,
     attendanceLog?: AttendanceLogModel | null,
   ): Promise<void> {
+    const args: SaveArguments = [
+      attendanceType,
+      courseId,
+      courseName,
+      attendanceDate,
+      groupId,
+      groupName,
+      autoupdate,
+      attendanceLog,
+    ];
+    this.retry = null;
     runInAction(() => {
       this.missingGroups = '';
+      this.keptOffline = false;
       this.publish(Status.kSavingAttendance);
     });
     // What goes to the pending file if the request fails after it was composed.
@@ -246,17 +289,21 @@ export class TakeAttendanceController implements Lifecycle {
     try {
       const profile = Registry.find(UserController).profile;
       const attendanceId = attendanceLog?.id ?? 0;
-      const data: RowMap[] = this.absentList.map(({ student }) => ({
+      const absentIds = this.absentList.map(({ student }) => student.id);
+      // An edit keeps the absences of students who left the course since: nobody could unmark them.
+      if (attendanceLog) absentIds.push(...this.keptAbsences);
+      const data: RowMap[] = absentIds.map((studentId) => ({
         ...new AttendanceDataModel(
           0,
           profile.parentUid,
           profile.uid,
           attendanceId,
-          student.id,
+          studentId,
           attendanceDate,
         ).toMap(),
       }));
-      const studentCount = this.attendanceList.length;
+      const studentCount =
+        this.attendanceList.length + (attendanceLog ? this.keptAbsences.length : 0);
       const absentCount = data.length;
 
       if (!attendanceLog) {
@@ -302,37 +349,62 @@ export class TakeAttendanceController implements Lifecycle {
         runInAction(() => this.publish(Status.kAttendanceSaved));
         saved = updated;
       }
-      Nav.back(true);
+      this.closeScreen(true);
       openPreview(saved);
     } catch (failure) {
       logError(failure);
-      if (composed) {
-        void this._saveAttendanceToFile(attendanceLog?.id ?? 0, composed.log, composed.data);
+      if (!composed) {
+        this.retry = () => void this.saveAttendance(...args);
+        this.error(NETWORK_FAILED);
+        return;
       }
+      const notKept = await this._saveAttendanceToFile(
+        attendanceLog?.id ?? 0,
+        composed.log,
+        composed.data,
+      );
+      if (notKept !== null) {
+        this.retry = () => void this.saveAttendance(...args);
+        this.error(NOT_KEPT_ON_DEVICE + notKept);
+        return;
+      }
+      runInAction(() => (this.keptOffline = true));
       this.error(NETWORK_FAILED);
     }
   }
 
-  /** The stored absences of a session, as row maps; a failed read gives none. */
-  async _getAttendanceSavedData(logId: number): Promise<unknown[]> {
-    try {
-      return await selectAllPages<unknown>((from, to) =>
-        supabaseClient()
-          .from('attendance_data')
-          .select('*')
-          .eq('attendance_id', logId)
-          .order('id', { ascending: true })
-          .range(from, to),
-      );
-    } catch (failure) {
-      logError(failure);
-      return [];
-    }
+  /** "Try Again": repeats a save or preparation that failed, else goes back to the roll call. */
+  tryAgain(): void {
+    const retry = this.retry;
+    this.retry = null;
+    if (retry) retry();
+    else this.cancelConfirm();
   }
 
-  /** Marks the stored absences on the roll; a bad row ends the marking, earlier marks stay. */
-  async _processSavedData(logId: number): Promise<void> {
-    const rows = await this._getAttendanceSavedData(logId);
+  /** The stored absences of a session, as row maps; a failed read is thrown. */
+  async _getAttendanceSavedData(logId: number): Promise<unknown[]> {
+    return selectAllPages<unknown>((from, to) =>
+      supabaseClient()
+        .from('attendance_data')
+        .select('*')
+        .eq('attendance_id', logId)
+        .order('id', { ascending: true })
+        .range(from, to),
+    );
+  }
+
+  /**
+   * Marks the stored absences on the roll and keeps those of students no longer on it; a bad row
+   * ends the marking, earlier marks stay. Gives why the absences could not be read, else null.
+   */
+  async _processSavedData(logId: number): Promise<string | null> {
+    let rows: unknown[];
+    try {
+      rows = await this._getAttendanceSavedData(logId);
+    } catch (failure) {
+      logError(failure);
+      return errorMessage(failure);
+    }
     try {
       runInAction(() => {
         for (const row of rows) {
@@ -340,30 +412,34 @@ export class TakeAttendanceController implements Lifecycle {
           const studentId = row.student_id ?? 0;
           const index = this.attendanceList.findIndex((entry) => entry.id === studentId);
           if (index >= 0) this.setSelected(index, true);
+          else if (typeof studentId === 'number' && studentId > 0)
+            this.keptAbsences.push(studentId);
         }
       });
     } catch (failure) {
       logError(failure);
     }
+    return null;
   }
 
   /**
-   * Keeps a session whose save failed as a pending file and refreshes the pending list.
-   * It reports nothing: the roll-call screen has already told the teacher.
+   * Keeps a session whose save failed as a pending file and refreshes the pending list. Gives
+   * null once the file was written and read back, else why it could not be kept.
    */
   async _saveAttendanceToFile(
     logId: number,
     log: AttendanceLogModel,
     data: RowMap[],
-  ): Promise<void> {
+  ): Promise<string | null> {
     try {
       await writePendingFile(logId, log, data);
     } catch (error) {
       logError(error);
-      return;
+      return errorMessage(error);
     }
     if (Registry.isRegistered(FilterController))
       void Registry.find(FilterController).getSavedFiles();
+    return null;
   }
 
   private publish(status: Status, message = ''): void {

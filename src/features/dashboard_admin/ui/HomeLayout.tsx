@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppScaffold } from '../../../widgets';
+import { AppScaffold, CardGrid } from '../../../widgets';
 import { CommonDashboard } from './CommonDashboard';
 import { UpdateChecker } from './UpdateChecker';
 
@@ -14,7 +14,9 @@ export function HomeLayout({ title, children }: { title: string; children?: Reac
       showBack
       body={
         <>
-          <ScrollView style={styles.cards}>{children}</ScrollView>
+          <ScrollView style={styles.cards}>
+            <CardGrid>{children}</CardGrid>
+          </ScrollView>
           <UpdateChecker />
           <CommonDashboard />
         </>

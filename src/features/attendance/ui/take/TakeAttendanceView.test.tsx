@@ -3,6 +3,7 @@ import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
 
 import { FilterController } from '../../../../controllers/FilterController';
 import { UserController } from '../../../../controllers/UserController';
+import { Nav } from '../../../../core/navigation';
 import { Registry } from '../../../../core/registry';
 import { setFileSystem } from '../../../../platform/fileSystem';
 import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
@@ -265,6 +266,45 @@ describe('saving', () => {
     });
   });
 
+  test('"Close" is disabled while saving, and the save closes only the roll-call screen', async () => {
+    let release!: () => void;
+    backend.rpc = () =>
+      new Promise((resolve) => (release = () => resolve({ result: true, inserted_id: 41 })));
+    await showApp(() => <Text>opener</Text>);
+    act(() => void takeAnAttendance(0, 7, 'Physics', 1, 'G1'));
+    await screen.findByText('Current Student');
+    await toSummary(['Absent', 'Present', 'Present']);
+    press('Save Attendance');
+    await screen.findByText('Saving Attendance. Please wait...');
+    const close = screen.getByLabelText('Close');
+    expect(close).toBeDisabled();
+    fireEvent.press(close);
+    await act(async () => release());
+    await waitFor(() => expect(Registry.isRegistered(AttendancePreviewController)).toBe(true));
+    // The preview covers the opener, which is still there beneath it.
+    act(() => Nav.back());
+    expect(await screen.findByText('opener')).toBeTruthy();
+  });
+
+  test('a session that cannot be kept on the device says why and never claims it was saved', async () => {
+    backend.offline = true;
+    // A file where the pending folder should be: nothing can be written into it.
+    await files.writeText(`${files.documentsDirectory}/attendance_saved_data`, 'in the way');
+    await open();
+    await toSummary(['Present', 'Absent', 'Present']);
+    press('Save Attendance');
+    expect(
+      await screen.findByText(/^The attendance could not be kept on the device: /),
+    ).toBeTruthy();
+    expect(
+      screen.queryByText('Attendance Saved offline. You can try saving again later.'),
+    ).toBeNull();
+    await files.remove(`${files.documentsDirectory}/attendance_saved_data`);
+    backend.offline = false;
+    press('Try Again');
+    await waitFor(() => expect(backend.calls).toHaveLength(1));
+  });
+
   test('"Close" leaves without a result and without reloading the history', async () => {
     Registry.put(new AttendanceViewController());
     const historyReads = () => backend.reads.filter((table) => table === 'attendance_log').length;
@@ -292,7 +332,8 @@ describe('saving', () => {
       await screen.findByText('Missing attendance found for the following groups: '),
     ).toBeTruthy();
     expect(screen.getByText('Group A')).toBeTruthy();
-    expect(screen.getByText(' B')).toBeTruthy();
+    // Split at the first comma: a group name may hold commas.
+    expect(screen.getByText('Lab, B')).toBeTruthy();
     expect(screen.getByText('Mark the groups as absent and proceed?')).toBeTruthy();
     press('Mark Absent and Save');
     expect(await closed).toBe(true);

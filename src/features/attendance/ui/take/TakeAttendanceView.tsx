@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { Nav } from '../../../../core/navigation';
+import { Nav, usePageId } from '../../../../core/navigation';
 import { useScreenController } from '../../../../core/registry';
 import { DateTimeExt } from '../../../../extentions';
 import { useAppTheme } from '../../../../theme/ThemeClass';
@@ -32,6 +32,9 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
   const { attendanceType, courseId, courseName, groupId, groupName, attendanceLog } = session;
   const colors = useAppTheme().app;
   const controller = useScreenController(() => new TakeAttendanceController());
+  const pageId = usePageId();
+  const close = (result?: unknown) => Nav.backFrom(pageId, result);
+  controller.closeScreen = close;
   const [dateText] = useState(
     () =>
       new TextController(isNewSession(attendanceLog) ? DateTimeExt.formatLocal(new Date()) : ''),
@@ -100,19 +103,20 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       case Status.kSavingAttendance:
         return <SavingView {...counts} />;
       case Status.kAttendanceSaved:
-        return <SavedView {...counts} onClose={() => Nav.back(true)} />;
+        return <SavedView {...counts} onClose={() => close(true)} />;
       case Status.kError:
         return (
           <ErrorView
             message={controller.state.message}
+            keptOffline={controller.keptOffline}
             missingGroups={controller.missingGroups}
             onMarkAbsentAndSave={() => save(true)}
             onGoBack={() => {
               runInAction(() => (controller.missingGroups = ''));
               controller.cancelConfirm();
             }}
-            onClose={() => Nav.back()}
-            onTryAgain={() => controller.cancelConfirm()}
+            onClose={() => close()}
+            onTryAgain={() => controller.tryAgain()}
           />
         );
       default:
@@ -135,7 +139,8 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       icon="close"
       accessibilityLabel="Close"
       color={titleColor}
-      onPress={() => Nav.back()}
+      disabled={status === Status.kSavingAttendance}
+      onPress={() => close()}
     />,
     <Appbar.Action
       key="reset"
