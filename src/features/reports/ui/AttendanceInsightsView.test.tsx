@@ -27,17 +27,16 @@ const STUDENTS = 2000;
 
 /** 2,000 students and four theory sessions; student n misses the first n % 5 sessions. */
 function institute(): Record<string, RowMap[]> {
-  const students = Array.from({ length: STUDENTS }, (_, index) => ({
-    ...studentRow(index + 1, 7, `R-${String(index + 1).padStart(4, '0')}`),
-  }));
+  const ids = Array.from({ length: STUDENTS }, (_, index) => index + 1);
+  const students = ids.map((id) => studentRow(id, 7, `R-${String(id).padStart(4, '0')}`));
   const sessions = [1, 2, 3, 4].map((day) => ({
     ...sessionRow(100 + day, 7, 0, 0, `2024-03-0${day} 09:00:00`),
     student_count: STUDENTS,
   }));
   const absences: RowMap[] = [];
-  for (const student of students) {
-    for (let day = 1; day <= student.id % 5; day++) {
-      absences.push(absenceRow(absences.length + 1, 100 + day, student.id));
+  for (const id of ids) {
+    for (let day = 1; day <= id % 5; day++) {
+      absences.push(absenceRow(absences.length + 1, 100 + day, id));
     }
   }
   return {

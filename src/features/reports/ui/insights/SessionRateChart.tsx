@@ -64,6 +64,7 @@ export function SessionRateChart({
           rulesType="dashed"
           yAxisLabelSuffix="%"
           isAnimated={false}
+          animateTogether
         />
       )}
     </View>
