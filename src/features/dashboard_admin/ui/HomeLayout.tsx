@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppScaffold } from '../../../widgets';
+import { AppScaffold, CardGrid } from '../../../widgets';
 import { offerToResumeDraftAtStart } from '../../attendance/ui/take/resumeDraft';
 import { CommonDashboard } from './CommonDashboard';
 import { UpdateChecker } from './UpdateChecker';
@@ -17,7 +17,9 @@ export function HomeLayout({ title, children }: { title: string; children?: Reac
       showBack
       body={
         <>
-          <ScrollView style={styles.cards}>{children}</ScrollView>
+          <ScrollView style={styles.cards}>
+            <CardGrid>{children}</CardGrid>
+          </ScrollView>
           <UpdateChecker />
           <CommonDashboard />
         </>

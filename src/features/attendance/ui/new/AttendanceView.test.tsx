@@ -247,7 +247,7 @@ describe('below the card', () => {
     const absence = { parent_uid: 'admin-uid', teacher_uid: 'teacher-uid', attendance_id: 0 };
     await writePendingFile(0, log, [{ ...absence, student_id: 3, attendance_date: date }]);
     await open();
-    fireEvent.press(within(await screen.findByTestId('pending-item')).getByTestId('history-row'));
+    fireEvent.press(within(await screen.findByTestId('pending-item')).getByTestId('history-open'));
 
     const row = await screen.findByTestId('absentee-row');
     expect(await within(row).findByText('Kiran')).toBeTruthy();

@@ -52,6 +52,8 @@ function TypeChoice({ label, value }: { label: string; value: number }) {
       <RadioButton
         value={String(value)}
         testID={`type-${label}`}
+        aria-label={label}
+        aria-checked={filter.attendanceType === value}
         status={filter.attendanceType === value ? 'checked' : 'unchecked'}
         onPress={choose}
         color={colors.iconButton}
