@@ -11,6 +11,7 @@ import { createSpeechEngine, type SpeechEngine } from '../../../platform/speech'
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
 import { isRowMap, type RowMap } from '../../../supabase/rowFields';
+import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AbsentDataModel } from '../model/AbsentDataModel';
 import { AttendanceDataModel } from '../model/AttendanceDataModel';
@@ -216,7 +217,7 @@ export class TakeAttendanceController implements Lifecycle {
       runInAction(() => {
         this.isMuted = false;
         this.currentIndex = 0;
-        this.attendanceList = roll;
+        this.attendanceList = sortByRollNumber(roll);
       });
       if (attendanceLog) {
         const read = await this._processSavedData(attendanceLog.id);

@@ -334,7 +334,8 @@ describe('saving', () => {
       await screen.findByText('Missing attendance found for the following groups: '),
     ).toBeTruthy();
     expect(screen.getByText('Group A')).toBeTruthy();
-    expect(screen.getByText(' B')).toBeTruthy();
+    // Split at the first comma: a group name may hold commas.
+    expect(screen.getByText('Lab, B')).toBeTruthy();
     expect(screen.getByText('Mark the groups as absent and proceed?')).toBeTruthy();
     press('Mark Absent and Save');
     expect(await closed).toBe(true);
