@@ -32,6 +32,11 @@ export async function selectAllAfter<T>(
 /** A filtered read of a whole table, as `supabaseClient().from(table).select(columns)` gives it. */
 export type KeysetQuery = ReturnType<ReturnType<SupabaseClient['from']>['select']>;
 
+/** The start of a keyset read: `columns` of `table`, to be filtered further. */
+export function tableRead(client: SupabaseClient, table: string, columns = '*'): KeysetQuery {
+  return client.from(table).select(columns);
+}
+
 export interface KeysetOrder {
   /** A sort column before `id`. Omitted: by `id` alone. */
   column?: string;
