@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { MalformedRequest } from './malformed';
+
 /** A reply that ends a request early: the status and the JSON body in the answering service's own shape. */
 export class ApiError extends Error {
   constructor(
@@ -74,6 +76,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+    // A client that goes away mid-body: no 'end' comes, and the handler must not wait forever.
+    req.on('close', () => {
+      if (!req.complete) reject(new MalformedRequest('The request body was cut off'));
+    });
   });
 }
 
