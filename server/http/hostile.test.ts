@@ -38,7 +38,8 @@ type Shape = 'rest' | 'auth' | 'storage';
 function expectShape(answer: RawAnswer, shape: Shape): void {
   const body = JSON.parse(answer.body) as Record<string, unknown>;
   expect(typeof body.message).toBe('string');
-  if (shape === 'rest') (expect(body).toHaveProperty('code'), expect(body).toHaveProperty('hint'));
+  if (shape === 'rest')
+    expect(Object.keys(body).sort()).toEqual(['code', 'details', 'hint', 'message']);
   if (shape === 'auth') {
     expect(typeof body.code).toBe('string');
     expect(answer.headers['x-supabase-api-version']).toBe('2024-01-01');
