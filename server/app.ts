@@ -51,10 +51,16 @@ function devGoogleRoute(provider: DevGoogleProvider | undefined, settings: Setti
       const raw = (await readBody(req, settings.maxBodyBytes)).toString('utf8');
       let body: { email?: unknown; name?: unknown; nonce?: unknown } = {};
       try {
-        body = raw ? (parseJson(raw) as typeof body) : {};
+        const parsed = raw ? parseJson(raw) : {};
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+          throw new SyntaxError('not an object');
+        body = parsed as typeof body;
       } catch (error) {
         if (error instanceof MalformedRequest) throw error;
-        throw new ApiError(400, { error: 'invalid_request', message: 'Body must be JSON' });
+        throw new ApiError(400, {
+          error: 'invalid_request',
+          message: 'Body must be a JSON object',
+        });
       }
       const issued =
         typeof body.email === 'string'
@@ -120,11 +126,27 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const restContext = { db, catalog, settings };
   const devGoogleHandler = devGoogleRoute(devGoogle, settings);
 
+  // A request the HTTP parser itself refuses (bad request line or header) still gets a JSON answer.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) return socket.destroy();
+    const body = JSON.stringify({
+      code: 'PGRST100',
+      details: null,
+      hint: null,
+      message: 'The request could not be parsed',
+    });
+    socket.end(
+      `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\n` +
+        `connection: close\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  });
+
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const target = req.url ?? '/';
     const service = serviceOf(target);
     const work = async () => {
       if (req.method === 'OPTIONS') return sendCorsPreflight(req, res);
+      await readBody(req, settings.maxBodyBytes);
       // Everything the client sent, the target included, is read in here, where a refusal is answered.
       const requestUrl = parseTarget(target, url);
       const route = /^\/(auth|rest|storage)\/v1\/?(.*)$/.exec(requestUrl.pathname);

@@ -57,8 +57,20 @@ export function sendJson(
   });
 }
 
-/** Reads the whole body, refusing anything larger than `limit` bytes (the rest is drained, so the refusal arrives). */
+const bodies = new WeakMap<IncomingMessage, Promise<Buffer>>();
+
+/**
+ * Reads the whole body, refusing anything larger than `limit` bytes (the rest is drained, so the refusal
+ * arrives). Read once per request: the server reads every body before routing, so that no answer is sent
+ * while the client is still sending (closing on unread bytes would reset the connection under the answer).
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const read = bodies.get(req) ?? readWholeBody(req, limit);
+  bodies.set(req, read);
+  return read;
+}
+
+function readWholeBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
