@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -19,6 +20,8 @@ export interface AppTextFieldProps {
   /** Icon names of MaterialCommunityIcons. */
   prefixIcon?: string;
   suffixIcon?: string;
+  /** What the suffix icon does, for screen readers ("Clear", "Choose a date"). */
+  suffixLabel?: string;
   onSuffixPressed?: () => void;
   onTap?: () => void;
   isPassword?: boolean;
@@ -30,12 +33,17 @@ export interface AppTextFieldProps {
 
 const ICON_SIZE = 20;
 
+// The prefix icon only illustrates the label: on the web it is no tab stop and no nameless button.
+const decorativeOnWeb =
+  Platform.OS === 'web' ? { 'aria-hidden': true, focusable: false, tabIndex: -1 as const } : {};
+
 /** An outlined single-line field editing the text of its controller. */
 export const AppTextField = observer(function AppTextField({
   controller,
   label,
   prefixIcon,
   suffixIcon,
+  suffixLabel,
   onSuffixPressed,
   onTap,
   isPassword = false,
@@ -66,9 +74,12 @@ export const AppTextField = observer(function AppTextField({
     return chain?.add(field);
   }, [chain]);
 
+  // The last field hands "Enter" to the form's button, when the form has one.
   const moveOn = () => {
     const moved = chain !== null && chained.current !== null && chain.next(chained.current);
-    if (!moved) input.current?.blur();
+    if (moved) return;
+    input.current?.blur();
+    chain?.submit();
   };
 
   const suffix = isPassword ? (
@@ -79,7 +90,12 @@ export const AppTextField = observer(function AppTextField({
       onPress={() => setHidden(!hidden)}
     />
   ) : suffixIcon ? (
-    <TextInput.Icon icon={suffixIcon} size={ICON_SIZE} onPress={onSuffixPressed} />
+    <TextInput.Icon
+      icon={suffixIcon}
+      size={ICON_SIZE}
+      accessibilityLabel={suffixLabel}
+      onPress={onSuffixPressed}
+    />
   ) : undefined;
 
   const field = (
@@ -87,6 +103,8 @@ export const AppTextField = observer(function AppTextField({
       testID={testID}
       mode="outlined"
       label={label}
+      // A field that opens a picker is named by the button around it.
+      accessibilityLabel={readOnly && onTap && enabled ? undefined : label}
       value={controller.text}
       onChangeText={(text) => controller.setText(text)}
       secureTextEntry={obscured}
@@ -101,7 +119,11 @@ export const AppTextField = observer(function AppTextField({
       selectTextOnFocus={false}
       contextMenuHidden={obscured}
       onPressIn={readOnly ? undefined : onTap}
-      left={prefixIcon ? <TextInput.Icon icon={prefixIcon} size={ICON_SIZE} /> : undefined}
+      left={
+        prefixIcon ? (
+          <TextInput.Icon icon={prefixIcon} size={ICON_SIZE} {...decorativeOnWeb} />
+        ) : undefined
+      }
       right={suffix}
       outlineColor={enabled ? colors.fieldBorder : colors.fieldBorderDisabled}
       activeOutlineColor={colors.fieldBorderFocused}

@@ -8,7 +8,13 @@ import { Registry } from '../../../core/registry';
 import { StringExt } from '../../../extentions';
 import { currentUser } from '../../../supabase/client';
 import { useAppTheme } from '../../../theme/ThemeClass';
-import { AppScaffold, AppTextField, getElevatedButton, TextController } from '../../../widgets';
+import {
+  AppScaffold,
+  AppTextField,
+  getElevatedButton,
+  SubmitOnEnter,
+  TextController,
+} from '../../../widgets';
 import { UserType } from '../model';
 import { restartApp } from '../restart';
 import { Status } from '../states/LoginViewState';
@@ -53,6 +59,7 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
   const colors = useAppTheme().app;
   const { status, message } = users.state;
   const busy = BUSY.has(status);
+  const signIn = busy ? null : () => void tryLoginWithEmail(users, kind, email.text, password.text);
 
   return (
     <AppScaffold
@@ -60,6 +67,7 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
       showBack
       body={
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <SubmitOnEnter onSubmit={signIn} />
           <LoginPicture kind={kind} />
           <View style={styles.gap16} />
           <AppTextField
@@ -68,6 +76,7 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
             label="Email Id"
             prefixIcon="email"
             suffixIcon="close"
+            suffixLabel="Clear"
             onSuffixPressed={busy ? undefined : () => email.clear()}
             keyboardType="email-address"
             enabled={!busy}
@@ -83,17 +92,12 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
           />
           <ErrorMessage text={status === Status.kError ? message : ''} />
           <View style={styles.button}>
-            {getElevatedButton(
-              busy ? null : () => void tryLoginWithEmail(users, kind, email.text, password.text),
-              {
-                title: 'Sign In',
-                width: 250,
-                testID: 'email-sign-in',
-                child: busy ? (
-                  <ActivityIndicator size="small" color={colors.progress} />
-                ) : undefined,
-              },
-            )}
+            {getElevatedButton(signIn, {
+              title: 'Sign In',
+              width: 250,
+              testID: 'email-sign-in',
+              child: busy ? <ActivityIndicator size="small" color={colors.progress} /> : undefined,
+            })}
           </View>
         </ScrollView>
       }
