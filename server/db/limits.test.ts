@@ -26,9 +26,9 @@ const nextDate = () =>
 const inserts: Record<string, (column: string, value: string) => Promise<unknown>> = {
   courses: (column, value) =>
     asAdmin(
-      `insert into public.courses (parent_uid, course_name, start_date) values ($1, 'C', '2026-01-05')
+      `insert into public.courses (parent_uid, course_name, start_date) values ($1, $2, '2026-01-05')
        returning id`,
-      [one.admin.uid],
+      [one.admin.uid, `Course ${nextDate()}`],
     ).then(([row]) =>
       asAdmin(`update public.courses set ${column} = $2 where id = $1`, [row.id, value]),
     ),
