@@ -23,12 +23,23 @@ export interface AppTextFieldProps {
   onTap?: () => void;
   isPassword?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** An e-mail address: e-mail keyboard, no capitals or corrections, the address auto-fill hint. */
+  isEmail?: boolean;
+  /** Enter on this field runs it instead of moving on to the next field. */
+  onSubmit?: () => void;
   enabled?: boolean;
   readOnly?: boolean;
   testID?: string;
 }
 
 const ICON_SIZE = 20;
+
+const EMAIL_INPUT = {
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  inputMode: 'email',
+} as const;
 
 /** An outlined single-line field editing the text of its controller. */
 export const AppTextField = observer(function AppTextField({
@@ -40,6 +51,8 @@ export const AppTextField = observer(function AppTextField({
   onTap,
   isPassword = false,
   keyboardType = 'default',
+  isEmail = false,
+  onSubmit,
   enabled = true,
   readOnly = false,
   testID,
@@ -67,6 +80,7 @@ export const AppTextField = observer(function AppTextField({
   }, [chain]);
 
   const moveOn = () => {
+    if (onSubmit) return onSubmit();
     const moved = chain !== null && chained.current !== null && chain.next(chained.current);
     if (!moved) input.current?.blur();
   };
@@ -90,10 +104,11 @@ export const AppTextField = observer(function AppTextField({
       value={controller.text}
       onChangeText={(text) => controller.setText(text)}
       secureTextEntry={obscured}
-      autoCorrect={!obscured}
-      keyboardType={keyboardType}
+      autoCorrect={!obscured && !isEmail}
+      keyboardType={isEmail ? 'email-address' : keyboardType}
+      {...(isEmail ? EMAIL_INPUT : {})}
       ref={input}
-      returnKeyType="next"
+      returnKeyType={onSubmit ? 'go' : 'next'}
       submitBehavior="submit"
       onSubmitEditing={moveOn}
       disabled={!enabled}
