@@ -213,6 +213,23 @@ describe('changing a profile', () => {
     }
   });
 
+  test('every user sets their own picture to an object in their own folder, or none', async () => {
+    for (const account of [one.teacher, one.admin, one.student]) {
+      const id = await profileIdOf(account);
+      for (const picture of [`${account.uid}/avatar.jpg`, '']) {
+        expect(await update(account, id, { avatar_url: picture })).toBe(1);
+        expect(await stored(id)).toMatchObject({ avatar_url: picture });
+      }
+    }
+  });
+
+  test("nobody sets another person's picture, not even their administrator", async () => {
+    const teacherProfile = await profileIdOf(one.teacher);
+    await expect(
+      update(one.admin, teacherProfile, { avatar_url: `${one.teacher.uid}/avatar.jpg` }),
+    ).rejects.toThrow(/only by its owner/);
+  });
+
   test('every user changes their own name and time stamp', async () => {
     for (const account of [one.teacher, one.admin, one.student]) {
       const id = await profileIdOf(account);

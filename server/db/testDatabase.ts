@@ -29,6 +29,8 @@ export type Seat =
 export interface TestDatabase {
   /** The database owner, outside any API role. */
   owner: Session;
+  /** Runs a script of several statements as the owner (a migration). */
+  run(script: string): Promise<void>;
   /** Runs `work` in one transaction under the seat's role and JWT claims; rolled back when it throws. */
   as<T>(seat: Seat, work: (session: Session) => Promise<T>): Promise<T>;
   /** Whether two `as` transactions can really run at the same time (PostgreSQL, not PGlite). */
@@ -36,12 +38,16 @@ export interface TestDatabase {
   close(): Promise<void>;
 }
 
-export function schemaScripts(withSeed: boolean): string[] {
-  const migrations = join(root, 'supabase', 'migrations');
+/** Where the backend's migrations are. */
+export const MIGRATIONS_DIR = join(root, 'supabase', 'migrations');
+
+/** `before`: only the migrations whose file names sort before it (to test a later one on old rows). */
+export function schemaScripts(withSeed: boolean, before?: string): string[] {
+  const migrations = MIGRATIONS_DIR;
   const files = [
     join(root, 'server', 'db', 'bootstrap.sql'),
     ...readdirSync(migrations)
-      .filter((name) => name.endsWith('.sql'))
+      .filter((name) => name.endsWith('.sql') && (before === undefined || name < before))
       .sort()
       .map((name) => join(migrations, name)),
     ...(withSeed ? [join(root, 'supabase', 'seed.sql')] : []),
@@ -83,6 +89,9 @@ async function openPglite(scripts: string[], settings: Settings): Promise<TestDa
   };
   return {
     owner,
+    run: async (script) => {
+      await db.exec(script);
+    },
     concurrent: false,
     as: (seat, work) =>
       db.transaction(async (tx) => {
@@ -125,6 +134,9 @@ async function openPostgres(
   };
   return {
     owner,
+    run: async (script) => {
+      await pool.query(script);
+    },
     concurrent: true,
     as: async (seat, work) => {
       const client = await pool.connect();
@@ -158,8 +170,9 @@ async function openPostgres(
 export function openTestDatabase({
   seed = false,
   settings = {},
-}: { seed?: boolean; settings?: Settings } = {}): Promise<TestDatabase> {
-  const scripts = schemaScripts(seed);
+  migrationsBefore,
+}: { seed?: boolean; settings?: Settings; migrationsBefore?: string } = {}): Promise<TestDatabase> {
+  const scripts = schemaScripts(seed, migrationsBefore);
   const url = process.env.DATABASE_URL;
   return url ? openPostgres(url, scripts, settings) : openPglite(scripts, settings);
 }

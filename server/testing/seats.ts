@@ -122,7 +122,8 @@ export async function newTeacher(
   const google = await googleAccount(email, options.fullName ?? 'Test Teacher');
   const password = `pw-${randomUUID()}`;
   const { error: passwordError } = await google.client.auth.updateUser({ password });
-  if (passwordError) throw new Error(`Setting a password for ${email} failed: ${passwordError.message}`);
+  if (passwordError)
+    throw new Error(`Setting a password for ${email} failed: ${passwordError.message}`);
   const account = { ...google, password };
   if (linked) {
     const { error } = await account.client
