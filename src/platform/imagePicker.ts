@@ -1,6 +1,3 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
-
 import { fittedSize, type ImagePickerAdapter, type PickedPicture } from './imagePickerTypes';
 
 export type { ImagePickerAdapter, PickedPicture } from './imagePickerTypes';
@@ -12,9 +9,14 @@ function bytesOfBase64(base64: string): ArrayBuffer {
   return bytes.buffer;
 }
 
-/** The system photo picker (it needs no permission), then a JPEG no larger than asked. */
+/**
+ * The system photo picker (it needs no permission), then a JPEG no larger than asked. The native
+ * modules load on the first pick, not with the screens that offer it.
+ */
 class DeviceImagePicker implements ImagePickerAdapter {
   async pickPicture(maxSide: number): Promise<PickedPicture | null> {
+    const ImagePicker = await import('expo-image-picker');
+    const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: false,
