@@ -114,7 +114,9 @@ test('an administrator imports 40 students, filters them, adds one and deletes o
 
   await text(page, 'New Student').click();
   // Opened from the filtered list: the form starts in the filtered course.
-  expect(await page.getByTestId('student-course').locator('input').inputValue()).toBe('Course B');
+  expect(await page.getByTestId('student-course').getByTestId('dropdown-value').innerText()).toBe(
+    'Course B',
+  );
   // A menu opened while the screen is still sliding in stays empty; let the transition end.
   await page.waitForTimeout(1000);
   await page.getByTestId('student-batch').click();

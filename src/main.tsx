@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { logError } from './core/log';
 import { AppRoot } from './core/AppRoot';
+import { quietWebAnimations } from './core/quietWebAnimations';
 import { NavigatingPage } from './features/login/ui/NavigatingPage';
 import { deviceServices, startUp, type StartUpServices } from './startUp';
 
@@ -68,6 +69,7 @@ const styles = StyleSheet.create({
 });
 
 export function main(services: StartUpServices = deviceServices): void {
+  quietWebAnimations();
   // Start-up runs once the root is bound (the next microtask), so platform services can be called.
   const started = Promise.resolve().then(() => startUp(services));
   registerRootComponent(function Rollvane() {

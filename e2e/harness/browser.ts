@@ -2,6 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { backendUrl, isAnswering } from './backend';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { watchConsole } from './consoleGuard';
 
 export function baseUrl(): string {
   const url = process.env.E2E_BASE_URL;
@@ -24,13 +25,28 @@ export function pageErrors(page: Page): Error[] {
   return errorsByPage.get(page) ?? [];
 }
 
-/** A fresh page (its own storage) on the app's start screen, at a phone-like size. */
-export async function openApp(browser: Browser, path: string = '/'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+export const PHONE: WindowSize = { width: 420, height: 860 };
+
+/**
+ * A fresh page (its own storage) on the app's start screen, at a phone-like size unless told.
+ * Whatever it logs as an error or warning fails the test (see consoleGuard).
+ */
+export async function openApp(
+  browser: Browser,
+  path: string = '/',
+  size: WindowSize = PHONE,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport: size });
   const page = await context.newPage();
   const errors: Error[] = [];
   errorsByPage.set(page, errors);
   page.on('pageerror', (error) => errors.push(error));
+  watchConsole(page);
   await page.goto(new URL(path, baseUrl()).toString());
   return page;
 }

@@ -15,8 +15,8 @@ export default async function globalSetup(): Promise<void> {
   const dist = process.env.E2E_DIST ?? join(ROOT, 'dist');
   const fresh = process.env.E2E_DIST !== undefined || process.env.E2E_SKIP_BUILD === '1';
   if (!fresh || !existsSync(join(dist, 'index.html'))) {
-    // --clear: Metro's cache outlives the build and may hold settings inlined by another build.
-    execFileSync('npx', ['expo', 'export', '-p', 'web', '--clear'], {
+    // Metro's cache is keyed on the EXPO_PUBLIC_* values (metro.config.js), so no --clear.
+    execFileSync('npx', ['expo', 'export', '-p', 'web'], {
       cwd: ROOT,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1' },

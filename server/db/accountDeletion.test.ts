@@ -1,6 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import {
   anonymous,
   createAccount,
@@ -8,7 +5,13 @@ import {
   insertProfile,
   type Institute,
 } from './fixtures';
-import { MIGRATIONS_DIR, openTestDatabase, type Seat, type TestDatabase } from './testDatabase';
+import {
+  migrationNames,
+  migrationScript,
+  openTestDatabase,
+  type Seat,
+  type TestDatabase,
+} from './testDatabase';
 
 /** Deleting one's account: what goes, what stays, and who may ask; addresses in one letter case. */
 
@@ -232,9 +235,9 @@ describe('addresses in one letter case', () => {
   });
 
   test('the migration stops with a clear message on rows that differ only in case', async () => {
-    const migration = readdirSync(MIGRATIONS_DIR).find((name) => name.endsWith('_accounts.sql'));
+    const migration = migrationNames().find((name) => name.endsWith('_accounts.sql'));
     if (!migration) throw new Error('the accounts migration is missing');
-    const old = await openTestDatabase({ migrationsBefore: migration });
+    const old = await openTestDatabase({ before: migration });
     try {
       const admin = await createAccount(old.owner, 'old-admin');
       await insertProfile(old.owner, {
@@ -251,13 +254,13 @@ describe('addresses in one letter case', () => {
           parentUid: admin.uid,
         });
       }
-      const script = readFileSync(join(MIGRATIONS_DIR, migration), 'utf8');
-      await expect(old.run(script)).rejects.toThrow(
+      const script = migrationScript(migration);
+      await expect(old.exec(script)).rejects.toThrow(
         'Profiles whose addresses differ only in letter case: ravi@school.in.',
       );
 
       await old.owner.query("delete from public.profiles where username = 'Ravi@school.in'");
-      await old.run(script);
+      await old.exec(script);
       const names = await old.owner.query<{ username: string }>(
         "select username from public.profiles where utype = 'T' order by username",
       );

@@ -29,26 +29,33 @@ export type Seat =
 export interface TestDatabase {
   /** The database owner, outside any API role. */
   owner: Session;
-  /** Runs a script of several statements as the owner (a migration). */
-  run(script: string): Promise<void>;
   /** Runs `work` in one transaction under the seat's role and JWT claims; rolled back when it throws. */
   as<T>(seat: Seat, work: (session: Session) => Promise<T>): Promise<T>;
   /** Whether two `as` transactions can really run at the same time (PostgreSQL, not PGlite). */
   concurrent: boolean;
+  /** Runs a script of several statements as the owner, as a migration runs. */
+  exec(script: string): Promise<void>;
   close(): Promise<void>;
 }
 
-/** Where the backend's migrations are. */
-export const MIGRATIONS_DIR = join(root, 'supabase', 'migrations');
+/** The migration files in the order they apply. */
+export function migrationNames(): string[] {
+  return readdirSync(join(root, 'supabase', 'migrations'))
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
+}
 
-/** `before`: only the migrations whose file names sort before it (to test a later one on old rows). */
+export function migrationScript(name: string): string {
+  return readFileSync(join(root, 'supabase', 'migrations', name), 'utf8');
+}
+
+/** The bootstrap, the migrations (those before `before` only, when given) and the seed. */
 export function schemaScripts(withSeed: boolean, before?: string): string[] {
-  const migrations = MIGRATIONS_DIR;
+  const migrations = join(root, 'supabase', 'migrations');
   const files = [
     join(root, 'server', 'db', 'bootstrap.sql'),
-    ...readdirSync(migrations)
-      .filter((name) => name.endsWith('.sql') && (before === undefined || name < before))
-      .sort()
+    ...migrationNames()
+      .filter((name) => before === undefined || name < before)
       .map((name) => join(migrations, name)),
     ...(withSeed ? [join(root, 'supabase', 'seed.sql')] : []),
   ];
@@ -89,10 +96,10 @@ async function openPglite(scripts: string[], settings: Settings): Promise<TestDa
   };
   return {
     owner,
-    run: async (script) => {
+    concurrent: false,
+    exec: async (script) => {
       await db.exec(script);
     },
-    concurrent: false,
     as: (seat, work) =>
       db.transaction(async (tx) => {
         await tx.query(enterSeat, ['role', seat.role]);
@@ -134,10 +141,10 @@ async function openPostgres(
   };
   return {
     owner,
-    run: async (script) => {
+    concurrent: true,
+    exec: async (script) => {
       await pool.query(script);
     },
-    concurrent: true,
     as: async (seat, work) => {
       const client = await pool.connect();
       try {
@@ -170,9 +177,14 @@ async function openPostgres(
 export function openTestDatabase({
   seed = false,
   settings = {},
-  migrationsBefore,
-}: { seed?: boolean; settings?: Settings; migrationsBefore?: string } = {}): Promise<TestDatabase> {
-  const scripts = schemaScripts(seed, migrationsBefore);
+  before,
+}: {
+  seed?: boolean;
+  settings?: Settings;
+  /** Applies only the migrations whose file names sort before this one. */
+  before?: string;
+} = {}): Promise<TestDatabase> {
+  const scripts = schemaScripts(seed, before);
   const url = process.env.DATABASE_URL;
   return url ? openPostgres(url, scripts, settings) : openPglite(scripts, settings);
 }

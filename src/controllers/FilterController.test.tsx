@@ -7,6 +7,7 @@ import { TakeAttendanceController } from '../features/attendance/controller/Take
 import { AttendanceLogModel } from '../features/attendance/model/AttendanceLogModel';
 import { setFileSystem, type FileSystem } from '../platform/fileSystem';
 import { TempFileSystem } from '../platform/testing/tempFileSystem';
+import { setDeviceUser } from '../offline/deviceUser';
 import { FilterController } from './FilterController';
 
 const session = AttendanceLogModel.fromMap({
@@ -153,6 +154,22 @@ describe('the pending folder', () => {
     expect(filters.sendError).toBe('Error: Network issue, Try again...');
     expect(filters.savedFiles).toEqual([`${folder}/notes.txt`]);
     expect(await files.exists(`${folder}/notes.txt`)).toBe(true);
+  });
+});
+
+describe('whose pending sessions', () => {
+  afterEach(() => setDeviceUser(''));
+
+  it('shows the signed-in teacher only their own sessions, and the others stay on the device', async () => {
+    await writeFailedSave(0);
+    const theirs = AttendanceLogModel.fromMap({ ...session.toMap(), teacher_uid: 'teacher-2' });
+    await new TakeAttendanceController()._saveAttendanceToFile(0, theirs, []);
+    setDeviceUser('teacher-2');
+    const filters = await startFilters();
+    expect(filters.savedFiles.map((path) => filters.getLogModelFromFile(path).teacher_uid)).toEqual(
+      ['teacher-2'],
+    );
+    expect(await files.listDirectory(folder)).toHaveLength(2);
   });
 });
 

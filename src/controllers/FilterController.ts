@@ -19,6 +19,7 @@ import {
   readPendingFile,
 } from '../features/attendance/offline/pendingFolder';
 import type { PendingSession } from '../features/attendance/offline/pendingSession';
+import { deviceUser } from '../offline/deviceUser';
 
 export const NETWORK_ISSUE = 'Error: Network issue, Try again...';
 
@@ -103,7 +104,13 @@ export class FilterController implements Lifecycle {
       const paths = await listPendingPaths();
       if (paths === null) return [];
       const entries = new Map<string, PendingEntry>();
-      for (const path of paths) entries.set(path, await readEntry(path));
+      const owner = deviceUser();
+      for (const path of paths) {
+        const entry = await readEntry(path);
+        // Another account's sessions on a shared device are neither shown nor sent.
+        if (owner !== '' && 'session' in entry && entry.session.log.teacher_uid !== owner) continue;
+        entries.set(path, entry);
+      }
       this.applyListing(listing, entries);
     } catch (error) {
       logError(error);
@@ -206,12 +213,13 @@ export class FilterController implements Lifecycle {
       ],
     });
     if (choice !== 'delete') return;
-    this.removeListed(path);
     try {
       await deletePendingFile(path);
     } catch (error) {
       logError(error);
     }
+    // Off the list once off the device, so what the list shows is never ahead of the folder.
+    this.removeListed(path);
   }
 }
 

@@ -11,6 +11,8 @@ import {
   Status,
   type LoginStateData,
 } from '../features/login/states/LoginViewState';
+import { keepForDeviceUser, readDeviceCopy, removeDeviceCopies } from '../offline/deviceCopy';
+import { setDeviceUser } from '../offline/deviceUser';
 import { googleSignIn, type GoogleSignInClient } from '../platform/googleSignIn';
 import { currentUser } from '../supabase/client';
 import { normalEmail, SupabaseProfile } from '../supabase/SupabaseProfile';
@@ -74,6 +76,7 @@ export class UserController {
   }
 
   setUser(profile: ProfileModel): void {
+    setDeviceUser(profile.uid);
     this.profile = profile;
     this.avatarUrl = profile.avatarUrl;
     this.avatarKey = `${profile.avatarUrl}-${profile.updatedAt}`;
@@ -141,6 +144,7 @@ export class UserController {
         );
       }
       this.setUser(found);
+      keepForDeviceUser('profile', [{ ...found.toMap(), id: found.id }]);
       return true;
     }
     // A relinked profile that still cannot be found by its account: stop instead of looping.
@@ -270,7 +274,30 @@ export class UserController {
         logError(error);
       }
     }
+    // The lists kept for this account go with it; its pending sessions stay until sent or deleted.
+    const uid = this.profile.uid;
+    setDeviceUser('');
+    if (uid !== '') await removeDeviceCopies(uid).catch(logError);
     if (restart) this.restart();
+  }
+
+  /**
+   * Signs `uid` in from the profile kept on the device, for a start without the backend; false
+   * when the device keeps none.
+   */
+  async useDeviceCopy(uid: string): Promise<boolean> {
+    try {
+      const copy = await readDeviceCopy(uid, 'profile');
+      const row = copy?.rows[0];
+      if (!row) return false;
+      const profile = ProfileModel.fromMap(row as Parameters<typeof ProfileModel.fromMap>[0]);
+      if (profile.uid !== uid || profile.id < 1 || profile.parentUid === '') return false;
+      this.setUser(profile);
+      return true;
+    } catch (error) {
+      logError(error);
+      return false;
+    }
   }
 
   private async relink(

@@ -6,10 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeController, ThemeMode } from '../controllers/ThemeController';
 import { useAppFonts } from '../theme/fonts';
+import { DecorativeIcon } from '../theme/DecorativeIcon';
 import { ThemeClass } from '../theme/ThemeClass';
 import { DialogHost } from './dialogs';
 import { AppNavigator } from './navigation';
 import { Registry } from './registry';
+
+const PAPER_SETTINGS = { icon: DecorativeIcon };
 
 export interface AppRootProps {
   /** The first screen. */
@@ -28,7 +31,7 @@ export const AppRoot = observer(function AppRoot({ initial }: AppRootProps) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={look.paper}>
+      <PaperProvider theme={look.paper} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
         <AppNavigator initial={initial} theme={look.navigation} />
         <DialogHost />

@@ -5,7 +5,9 @@ import {
   StackActions,
   createNavigationContainerRef,
   type NavigationState,
+  type RouteProp,
   type Theme as NavigationTheme,
+  useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
@@ -80,6 +82,14 @@ export const Nav = {
     navigationRef.goBack();
   },
 
+  /**
+   * Closes the page `id` when it is the top screen; nothing happens when it has already left, so a
+   * late close never takes the screen under it along.
+   */
+  backFrom(id: string, result?: unknown): void {
+    if (topPageId() === id) Nav.back(result);
+  },
+
   canGoBack(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },
@@ -97,6 +107,11 @@ export const Nav = {
     );
   },
 };
+
+/** The id of the page the calling screen is drawn in (see `backFrom`). */
+export function usePageId(): string {
+  return useRoute<RouteProp<StackParams, 'Page'>>().params.id;
+}
 
 function PageScreen({ route }: { route: { params: PageParams } }): ReactNode {
   const page = pages.get(route.params.id);

@@ -9,6 +9,7 @@ import { Nav } from '../core/navigation';
 import { Registry } from '../core/registry';
 import { titleTextStyle, useAppTheme } from '../theme/ThemeClass';
 import { FocusChain, FocusChainContext } from './focusChain';
+import { CONTENT_MAX_WIDTH } from './responsive';
 
 export interface AppScaffoldProps {
   title: string;
@@ -36,16 +37,25 @@ export const AppScaffold = observer(function AppScaffold({
     <View testID="app-scaffold" style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={{ backgroundColor: colors.titleBar }} elevated>
         {showBack && Nav.canGoBack() ? (
-          <Appbar.BackAction color={colors.onTitleBar} onPress={() => Nav.back()} />
+          // An action rather than BackAction: its icon goes through the app's icon, hidden from
+          // screen readers as the button carries the name.
+          <Appbar.Action
+            icon="arrow-left"
+            accessibilityLabel="Back"
+            color={colors.onTitleBar}
+            onPress={() => Nav.back()}
+          />
         ) : null}
         <Appbar.Content title={title} titleStyle={titleTextStyle} />
         {showThemeSwitch ? <ThemeSwitch /> : null}
         {actions}
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
-        <FocusChainContext.Provider value={fields}>{body}</FocusChainContext.Provider>
-      </SafeAreaView>
-      {floatingButton ? <View style={styles.floating}>{floatingButton}</View> : null}
+      <View testID="app-column" style={styles.column}>
+        <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
+          <FocusChainContext.Provider value={fields}>{body}</FocusChainContext.Provider>
+        </SafeAreaView>
+        {floatingButton ? <View style={styles.floating}>{floatingButton}</View> : null}
+      </View>
     </View>
   );
 });
@@ -70,6 +80,8 @@ const ThemeSwitch = observer(function ThemeSwitch() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // Wider windows get a centred column; a phone's width is below the maximum and keeps it all.
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   body: { flex: 1, paddingLeft: 8, paddingTop: 8, paddingRight: 8, paddingBottom: 24 },
   floating: { position: 'absolute', right: 16, bottom: 32 },
   switch: { marginHorizontal: 8 },

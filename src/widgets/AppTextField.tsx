@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -19,14 +20,14 @@ export interface AppTextFieldProps {
   /** Icon names of MaterialCommunityIcons. */
   prefixIcon?: string;
   suffixIcon?: string;
+  /** What the suffix icon does, for screen readers ("Clear", "Choose a date"). */
+  suffixLabel?: string;
   onSuffixPressed?: () => void;
   onTap?: () => void;
   isPassword?: boolean;
   keyboardType?: KeyboardTypeOptions;
   /** An e-mail address: e-mail keyboard, no capitals or corrections, the address auto-fill hint. */
   isEmail?: boolean;
-  /** Enter on this field runs it instead of moving on to the next field. */
-  onSubmit?: () => void;
   enabled?: boolean;
   readOnly?: boolean;
   testID?: string;
@@ -41,18 +42,22 @@ const EMAIL_INPUT = {
   inputMode: 'email',
 } as const;
 
+// The prefix icon only illustrates the label: on the web it is no tab stop and no nameless button.
+const decorativeOnWeb =
+  Platform.OS === 'web' ? { 'aria-hidden': true, focusable: false, tabIndex: -1 as const } : {};
+
 /** An outlined single-line field editing the text of its controller. */
 export const AppTextField = observer(function AppTextField({
   controller,
   label,
   prefixIcon,
   suffixIcon,
+  suffixLabel,
   onSuffixPressed,
   onTap,
   isPassword = false,
   keyboardType = 'default',
   isEmail = false,
-  onSubmit,
   enabled = true,
   readOnly = false,
   testID,
@@ -79,10 +84,12 @@ export const AppTextField = observer(function AppTextField({
     return chain?.add(field);
   }, [chain]);
 
+  // The last field hands "Enter" to the form's button, when the form has one.
   const moveOn = () => {
-    if (onSubmit) return onSubmit();
     const moved = chain !== null && chained.current !== null && chain.next(chained.current);
-    if (!moved) input.current?.blur();
+    if (moved) return;
+    input.current?.blur();
+    chain?.submit();
   };
 
   const suffix = isPassword ? (
@@ -93,7 +100,12 @@ export const AppTextField = observer(function AppTextField({
       onPress={() => setHidden(!hidden)}
     />
   ) : suffixIcon ? (
-    <TextInput.Icon icon={suffixIcon} size={ICON_SIZE} onPress={onSuffixPressed} />
+    <TextInput.Icon
+      icon={suffixIcon}
+      size={ICON_SIZE}
+      accessibilityLabel={suffixLabel}
+      onPress={onSuffixPressed}
+    />
   ) : undefined;
 
   const field = (
@@ -101,6 +113,8 @@ export const AppTextField = observer(function AppTextField({
       testID={testID}
       mode="outlined"
       label={label}
+      // A field that opens a picker is named by the button around it.
+      accessibilityLabel={readOnly && onTap && enabled ? undefined : label}
       value={controller.text}
       onChangeText={(text) => controller.setText(text)}
       secureTextEntry={obscured}
@@ -108,7 +122,7 @@ export const AppTextField = observer(function AppTextField({
       keyboardType={isEmail ? 'email-address' : keyboardType}
       {...(isEmail ? EMAIL_INPUT : {})}
       ref={input}
-      returnKeyType={onSubmit ? 'go' : 'next'}
+      returnKeyType="next"
       submitBehavior="submit"
       onSubmitEditing={moveOn}
       disabled={!enabled}
@@ -116,7 +130,11 @@ export const AppTextField = observer(function AppTextField({
       selectTextOnFocus={false}
       contextMenuHidden={obscured}
       onPressIn={readOnly ? undefined : onTap}
-      left={prefixIcon ? <TextInput.Icon icon={prefixIcon} size={ICON_SIZE} /> : undefined}
+      left={
+        prefixIcon ? (
+          <TextInput.Icon icon={prefixIcon} size={ICON_SIZE} {...decorativeOnWeb} />
+        ) : undefined
+      }
       right={suffix}
       outlineColor={enabled ? colors.fieldBorder : colors.fieldBorderDisabled}
       activeOutlineColor={colors.fieldBorderFocused}

@@ -1,11 +1,23 @@
-import { useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Menu, TextInput } from 'react-native-paper';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { BatchModel } from '../features/batches/model/BatchModel';
 import { CourseModel } from '../features/courses/model/CourseModel';
 import { GroupModel } from '../features/groups/model/GroupModel';
+import { DecorativeIcon } from '../theme/DecorativeIcon';
 import { useAppTheme } from '../theme/ThemeClass';
+import type { FieldBox } from './dropdownChoices';
+import { DropdownPanel } from './DropdownPanel';
+import { focusView } from './webKeys';
 
 /** One numbered choice of a drop-down. */
 export interface DropdownItem {
@@ -22,6 +34,20 @@ export interface CustomDropdownProps {
 }
 
 const NO_DATA: DropdownItem = { label: 'No data', value: 0 };
+
+// The field only shows the choice; the button around it carries the name and takes the focus.
+// Hidden from the web's accessibility tree only: on a phone the button is one element anyway.
+// On the web it is drawn as plain text: an input inside a button is a control inside a control.
+const decorativeOnWeb =
+  Platform.OS === 'web'
+    ? {
+        render: ({ style, value }: { style?: StyleProp<TextStyle>; value?: string }) => (
+          <Text testID="dropdown-value" numberOfLines={1} style={[style, styles.shown]}>
+            {value}
+          </Text>
+        ),
+      }
+    : {};
 
 export function dropdownItem(label: string, value: number): DropdownItem {
   return { label, value };
@@ -45,52 +71,68 @@ export function toDropdownList(records: readonly object[]): DropdownItem[] {
 export function CustomDropdown({ items, label, onChanged, value, testID }: CustomDropdownProps) {
   const colors = useAppTheme().app;
   const [open, setOpen] = useState(false);
+  const [box, setBox] = useState<FieldBox | null>(null);
+  const anchor = useRef<View>(null);
   const choices = items.length > 0 ? items : [NO_DATA];
   const selected = selectedItem(choices, value);
 
-  const field = (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={() => setOpen(true)}
-    >
-      <View pointerEvents="none">
-        <TextInput
-          mode="outlined"
-          dense
-          label={label}
-          value={selected.label}
-          editable={false}
-          outlineColor={colors.fieldBorder}
-          textColor={colors.text}
-          right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-          style={{ backgroundColor: colors.background }}
-          contentStyle={styles.content}
-        />
-      </View>
-    </Pressable>
-  );
+  const show = () => {
+    setBox(null);
+    setOpen(true);
+    anchor.current?.measureInWindow((x, y, width, height) => setBox({ x, y, width, height }));
+  };
+  const close = useCallback(() => {
+    setOpen(false);
+    focusView(anchor.current);
+  }, []);
 
-  // Mounted only while open: a menu drawn closed runs its closing animation once, which then
-  // takes the focus and, when the field is tapped meanwhile, removes the menu just opened.
-  if (!open) return <View style={styles.full}>{field}</View>;
   return (
     <View style={styles.full}>
-      <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={field}>
-        {choices.map((item) => (
-          <Menu.Item
-            key={`${item.value}:${item.label}`}
-            title={item.label}
-            titleStyle={styles.choice}
-            titleMaxFontSizeMultiplier={1}
-            onPress={() => {
-              setOpen(false);
-              onChanged(item.value);
-            }}
+      <Pressable
+        ref={anchor}
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onPress={show}
+      >
+        <View pointerEvents="none">
+          <TextInput
+            mode="outlined"
+            dense
+            label={label}
+            value={selected.label}
+            editable={false}
+            {...decorativeOnWeb}
+            outlineColor={colors.fieldBorder}
+            textColor={colors.text}
+            style={{ backgroundColor: colors.background }}
+            contentStyle={styles.content}
           />
-        ))}
-      </Menu>
+          <View style={styles.arrow}>
+            <DecorativeIcon
+              name={open ? 'menu-up' : 'menu-down'}
+              size={24}
+              color={colors.text}
+              direction="ltr"
+            />
+          </View>
+        </View>
+      </Pressable>
+      {open ? (
+        <DropdownPanel
+          label={label}
+          choices={choices}
+          selected={selected}
+          field={box}
+          onDismiss={close}
+          onPick={(item) => {
+            close();
+            onChanged(item.value);
+          }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -101,6 +143,7 @@ export function customDropdown(props: CustomDropdownProps): ReactElement {
 
 const styles = StyleSheet.create({
   full: { width: '100%' },
-  content: { paddingHorizontal: 12 },
-  choice: { flexShrink: 1 },
+  content: { paddingHorizontal: 12, paddingRight: 40 },
+  shown: { textAlignVertical: 'center', paddingTop: 14 },
+  arrow: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });

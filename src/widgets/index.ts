@@ -15,7 +15,16 @@ export {
   type CustomDropdownProps,
   type DropdownItem,
 } from './dropdown';
+export { CardGrid } from './CardGrid';
+export { SubmitOnEnter, useSubmitOnEnter } from './focusChain';
 export { ImageCard, type ImageCardProps } from './ImageCard';
 export { CustomDottedLine, spaceV } from './layout';
 export { TextController } from './TextController';
 export { ThemedColor } from './ThemedColor';
+export {
+  CIRCLE_MAX_DIAMETER,
+  CONTENT_MAX_WIDTH,
+  PICTURE_MAX_WIDTH,
+  useContentWidth,
+  useIsWide,
+} from './responsive';

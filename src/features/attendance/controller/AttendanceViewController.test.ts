@@ -184,6 +184,27 @@ describe('loading the lists', () => {
   });
 });
 
+describe('without the backend', () => {
+  it('a failed reload keeps every list shown and says as of when', async () => {
+    const lists = registerControllers(institute.admin.client);
+    await lists.loadLists();
+    expect(lists.offlineListsNote).toBe('');
+    const before = lists.attendanceHistoryList.length;
+
+    const down = unreachableBackend();
+    setSupabaseClient(down);
+    await lists.loadLists();
+    await lists.getAttendanceHistory();
+
+    expect(lists.attendanceHistoryList).toHaveLength(before);
+    expect(Registry.find(StudentsController).students).toHaveLength(2);
+    expect(Registry.find(CourseController).courses).toHaveLength(1);
+    expect(lists.offlineListsNote).toMatch(
+      /^Offline: lists as of \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
+    );
+  });
+});
+
 describe('deleting a session', () => {
   it('passes through deleting and deleted, and ends with the history without it', async () => {
     const own = await newInstitute();

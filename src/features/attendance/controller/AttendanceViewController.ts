@@ -4,6 +4,8 @@ import { FilterController } from '../../../controllers/FilterController';
 import { logError } from '../../../core/log';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
+import { DateTimeExt } from '../../../extentions';
+import { keepForDeviceUser, readForDeviceUser } from '../../../offline/deviceCopy';
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
 import { CourseController } from '../../courses/controller/CourseController';
@@ -13,6 +15,9 @@ import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { AttendanceViewState } from '../states/AttendanceViewState';
 import { AttendanceViewStatus } from '../states/AttendanceViewStatus';
+
+// The newest sessions kept on the device for the new-attendance screen's recent list.
+const RECENT_SESSIONS_KEPT = 200;
 
 /** The error's own text, as the screens show it. */
 function errorText(error: unknown): string {
@@ -28,17 +33,22 @@ export class AttendanceViewController {
   attendanceHistoryList: AttendanceLogModel[] = [];
   /** The practical sessions the backend created for groups that had no attendance. */
   autoUpdatedList: AttendanceLogModel[] = [];
+  /** When the history shown was read, while the last read failed; null while it is fresh. */
+  historyOfflineAsOf: Date | null = null;
   // Only the latest history read may fill the lists; an older one that ends later is dropped.
   private historyRead = 0;
+  private historyLoadedAt: Date | null = null;
 
   constructor() {
-    makeAutoObservable<AttendanceViewController, 'historyRead'>(
+    makeAutoObservable<AttendanceViewController, 'historyRead' | 'historyLoadedAt'>(
       this,
       {
         state: observable.ref,
         attendanceHistoryList: observable.ref,
         autoUpdatedList: observable.ref,
+        historyOfflineAsOf: observable.ref,
         historyRead: false,
+        historyLoadedAt: false,
       },
       { autoBind: true },
     );
@@ -81,11 +91,12 @@ export class AttendanceViewController {
     if (anyEmpty) await this.loadLists();
   }
 
-  /** Reads every session again; a failed read leaves both lists empty and is only logged. */
+  /**
+   * Reads every session again. A failed read is only logged and keeps the lists shown, or takes
+   * the device's copy of the recent sessions when there are none.
+   */
   async getAttendanceHistory(): Promise<void> {
     const read = ++this.historyRead;
-    this.attendanceHistoryList = [];
-    this.autoUpdatedList = [];
     try {
       const rows = await selectAllPages<RowMap>((from, to) =>
         supabaseClient()
@@ -98,14 +109,58 @@ export class AttendanceViewController {
       const history = rows.map((row) => AttendanceLogModel.fromMap(row));
       if (read !== this.historyRead) return;
       runInAction(() => {
-        this.attendanceHistoryList = history;
-        this.autoUpdatedList = history.filter(
-          (log) => log.attendance_type === 1 && log.auto_created === 1,
-        );
+        this.showHistory(history);
+        this.historyLoadedAt = new Date();
+        this.historyOfflineAsOf = null;
+      });
+      keepForDeviceUser('attendance_log', rows.slice(0, RECENT_SESSIONS_KEPT));
+    } catch (error) {
+      logError(error);
+      if (read !== this.historyRead) return;
+      await this.historyFromDeviceCopy(read);
+    }
+  }
+
+  private showHistory(history: AttendanceLogModel[]): void {
+    this.attendanceHistoryList = history;
+    this.autoUpdatedList = history.filter(
+      (log) => log.attendance_type === 1 && log.auto_created === 1,
+    );
+  }
+
+  private async historyFromDeviceCopy(read: number): Promise<void> {
+    if (this.attendanceHistoryList.length > 0) {
+      runInAction(() => (this.historyOfflineAsOf = this.historyLoadedAt));
+      return;
+    }
+    const copy = await readForDeviceUser('attendance_log');
+    if (read !== this.historyRead || copy === null) return;
+    try {
+      const history = copy.rows.map((row) => AttendanceLogModel.fromMap(row));
+      runInAction(() => {
+        this.showHistory(history);
+        this.historyLoadedAt = copy.savedAt;
+        this.historyOfflineAsOf = copy.savedAt;
       });
     } catch (error) {
       logError(error);
     }
+  }
+
+  /**
+   * "Offline: lists as of ..." with the oldest time among the lists shown, while any of them could
+   * not be reloaded; "" when all are fresh.
+   */
+  get offlineListsNote(): string {
+    const times = [
+      Registry.find(StudentsController).offlineAsOf,
+      Registry.find(CourseController).offlineAsOf,
+      Registry.find(GroupController).offlineAsOf,
+      this.historyOfflineAsOf,
+    ].filter((time): time is Date => time !== null);
+    if (times.length === 0) return '';
+    const oldest = new Date(Math.min(...times.map((time) => time.getTime())));
+    return `Offline: lists as of ${DateTimeExt.format(oldest, 'dd/MM/yyyy HH:mm')}`;
   }
 
   async getAttendanceHistoryIfEmpty(): Promise<void> {

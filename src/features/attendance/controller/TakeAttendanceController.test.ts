@@ -10,7 +10,11 @@ import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import type { RowMap } from '../../../supabase/rowFields';
 import { writePendingFile as writePendingFileMock } from '../offline/pendingFolder';
 import { Status } from '../states/Status';
-import { TakeAttendanceController } from './TakeAttendanceController';
+import {
+  ABSENCES_UNREADABLE,
+  NOT_KEPT_ON_DEVICE,
+  TakeAttendanceController,
+} from './TakeAttendanceController';
 
 jest.mock('../offline/pendingFolder', () => ({ writePendingFile: jest.fn(async () => 'file') }));
 const writePendingFile = jest.mocked(writePendingFileMock);
@@ -44,6 +48,8 @@ class FakeSpeech implements SpeechEngine {
 interface Backend {
   students: RowMap[];
   absences: RowMap[];
+  /** When set, reads of the stored absences fail with it. */
+  absenceFailure?: Error;
   rpc: jest.Mock<Promise<{ data: unknown; error: unknown }>, [string, Record<string, unknown>]>;
 }
 
@@ -59,6 +65,9 @@ function fakeClient(backend: Backend): SupabaseClient {
         return builder;
       },
       range: async (start: number, end: number) => {
+        if (table !== 'students' && backend.absenceFailure) {
+          return { data: null, error: backend.absenceFailure };
+        }
         const rows = (table === 'students' ? backend.students : backend.absences).filter((row) =>
           filters.every(([column, value]) => row[column] === value),
         );
@@ -113,6 +122,13 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 100 && !done(); turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  expect(done()).toBe(true);
+}
+
 describe('building the roll', () => {
   const rows = [student(1, 7, 1), student(2, 7, 2), student(3, 8, 1), student(4, 7, 1)];
 
@@ -144,6 +160,24 @@ describe('building the roll', () => {
       [5, 0],
       [9, 2],
     ]);
+    controller.onClose();
+  });
+
+  test('an edit whose stored absences cannot be read opens no roll until they can', async () => {
+    const controller = await controllerWith([5, 6].map((id) => student(id, 7, 1)));
+    backend.absences = [{ attendance_id: 57, student_id: 6 }];
+    backend.absenceFailure = new Error('Failed to fetch');
+    await controller.prepare(0, 7, 0, AttendanceLogModel.fromMap({ id: 57, course_id: 7 }));
+    expect(controller.state).toMatchObject({
+      status: Status.kError,
+      message: `${ABSENCES_UNREADABLE}Failed to fetch`,
+    });
+    expect(controller.attendanceList).toEqual([]);
+
+    backend.absenceFailure = undefined;
+    controller.tryAgain();
+    await waitFor(() => controller.state.status === Status.kNone);
+    expect(controller.absentList.map(({ student: entry }) => entry.id)).toEqual([6]);
     controller.onClose();
   });
 
@@ -338,10 +372,31 @@ describe('saving', () => {
       status: Status.kError,
       message: 'Network request failed.',
     });
+    expect(controller.keptOffline).toBe(true);
     const [logId, log, data] = writePendingFile.mock.calls[0];
     expect(logId).toBe(0);
     expect(log).toMatchObject({ id: 0, course_id: 7, absent_count: 2 });
     expect(data.map((row: RowMap) => row.student_id)).toEqual([1, 2]);
+  });
+
+  test('a pending file that cannot be written is never reported as saved offline', async () => {
+    backend.rpc.mockRejectedValueOnce(new TypeError('Network request failed'));
+    writePendingFile.mockRejectedValueOnce(new Error('No space left on device'));
+    const controller = await markedRoll([0]);
+    await controller.saveAttendance(1, 7, 'BSc', date, 1, 'G1', false, null);
+    expect(controller.state).toMatchObject({
+      status: Status.kError,
+      message: `${NOT_KEPT_ON_DEVICE}No space left on device`,
+    });
+    expect(controller.keptOffline).toBe(false);
+
+    // "Try Again" repeats the whole save, and the marks are still there.
+    backend.rpc.mockResolvedValueOnce({ data: { result: true, inserted_id: 5 }, error: null });
+    controller.closeScreen = jest.fn();
+    controller.tryAgain();
+    await waitFor(() => controller.state.status === Status.kAttendanceSaved);
+    expect(backend.rpc.mock.calls[1][1].data).toEqual([expect.objectContaining({ student_id: 1 })]);
+    expect(controller.closeScreen).toHaveBeenCalledWith(true);
   });
 
   describe('an edit', () => {
@@ -372,6 +427,19 @@ describe('saving', () => {
       expect(args.log_id).toBe(57);
       expect(args.log).toEqual({ ...log.toMap(), student_count: 3, absent_count: 1 });
       expect((args.data as RowMap[])[0]).toMatchObject({ attendance_id: 57, student_id: 2 });
+    });
+
+    test('keeps the stored absences of students who left the course since', async () => {
+      backend.rpc.mockResolvedValue({ data: { result: true }, error: null });
+      backend.absences = [2, 42].map((id) => ({ attendance_id: 57, student_id: id }));
+      const controller = await controllerWith([1, 2, 3].map((id) => student(id, 7, 1)));
+      const log = stored();
+      await controller.prepare(0, 7, 0, log);
+      controller.onClose();
+      await controller.saveAttendance(0, 7, 'BSc', date, 0, '', false, log);
+      const args = backend.rpc.mock.calls[0][1];
+      expect((args.data as RowMap[]).map((row) => row.student_id)).toEqual([2, 42]);
+      expect(args.log).toMatchObject({ student_count: 4, absent_count: 2 });
     });
 
     test.each([

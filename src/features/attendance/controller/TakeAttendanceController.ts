@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 
 import { FilterController } from '../../../controllers/FilterController';
 import { UserController } from '../../../controllers/UserController';
+import { errorMessage } from '../../../core/errorMessage';
 import { logError } from '../../../core/log';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Nav } from '../../../core/navigation';
@@ -10,12 +11,14 @@ import { createSpeechEngine, type SpeechEngine } from '../../../platform/speech'
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
 import { isRowMap, type RowMap } from '../../../supabase/rowFields';
+import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AbsentDataModel } from '../model/AbsentDataModel';
 import { AttendanceDataModel } from '../model/AttendanceDataModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
 import { writePendingFile } from '../offline/pendingFolder';
+import { removeDraft, RollCallDraft, writeDraft, type DraftSource } from '../offline/rollCallDraft';
 import { Status } from '../states/Status';
 import { openPreview } from '../ui/history/openPreview';
 import { TakeAttendanceState } from '../states/TakeAttendanceState';
@@ -30,6 +33,12 @@ const DELAY_STEP_MS = 2000;
 const LAST_GROWING_DELAY_S = 5;
 
 const NETWORK_FAILED = 'Network request failed.';
+// The longest a change waits before it is in the draft on the device.
+const DRAFT_DELAY_MS = 500;
+export const NOT_KEPT_ON_DEVICE = 'The attendance could not be kept on the device: ';
+export const ABSENCES_UNREADABLE = 'The stored absences of this session could not be read: ';
+
+type SaveArguments = Parameters<TakeAttendanceController['saveAttendance']>;
 
 /** Runs one roll call and stores it, or keeps it on the device when the request fails. */
 export class TakeAttendanceController implements Lifecycle {
@@ -49,6 +58,22 @@ export class TakeAttendanceController implements Lifecycle {
   soundTimer: ReturnType<typeof setTimeout> | null = null;
   /** The wait before the next prompt, in milliseconds. */
   soundDelay = FIRST_PROMPT_DELAY_MS;
+  /** The failed save was written to a pending file and read back whole. */
+  keptOffline = false;
+  /**
+   * Closes the roll-call screen with a result; the screen points it at its own page, so a save
+   * that ends after the screen was left closes nothing else.
+   */
+  closeScreen: (result?: unknown) => void = (result) => Nav.back(result);
+  /** A mark, unmark or move that no save or discard has dealt with yet: leaving asks first. */
+  hasUnsavedMarks = false;
+  /** Stored absences of an edited session whose students are no longer on the roll. */
+  private keptAbsences: number[] = [];
+  private draftSource: DraftSource | null = null;
+  private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private startedAt = new Date();
+  /** What "Try Again" repeats when the failure was not about the roll itself. */
+  private retry: (() => void) | null = null;
 
   constructor(readonly ttsEngine: SpeechEngine = createSpeechEngine()) {
     makeObservable(this, {
@@ -57,6 +82,8 @@ export class TakeAttendanceController implements Lifecycle {
       attendanceList: observable.shallow,
       isMuted: observable,
       missingGroups: observable,
+      keptOffline: observable,
+      hasUnsavedMarks: observable,
       absentList: computed,
       absentCount: computed,
       setSelected: action,
@@ -66,12 +93,88 @@ export class TakeAttendanceController implements Lifecycle {
       cancelConfirm: action,
       error: action,
       setMuted: action,
+      resume: action,
+      discardDraft: action,
     });
   }
 
   onClose(): void {
     this.canceTimerToPlaySound();
     void this.stopSpeech().catch(logError);
+    // Marks of the last half second still reach the draft.
+    if (this.draftTimer !== null) {
+      clearTimeout(this.draftTimer);
+      this.draftTimer = null;
+      void this.flushDraft();
+    }
+  }
+
+  /** From now on every change is kept as the device's draft, with the screen's values. */
+  keepDrafts(source: DraftSource): void {
+    this.draftSource = source;
+  }
+
+  /** Writes the draft now; nothing happens when there is nothing unsaved. */
+  async flushDraft(): Promise<void> {
+    const source = this.draftSource;
+    if (source === null || !this.hasUnsavedMarks) return;
+    const draft = new RollCallDraft({
+      teacherUid: Registry.find(UserController).profile.uid,
+      attendanceType: source.attendanceType,
+      courseId: source.courseId,
+      courseName: source.courseName,
+      groupId: source.groupId,
+      groupName: source.groupName,
+      dateText: source.dateText(),
+      editedLog: source.attendanceLog ?? null,
+      roll: [...this.attendanceList],
+      currentIndex: this.currentIndex,
+      keptAbsences: [...this.keptAbsences],
+      startedAt: this.startedAt,
+    });
+    await writeDraft(draft).catch(logError);
+  }
+
+  /** Forgets the roll call's draft (saved, or discarded by the teacher). */
+  discardDraft(): Promise<void> {
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    this.hasUnsavedMarks = false;
+    return removeDraft().catch(logError);
+  }
+
+  private changed(): void {
+    this.hasUnsavedMarks = true;
+    if (this.draftSource === null || this.draftTimer !== null) return;
+    this.draftTimer = setTimeout(() => {
+      this.draftTimer = null;
+      void this.flushDraft();
+    }, DRAFT_DELAY_MS);
+  }
+
+  /** Brings back a roll call kept as a draft: the same roll, marks and current student. */
+  async resume(draft: RollCallDraft): Promise<void> {
+    this.missingGroups = '';
+    this.keptOffline = false;
+    this.retry = null;
+    this.isMuted = false;
+    this.attendanceList = [...draft.roll];
+    this.currentIndex = draft.currentIndex;
+    this.keptAbsences = [...draft.keptAbsences];
+    this.startedAt = draft.startedAt;
+    this.hasUnsavedMarks = true;
+    if (draft.roll.length === 0) {
+      this.error('No student data to take attendance...');
+      return;
+    }
+    this.publish(Status.kNone);
+    try {
+      await this.initTtsEngine();
+      await this.startTimerToPlaySound();
+    } catch (failure) {
+      logError(failure);
+      this.error(failure instanceof Error ? failure.message : String(failure));
+    }
   }
 
   get absentList(): AbsentDataModel[] {
@@ -96,9 +199,13 @@ export class TakeAttendanceController implements Lifecycle {
   ): Promise<void> {
     runInAction(() => {
       this.missingGroups = '';
+      this.keptOffline = false;
       this.publish(Status.kLoading);
     });
     this.ttsReady = false;
+    this.retry = null;
+    this.keptAbsences = [];
+    this.startedAt = new Date();
     try {
       const students = Registry.find(StudentsController).students;
       const roll: AttendanceModel[] = [];
@@ -110,9 +217,19 @@ export class TakeAttendanceController implements Lifecycle {
       runInAction(() => {
         this.isMuted = false;
         this.currentIndex = 0;
-        this.attendanceList = roll;
+        this.attendanceList = sortByRollNumber(roll);
       });
-      if (attendanceLog) await this._processSavedData(attendanceLog.id);
+      if (attendanceLog) {
+        const read = await this._processSavedData(attendanceLog.id);
+        if (read !== null) {
+          // Without the stored absences the roll would show everyone present, and saving it
+          // would erase them: no roll until they can be read.
+          runInAction(() => (this.attendanceList = []));
+          this.retry = () => void this.prepare(attendanceType, courseId, groupId, attendanceLog);
+          this.error(ABSENCES_UNREADABLE + read);
+          return;
+        }
+      }
       if (this.attendanceList.length === 0) {
         this.error('No student data to take attendance...');
         return;
@@ -127,6 +244,11 @@ export class TakeAttendanceController implements Lifecycle {
   }
 
   setSelected(index: number, isAbsent: boolean): void {
+    this.mark(index, isAbsent);
+    this.changed();
+  }
+
+  private mark(index: number, isAbsent: boolean): void {
     const entry = AttendanceModel.copy(this.attendanceList[index]);
     entry.isAbsent = isAbsent;
     this.attendanceList[index] = entry;
@@ -135,6 +257,7 @@ export class TakeAttendanceController implements Lifecycle {
   moveToNext(): void {
     this.currentIndex += 1;
     this.soundDelay = NEXT_STUDENT_DELAY_MS;
+    this.changed();
     void this.startTimerToPlaySound();
   }
 
@@ -145,6 +268,7 @@ export class TakeAttendanceController implements Lifecycle {
       this.attendanceList[index] = cleared;
     });
     this.currentIndex = 0;
+    this.changed();
   }
 
   /** The screen's mute switch; muting also silences the name being spoken. */
@@ -236,8 +360,20 @@ export class TakeAttendanceController implements Lifecycle {
     autoupdate: boolean,
     attendanceLog?: AttendanceLogModel | null,
   ): Promise<void> {
+    const args: SaveArguments = [
+      attendanceType,
+      courseId,
+      courseName,
+      attendanceDate,
+      groupId,
+      groupName,
+      autoupdate,
+      attendanceLog,
+    ];
+    this.retry = null;
     runInAction(() => {
       this.missingGroups = '';
+      this.keptOffline = false;
       this.publish(Status.kSavingAttendance);
     });
     // What goes to the pending file if the request fails after it was composed.
@@ -246,17 +382,21 @@ export class TakeAttendanceController implements Lifecycle {
     try {
       const profile = Registry.find(UserController).profile;
       const attendanceId = attendanceLog?.id ?? 0;
-      const data: RowMap[] = this.absentList.map(({ student }) => ({
+      const absentIds = this.absentList.map(({ student }) => student.id);
+      // An edit keeps the absences of students who left the course since: nobody could unmark them.
+      if (attendanceLog) absentIds.push(...this.keptAbsences);
+      const data: RowMap[] = absentIds.map((studentId) => ({
         ...new AttendanceDataModel(
           0,
           profile.parentUid,
           profile.uid,
           attendanceId,
-          student.id,
+          studentId,
           attendanceDate,
         ).toMap(),
       }));
-      const studentCount = this.attendanceList.length;
+      const studentCount =
+        this.attendanceList.length + (attendanceLog ? this.keptAbsences.length : 0);
       const absentCount = data.length;
 
       if (!attendanceLog) {
@@ -302,68 +442,99 @@ export class TakeAttendanceController implements Lifecycle {
         runInAction(() => this.publish(Status.kAttendanceSaved));
         saved = updated;
       }
-      Nav.back(true);
+      await this.discardDraft();
+      this.closeScreen(true);
       openPreview(saved);
     } catch (failure) {
       logError(failure);
-      if (composed) {
-        void this._saveAttendanceToFile(attendanceLog?.id ?? 0, composed.log, composed.data);
+      if (!composed) {
+        this.retry = () => void this.saveAttendance(...args);
+        this.error(NETWORK_FAILED);
+        return;
       }
+      const notKept = await this._saveAttendanceToFile(
+        attendanceLog?.id ?? 0,
+        composed.log,
+        composed.data,
+      );
+      if (notKept !== null) {
+        this.retry = () => void this.saveAttendance(...args);
+        this.error(NOT_KEPT_ON_DEVICE + notKept);
+        return;
+      }
+      runInAction(() => (this.keptOffline = true));
+      await this.discardDraft();
       this.error(NETWORK_FAILED);
     }
   }
 
-  /** The stored absences of a session, as row maps; a failed read gives none. */
-  async _getAttendanceSavedData(logId: number): Promise<unknown[]> {
-    try {
-      return await selectAllPages<unknown>((from, to) =>
-        supabaseClient()
-          .from('attendance_data')
-          .select('*')
-          .eq('attendance_id', logId)
-          .order('id', { ascending: true })
-          .range(from, to),
-      );
-    } catch (failure) {
-      logError(failure);
-      return [];
-    }
+  /** "Try Again": repeats a save or preparation that failed, else goes back to the roll call. */
+  tryAgain(): void {
+    const retry = this.retry;
+    this.retry = null;
+    if (retry) retry();
+    else this.cancelConfirm();
   }
 
-  /** Marks the stored absences on the roll; a bad row ends the marking, earlier marks stay. */
-  async _processSavedData(logId: number): Promise<void> {
-    const rows = await this._getAttendanceSavedData(logId);
+  /** The stored absences of a session, as row maps; a failed read is thrown. */
+  async _getAttendanceSavedData(logId: number): Promise<unknown[]> {
+    return selectAllPages<unknown>((from, to) =>
+      supabaseClient()
+        .from('attendance_data')
+        .select('*')
+        .eq('attendance_id', logId)
+        .order('id', { ascending: true })
+        .range(from, to),
+    );
+  }
+
+  /**
+   * Marks the stored absences on the roll and keeps those of students no longer on it; a bad row
+   * ends the marking, earlier marks stay. Gives why the absences could not be read, else null.
+   */
+  async _processSavedData(logId: number): Promise<string | null> {
+    let rows: unknown[];
+    try {
+      rows = await this._getAttendanceSavedData(logId);
+    } catch (failure) {
+      logError(failure);
+      return errorMessage(failure);
+    }
     try {
       runInAction(() => {
         for (const row of rows) {
           if (!isRowMap(row)) throw new TypeError('An absence row must be an object');
           const studentId = row.student_id ?? 0;
           const index = this.attendanceList.findIndex((entry) => entry.id === studentId);
-          if (index >= 0) this.setSelected(index, true);
+          if (index >= 0) this.mark(index, true);
+          else if (typeof studentId === 'number' && studentId > 0)
+            this.keptAbsences.push(studentId);
         }
       });
     } catch (failure) {
       logError(failure);
     }
+    return null;
   }
 
   /**
-   * Keeps a session whose save failed as a pending file and refreshes the pending list.
-   * It reports nothing: the roll-call screen has already told the teacher.
+   * Keeps a session whose save failed as a pending file and refreshes the pending list. Gives
+   * null once the file was written and read back, else why it could not be kept.
    */
   async _saveAttendanceToFile(
     logId: number,
     log: AttendanceLogModel,
     data: RowMap[],
-  ): Promise<void> {
+  ): Promise<string | null> {
     try {
       await writePendingFile(logId, log, data);
     } catch (error) {
       logError(error);
-      return;
+      return errorMessage(error);
     }
     if (Registry.isRegistered(FilterController))
       void Registry.find(FilterController).getSavedFiles();
+    return null;
   }
 
   private publish(status: Status, message = ''): void {

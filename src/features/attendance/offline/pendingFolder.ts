@@ -1,3 +1,4 @@
+import { logError } from '../../../core/log';
 import { fileSystem } from '../../../platform/fileSystem';
 import type { AttendanceLogModel } from '../model/AttendanceLogModel';
 import type { RowMap } from '../../../supabase/rowFields';
@@ -12,8 +13,16 @@ export function pendingFolderPath(): string {
   return fileSystem().documentsDirectory + FOLDER;
 }
 
-/** Full paths of the folder's entries, whatever they are; null when there is no folder. */
+function partialFolderPath(): string {
+  return fileSystem().documentsDirectory + PARTIAL_FOLDER;
+}
+
+/**
+ * Full paths of the folder's entries, whatever they are; null when there is no folder. Files a
+ * crash left half-way (written, not yet moved into the folder) are dealt with first.
+ */
 export async function listPendingPaths(): Promise<string[] | null> {
+  await inTurn(recoverPartialFiles);
   const files = fileSystem();
   const folder = pendingFolderPath();
   if (!(await files.exists(folder))) return null;
@@ -37,30 +46,74 @@ async function freeName(folder: string, now: number): Promise<string> {
   }
 }
 
+/** A partial file that reads back as a whole pending session goes into the folder; others go. */
+async function recoverPartialFiles(): Promise<void> {
+  const files = fileSystem();
+  const partialFolder = partialFolderPath();
+  if (!(await files.exists(partialFolder))) return;
+  const folder = pendingFolderPath();
+  for (const name of await files.listDirectory(partialFolder)) {
+    const partial = `${partialFolder}/${name}`;
+    let whole = false;
+    try {
+      decodePendingSession(await files.readText(partial));
+      whole = true;
+    } catch {
+      // Cut off while it was written: the save that wrote it never said it was kept.
+    }
+    try {
+      if (whole) {
+        await files.makeDirectory(folder);
+        const stem = name.replace(/(-\d+)?\.json$/, '');
+        const epoch = /^\d+$/.test(stem) ? Number(stem) : Date.now();
+        await files.moveFile(partial, `${folder}/${await freeName(folder, epoch)}`);
+      } else {
+        await files.remove(partial);
+      }
+    } catch (error) {
+      // Left for the next listing; the folder's own files are listed all the same.
+      logError(error);
+    }
+  }
+}
+
 async function writeNow(text: string): Promise<string> {
   const files = fileSystem();
   const folder = pendingFolderPath();
-  const partialFolder = files.documentsDirectory + PARTIAL_FOLDER;
+  const partialFolder = partialFolderPath();
   await files.makeDirectory(folder);
   await files.makeDirectory(partialFolder);
   const name = await freeName(folder, Date.now());
   const partial = `${partialFolder}/${name}`;
   await files.writeText(partial, text);
   await files.moveFile(partial, `${folder}/${name}`);
-  return `${folder}/${name}`;
+  const path = `${folder}/${name}`;
+  // Only a file that reads back as written counts as kept.
+  if ((await files.readText(path)) !== text) {
+    await files.remove(path);
+    throw new Error('the file read back differs from what was written');
+  }
+  return path;
 }
 
-// Writes run one after another, so two writers never pick the same free name.
+// Writes and recoveries run one after another, so two never pick the same free name.
 let queue: Promise<unknown> = Promise.resolve();
 
-/** Writes one pending session completely or not at all; resolves with its path. */
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const turn = queue.then(work);
+  queue = turn.catch(() => undefined);
+  return turn;
+}
+
+/**
+ * Writes one pending session completely or not at all and reads it back; resolves with its path,
+ * rejects with why it could not be kept.
+ */
 export function writePendingFile(
   logId: number,
   log: AttendanceLogModel,
   data: RowMap[],
 ): Promise<string> {
   const text = encodePendingSession(logId, log, data);
-  const written = queue.then(() => writeNow(text));
-  queue = written.catch(() => undefined);
-  return written;
+  return inTurn(() => writeNow(text));
 }

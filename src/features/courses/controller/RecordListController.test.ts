@@ -1,3 +1,6 @@
+import { setDeviceUser } from '../../../offline/deviceUser';
+import { setFileSystem } from '../../../platform/fileSystem';
+import { TempFileSystem } from '../../../platform/testing/tempFileSystem';
 import { setSupabaseClient } from '../../../supabase/client';
 import { GroupController } from '../../groups/controller/GroupController';
 import { GroupStatus } from '../../groups/states/GroupStatus';
@@ -52,3 +55,61 @@ describe('overlapping loads', () => {
     expect(controller.state.status).toBe(GroupStatus.kLoaded);
   });
 });
+
+describe('the last good list on the device', () => {
+  let files: TempFileSystem;
+  beforeEach(() => {
+    files = new TempFileSystem();
+    setFileSystem(files);
+    setDeviceUser('teacher-1');
+  });
+  afterEach(() => {
+    setDeviceUser('');
+    setFileSystem(null);
+    files.dispose();
+  });
+
+  const failing = () => Promise.resolve({ data: null, error: new TypeError('Failed to fetch') });
+
+  test('a failed reload keeps the list shown and tells when it was read', async () => {
+    const replies: (() => Promise<BackendReply>)[] = [
+      () => Promise.resolve({ data: [group(1, 'G1')], error: null }),
+      failing,
+    ];
+    setSupabaseClient(scriptedClient(() => replies.shift()!()));
+    const controller = new GroupController();
+    await controller.getGroups();
+    expect(controller.offlineAsOf).toBeNull();
+    await controller.getGroups();
+    expect(controller.groups.map((g) => g.groupName)).toEqual(['G1']);
+    expect(controller.state.status).toBe(GroupStatus.kError);
+    expect(controller.offlineAsOf).toBeInstanceOf(Date);
+  });
+
+  test('with nothing in memory a failed load takes the copy of the same account only', async () => {
+    setSupabaseClient(
+      scriptedClient(() => Promise.resolve({ data: [group(4, 'Kept')], error: null })),
+    );
+    await new GroupController().getGroups();
+    const copyPath = `${files.documentsDirectory}/device_copy/teacher-1/groups.json`;
+    await waitForFile(files, copyPath);
+
+    setSupabaseClient(scriptedClient(failing));
+    const offline = new GroupController();
+    await offline.getGroups();
+    expect(offline.groups.map((g) => g.groupName)).toEqual(['Kept']);
+    expect(offline.offlineAsOf).toBeInstanceOf(Date);
+
+    setDeviceUser('teacher-2');
+    const other = new GroupController();
+    await other.getGroups();
+    expect(other.groups).toEqual([]);
+    expect(other.offlineAsOf).toBeNull();
+  });
+});
+
+async function waitForFile(files: TempFileSystem, path: string): Promise<void> {
+  for (let turn = 0; turn < 100 && !(await files.exists(path)); turn += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 
 import { Nav } from '../../../core/navigation';
 import { Assets } from '../../../theme/Assets';
-import { AppScaffold, ImageCard } from '../../../widgets';
+import { AppScaffold, CardGrid, ImageCard } from '../../../widgets';
 import { BatchesListView } from '../../batches/ui/BatchesListView';
 import { CoursesListView } from '../../courses/ui/CoursesListView';
 import { GroupsListView } from '../../groups/ui/GroupsListView';
@@ -27,14 +27,16 @@ export function ParametersView() {
       showBack
       body={
         <ScrollView>
-          {cards.map(({ title, imagePath, screen: Screen, name }) => (
-            <ImageCard
-              key={title}
-              title={title}
-              imagePath={imagePath}
-              onTap={() => void Nav.push(() => <Screen />, name)}
-            />
-          ))}
+          <CardGrid>
+            {cards.map(({ title, imagePath, screen: Screen, name }) => (
+              <ImageCard
+                key={title}
+                title={title}
+                imagePath={imagePath}
+                onTap={() => void Nav.push(() => <Screen />, name)}
+              />
+            ))}
+          </CardGrid>
         </ScrollView>
       }
     />

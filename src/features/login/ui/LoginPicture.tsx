@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Assets } from '../../../theme/Assets';
+import { PICTURE_MAX_WIDTH } from '../../../widgets';
 import { UserType } from '../model';
 
 /** A bundled picture across the width at 16:9. */
@@ -27,6 +28,13 @@ export function LoginPicture({ kind }: { kind: UserType }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 16 / 9, borderRadius: 8, overflow: 'hidden' },
+  box: {
+    width: '100%',
+    maxWidth: PICTURE_MAX_WIDTH,
+    alignSelf: 'center',
+    aspectRatio: 16 / 9,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
   picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -9,7 +9,13 @@ import { Registry } from '../../../core/registry';
 import { StringExt } from '../../../extentions';
 import { currentUser } from '../../../supabase/client';
 import { useAppTheme } from '../../../theme/ThemeClass';
-import { AppScaffold, AppTextField, getElevatedButton, TextController } from '../../../widgets';
+import {
+  AppScaffold,
+  AppTextField,
+  getElevatedButton,
+  SubmitOnEnter,
+  TextController,
+} from '../../../widgets';
 import { UserType } from '../model';
 import { restartApp } from '../restart';
 import { Status } from '../states/LoginViewState';
@@ -65,9 +71,7 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
   const colors = useAppTheme().app;
   const { status, message } = users.state;
   const busy = BUSY.has(status);
-  const submit = busy
-    ? undefined
-    : () => void tryLoginWithEmail(users, kind, email.text, password.text);
+  const signIn = busy ? null : () => void tryLoginWithEmail(users, kind, email.text, password.text);
 
   return (
     <AppScaffold
@@ -75,6 +79,7 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
       showBack
       body={
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <SubmitOnEnter onSubmit={signIn} />
           <LoginPicture kind={kind} />
           <View style={styles.gap16} />
           <AppTextField
@@ -83,6 +88,7 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
             label="Email Id"
             prefixIcon="email"
             suffixIcon="close"
+            suffixLabel="Clear"
             onSuffixPressed={busy ? undefined : () => email.clear()}
             isEmail
             enabled={!busy}
@@ -94,12 +100,11 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
             label="Password"
             prefixIcon="lock"
             isPassword
-            onSubmit={submit}
             enabled={!busy}
           />
           <ErrorMessage text={status === Status.kError ? message : ''} />
           <View style={styles.button}>
-            {getElevatedButton(submit ?? null, {
+            {getElevatedButton(signIn, {
               title: 'Sign In',
               width: 250,
               testID: 'email-sign-in',

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { errorMessage } from '../../../core/errorMessage';
 import { debugLog } from '../../../core/log';
 import { Assets } from '../../../theme/Assets';
 import { useAppTheme } from '../../../theme/ThemeClass';
+import { CIRCLE_MAX_DIAMETER, useContentWidth } from '../../../widgets';
 import { avatarStore } from '../controller/avatarStore';
 
 /** A picture given by its web address (Google's), not by a path in storage. */
@@ -16,13 +17,13 @@ export function isWebAddress(path: string): boolean {
 export interface AvatarContainerProps {
   /** The object path inside the avatars bucket, or a web address; "" for none. */
   path: string;
-  /** The circle's radius as a share of the screen's width. */
+  /** The circle's radius as a share of the content's width (the screen's, on a phone). */
   sizeFactor: number;
 }
 
 /** The person's picture in a circle (from storage or the web), or the no-avatar picture. */
 export function AvatarContainer({ path, sizeFactor }: AvatarContainerProps) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const colors = useAppTheme().app;
   const [isLoading, setIsLoading] = useState(false);
   const [imageBytes, setImageBytes] = useState<string | null>(() =>
@@ -53,7 +54,7 @@ export function AvatarContainer({ path, sizeFactor }: AvatarContainerProps) {
     };
   }, [path]);
 
-  const diameter = width * sizeFactor * 2;
+  const diameter = Math.min(width * sizeFactor * 2, CIRCLE_MAX_DIAMETER);
   const circle = { width: diameter, height: diameter, borderRadius: diameter / 2 };
   return (
     <View testID="avatar" style={[styles.circle, circle, { backgroundColor: colors.background }]}>

@@ -140,13 +140,20 @@ describe('AvatarContainer', () => {
     expect(avatarStore.download).not.toHaveBeenCalled();
   });
 
-  test('the circle takes its radius from the screen width', async () => {
+  test('the circle takes its radius from the screen width, up to its largest size', async () => {
     jest.spyOn(avatarStore, 'download');
     render(<AvatarContainer path="" sizeFactor={0.25} />);
     await act(async () => undefined);
     const { width } = screen
       .getByTestId('avatar')
       .props.style.find((style: { width?: number }) => style.width !== undefined);
-    expect(width).toBe(750 * 0.25 * 2);
+    // The test screen is 750 wide: a quarter of it as radius would pass the cap of 240.
+    expect(width).toBe(Math.min(750 * 0.25 * 2, 240));
+    render(<AvatarContainer path="" sizeFactor={0.06} />);
+    await act(async () => undefined);
+    const small = screen
+      .getByTestId('avatar')
+      .props.style.find((style: { width?: number }) => style.width !== undefined);
+    expect(small.width).toBe(750 * 0.06 * 2);
   });
 });

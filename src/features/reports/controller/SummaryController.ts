@@ -8,6 +8,7 @@ import { shareSheet } from '../../../platform/share';
 import type { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
 import type { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import { CourseController } from '../../courses/controller/CourseController';
+import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import type { StudentModel } from '../../students/model/StudentModel';
 import { chooseSessions, tallyStudents } from '../model/summaryTally';
@@ -85,8 +86,8 @@ export class SummaryController {
       this.practicalLogs = chosen.practicalLogs;
       const studentsController = Registry.find(StudentsController);
       await studentsController.getStudentsIfEmpty();
-      this.students = studentsController.students.filter(
-        (student) => student.courseId === courseId,
+      this.students = sortByRollNumber(
+        studentsController.students.filter((student) => student.courseId === courseId),
       );
       const tally = tallyStudents(this.students, chosen, this.attendanceLogs, this.attendanceData);
       const workbook = buildSummaryWorkbook(days, summaryRows(this.students, tally));

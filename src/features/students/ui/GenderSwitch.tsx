@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { useAppTheme } from '../../../theme/ThemeClass';
+import { useContentWidth } from '../../../widgets';
 
 /** "Male" and "Female", each at least 47.5% of the screen wide; "F" lights "Female". */
 export const GenderSwitch = observer(function GenderSwitch({
@@ -13,7 +14,7 @@ export const GenderSwitch = observer(function GenderSwitch({
   onChanged: (gender: 'M' | 'F') => void;
 }) {
   const colors = useAppTheme().app;
-  const segment = { minWidth: (useWindowDimensions().width * 0.95) / 2 };
+  const segment = { minWidth: (useContentWidth() * 0.95) / 2 };
   const lit = { checkedColor: colors.onRaisedButton, uncheckedColor: colors.text };
   return (
     <View style={styles.centre}>

@@ -87,59 +87,63 @@ export function AttendanceHistoryItem({
   );
 
   return (
-    <Pressable
-      testID="history-row"
-      accessibilityRole="button"
-      onPress={() => openPreview(log, absences)}
-      style={styles.row}
-    >
-      <MaterialCommunityIcons name="calendar-month" size={38} color={accent} />
-      <View style={styles.text}>
-        <View style={styles.line}>
-          <Text style={[styles.date, { color: accent }]}>
-            {StringExt.toShortDateTimeLocal(log.attendance_date)}
-          </Text>
-          <Text style={[styles.kind, { color: accent }]}>
-            {log.attendance_type === 0 ? 'Theory' : 'Practical'}
-          </Text>
-        </View>
-        {isTeacher ? null : (
-          <Text numberOfLines={1} ellipsizeMode="tail">
-            {takenBy(log)}
-          </Text>
-        )}
-        <View style={styles.line}>
-          <Text numberOfLines={courseLines()} adjustsFontSizeToFit style={styles.course}>
-            {courseLine(log)}
-          </Text>
-          <Text numberOfLines={1} testID="history-counts">
-            {'T: '}
-            <Text style={styles.bold}>{String(log.student_count)}</Text>
-            <Text style={{ color: green }}>
-              {'   P: '}
-              <Text style={styles.bold}>{String(log.student_count - log.absent_count)}</Text>
+    // The row's own buttons sit beside the part that opens the preview, not inside it.
+    <View testID="history-row" style={styles.row}>
+      <Pressable
+        testID="history-open"
+        accessibilityRole="button"
+        onPress={() => openPreview(log, absences)}
+        style={styles.open}
+      >
+        <MaterialCommunityIcons name="calendar-month" size={38} color={accent} />
+        <View style={styles.text}>
+          <View style={styles.line}>
+            <Text style={[styles.date, { color: accent }]}>
+              {StringExt.toShortDateTimeLocal(log.attendance_date)}
             </Text>
-            <Text style={{ color: red }}>
-              {'   A: '}
-              <Text style={styles.bold}>{String(log.absent_count)}</Text>
+            <Text style={[styles.kind, { color: accent }]}>
+              {log.attendance_type === 0 ? 'Theory' : 'Practical'}
             </Text>
-          </Text>
+          </View>
+          {isTeacher ? null : (
+            <Text numberOfLines={1} ellipsizeMode="tail">
+              {takenBy(log)}
+            </Text>
+          )}
+          <View style={styles.line}>
+            <Text numberOfLines={courseLines()} adjustsFontSizeToFit style={styles.course}>
+              {courseLine(log)}
+            </Text>
+            <Text numberOfLines={1} testID="history-counts">
+              {'T: '}
+              <Text style={styles.bold}>{String(log.student_count)}</Text>
+              <Text style={{ color: green }}>
+                {'   P: '}
+                <Text style={styles.bold}>{String(log.student_count - log.absent_count)}</Text>
+              </Text>
+              <Text style={{ color: red }}>
+                {'   A: '}
+                <Text style={styles.bold}>{String(log.absent_count)}</Text>
+              </Text>
+            </Text>
+          </View>
+          {extraLines.map((line, index) =>
+            typeof line === 'string' ? (
+              <Text key={index}>{line}</Text>
+            ) : (
+              <View key={index}>{line}</View>
+            ),
+          )}
         </View>
-        {extraLines.map((line, index) =>
-          typeof line === 'string' ? (
-            <Text key={index}>{line}</Text>
-          ) : (
-            <View key={index}>{line}</View>
-          ),
-        )}
-      </View>
+      </Pressable>
       <View style={styles.trailing}>{trailing ?? ownTrailing}</View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { flex: 1 },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   date: { fontSize: 16, fontWeight: 'bold', flexShrink: 1 },

@@ -17,6 +17,7 @@ import { AttendanceViewController } from '../../controller/AttendanceViewControl
 import { AttendanceViewStatus } from '../../states/AttendanceViewStatus';
 import { AttendanceHistoryView } from '../history/AttendanceHistoryView';
 import { AttendanceHistoryViewType } from '../history/AttendanceHistoryViewType';
+import { offerToResumeDraft } from '../take/resumeDraft';
 import { takeAnAttendance } from '../take/takeAnAttendance';
 import { currentChoice, NewAttendanceCard } from './NewAttendanceCard';
 import { PendingItem } from './PendingItem';
@@ -51,7 +52,9 @@ export const AttendanceView = observer(function AttendanceView() {
     void Registry.find(CourseController).getCoursesIfEmpty();
     void Registry.find(GroupController).getGroupsIfEmpty();
     void controller.loadLists();
-  }, [controller]);
+    void filter.getSavedFiles();
+    void offerToResumeDraft();
+  }, [controller, filter]);
 
   const takeAttendance = () => {
     const choice = currentChoice();
@@ -73,6 +76,7 @@ export const AttendanceView = observer(function AttendanceView() {
     status === AttendanceViewStatus.kNone || status === AttendanceViewStatus.kLoadingList;
   const shownMessage = status === AttendanceViewStatus.kError ? message : '';
   const isTeacher = user.profile.utype === 'T';
+  const offlineNote = controller.offlineListsNote;
   const pending = filter.savedFiles.slice();
   const divider = () => <Divider style={{ backgroundColor: colors.divider }} />;
   const heading = (text: string) => (
@@ -83,6 +87,11 @@ export const AttendanceView = observer(function AttendanceView() {
     <View>
       {showBanner ? <OfflineBanner onOk={() => setShowBanner(false)} /> : null}
       <NewAttendanceCard onTakeAttendance={takeAttendance} />
+      {offlineNote !== '' ? (
+        <Text testID="offline-lists-note" style={[styles.note, { color: colors.text }]}>
+          {offlineNote}
+        </Text>
+      ) : null}
       {shownMessage !== '' ? <RedText>{shownMessage}</RedText> : null}
       {pending.length > 0 ? (
         <>
@@ -143,6 +152,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
   banner: { marginBottom: 8 },
+  note: { marginTop: 8, fontStyle: 'italic' },
   heading: { fontSize: 16, fontWeight: 'bold', marginVertical: 8 },
   recentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

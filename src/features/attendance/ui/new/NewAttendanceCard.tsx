@@ -52,6 +52,8 @@ function TypeChoice({ label, value }: { label: string; value: number }) {
       <RadioButton
         value={String(value)}
         testID={`type-${label}`}
+        aria-label={label}
+        aria-checked={filter.attendanceType === value}
         status={filter.attendanceType === value ? 'checked' : 'unchecked'}
         onPress={choose}
         color={colors.iconButton}
@@ -108,7 +110,10 @@ export const NewAttendanceCard = observer(function NewAttendanceCard({
         {spaceV()}
         <Text style={{ color: colors.text }}>{`Total Students: ${choice.studentCount}`}</Text>
         {spaceV()}
-        {getElevatedButton(onTakeAttendance, { title: 'Take Attendance' })}
+        {/* Nobody to call: the roll would only end in an error. */}
+        {getElevatedButton(choice.studentCount > 0 ? onTakeAttendance : null, {
+          title: 'Take Attendance',
+        })}
       </Card.Content>
     </Card>
   );

@@ -70,17 +70,18 @@ function absenteeRows(): string[][] {
 }
 
 describe('the preview', () => {
-  test('a theory session: kind, teacher, course, date, counts, absentees in the order read', async () => {
+  test('a theory session: kind, teacher, course, date, counts, absentees in roll-number order', async () => {
     await openPreview(session({ attendance_type: 0, group_name: 'G1' }));
 
     for (const text of ['Theory', 'Asha Rao', 'Physics', '01/12/2026 09:05 AM', '30', '26', '4']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText('Group')).toBeNull();
-    // Student 99 is not among the loaded students: an empty roll number and name.
+    // Read as, then student 99, who is not among the loaded students: an empty roll
+    // number and name, last.
     expect(absenteeRows()).toEqual([
-      ['R-2', 'Ravi', '1'],
-      ['R-1', 'Meera', '2'],
+      ['R-1', 'Meera', '1'],
+      ['R-2', 'Ravi', '2'],
       ['', '', '3'],
     ]);
     const read = rest.requestsOf('attendance_data')[0];

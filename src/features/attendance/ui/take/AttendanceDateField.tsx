@@ -18,6 +18,7 @@ export function AttendanceDateField({ dateText }: { dateText: TextController }) 
         label="Attendance Date"
         readOnly
         suffixIcon="calendar"
+        suffixLabel="Choose the date"
         onSuffixPressed={() => setPicking(true)}
         testID="attendance-date-field"
       />

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import { getElevatedButton } from '../../../../widgets';
+import { getElevatedButton, useContentWidth } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { IconLabel } from './IconLabel';
 import { RollColors } from './rollLook';
 
 const MIN_DIAMETER = 92;
+// Beside the roll on a wide window, two circles share about half the column.
+const MAX_DIAMETER = 150;
 
 function MarkButton({
   label,
@@ -50,8 +52,8 @@ export const CurrentStudentCard = observer(function CurrentStudentCard({
   onMark,
 }: CurrentStudentCardProps) {
   const colors = useAppTheme().app;
-  const { width } = useWindowDimensions();
-  const diameter = Math.max(width * 0.3, MIN_DIAMETER);
+  const width = useContentWidth();
+  const diameter = Math.min(Math.max(width * 0.3, MIN_DIAMETER), MAX_DIAMETER);
   const total = controller.attendanceList.length;
   const current = controller.attendanceList[controller.currentIndex];
   const absent = controller.absentCount;

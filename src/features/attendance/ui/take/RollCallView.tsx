@@ -11,7 +11,7 @@ import { Text } from 'react-native-paper';
 
 import { StringExt } from '../../../../extentions';
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import type { TextController } from '../../../../widgets';
+import { useIsWide, type TextController } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AttendanceModel } from '../../model/AttendanceModel';
 import { AttendanceDateField } from './AttendanceDateField';
@@ -46,6 +46,7 @@ export const RollCallView = observer(function RollCallView({
   scrollToRow,
 }: RollCallViewProps) {
   const colors = useAppTheme().app;
+  const wide = useIsWide();
   const { attendanceLog } = session;
   const current = controller.currentIndex;
   // A fresh array per change, so the list notices a replaced entry.
@@ -93,43 +94,52 @@ export const RollCallView = observer(function RollCallView({
           </View>
         </View>
       ) : null}
-      <RollHeader />
-      <FlatList
-        ref={list}
-        testID="roll-list"
-        style={styles.fill}
-        data={roll}
-        extraData={current}
-        keyExtractor={(entry) => String(entry.id)}
-        getItemLayout={rowLayout}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={15}
-        windowSize={9}
-        renderItem={({ item, index }) => (
-          <StudentListItem
-            number={index}
-            entry={item}
-            position={index}
-            textColor={index === current ? RollColors.present : colors.text}
-            isCurrent={index === current}
-            onChanged={onChanged}
+      {/* Wider windows put the marking card beside the roll, so more rows stay in view. */}
+      <View style={wide ? styles.sideBySide : styles.fill}>
+        <View style={styles.fill}>
+          <RollHeader />
+          <FlatList
+            ref={list}
+            testID="roll-list"
+            style={styles.fill}
+            data={roll}
+            extraData={current}
+            keyExtractor={(entry) => String(entry.id)}
+            getItemLayout={rowLayout}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            initialNumToRender={15}
+            windowSize={9}
+            renderItem={({ item, index }) => (
+              <StudentListItem
+                number={index}
+                entry={item}
+                position={index}
+                textColor={index === current ? RollColors.present : colors.text}
+                isCurrent={index === current}
+                onChanged={onChanged}
+              />
+            )}
           />
-        )}
-      />
-      {roll.length === 0 ? (
-        <Text style={[styles.centre, { color: colors.error }]}>
-          No student data to take attendance...
-        </Text>
-      ) : (
-        <CurrentStudentCard controller={controller} onMark={mark} />
-      )}
+        </View>
+        <View style={wide ? styles.side : undefined}>
+          {roll.length === 0 ? (
+            <Text style={[styles.centre, { color: colors.error }]}>
+              No student data to take attendance...
+            </Text>
+          ) : (
+            <CurrentStudentCard controller={controller} onMark={mark} />
+          )}
+        </View>
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  sideBySide: { flex: 1, flexDirection: 'row', gap: 8 },
+  side: { width: '45%' },
   editing: { fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   date: { flex: 3 },

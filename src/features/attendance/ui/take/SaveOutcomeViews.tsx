@@ -47,13 +47,15 @@ export function SavedView({ onClose, ...counts }: Counts & { onClose: () => void
   );
 }
 
-/** The group names of a "duplicate" refusal: items split at "|", each the text after its last ",". */
+/** The group names of a "duplicate" refusal: items split at "|", each the text after its first "," (a name may hold commas). */
 export function missingGroupNames(missingGroups: string): string[] {
-  return missingGroups.split('|').map((item) => item.slice(item.lastIndexOf(',') + 1));
+  return missingGroups.split('|').map((item) => item.slice(item.indexOf(',') + 1));
 }
 
 export interface ErrorViewProps {
   message: string;
+  /** The session was written to a pending file and read back. */
+  keptOffline: boolean;
   missingGroups: string;
   onMarkAbsentAndSave: () => void;
   onGoBack: () => void;
@@ -64,6 +66,7 @@ export interface ErrorViewProps {
 /** A refused or failed save or preparation; the marks are kept whichever way it goes on. */
 export function ErrorView({
   message,
+  keptOffline,
   missingGroups,
   onMarkAbsentAndSave,
   onGoBack,
@@ -89,11 +92,10 @@ export function ErrorView({
       </View>
     );
   }
-  const offline = message.includes('Network');
   return (
     <View style={styles.middle}>
       <Text style={[styles.message, { color: colors.error }]}>{message}</Text>
-      {offline ? (
+      {keptOffline ? (
         <>
           <Text style={[styles.message, text]}>
             Attendance Saved offline. You can try saving again later.

@@ -1,15 +1,16 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
-import { Nav } from '../../../../core/navigation';
+import { Nav, usePageId } from '../../../../core/navigation';
 import { useScreenController } from '../../../../core/registry';
 import { DateTimeExt } from '../../../../extentions';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { AppScaffold, TextController } from '../../../../widgets';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import type { RollCallDraft } from '../../offline/rollCallDraft';
 import { Status } from '../../states/Status';
 import { AttendanceConfirmView } from './AttendanceConfirmView';
 import { getAttendanceDateTime, isNewSession } from './attendanceDateTime';
@@ -17,10 +18,13 @@ import { confirmAndResetAttendance } from './confirmAndResetAttendance';
 import { RollCallView } from './RollCallView';
 import type { RollSession } from './RollSession';
 import { ErrorView, SavedView, SavingView } from './SaveOutcomeViews';
-import { useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
+import { useAskBeforeLeaving, useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
 import { useRollScroll } from './useRollScroll';
 
-export type TakeAttendanceViewProps = RollSession;
+export type TakeAttendanceViewProps = RollSession & {
+  /** A roll call kept on the device, to go on with instead of a new roll. */
+  draft?: RollCallDraft | null;
+};
 
 /**
  * The roll call of one session: the roll with the current student, the summary, and the save.
@@ -29,25 +33,40 @@ export type TakeAttendanceViewProps = RollSession;
 export const TakeAttendanceView = observer(function TakeAttendanceView(
   session: TakeAttendanceViewProps,
 ) {
-  const { attendanceType, courseId, courseName, groupId, groupName, attendanceLog } = session;
+  const { attendanceType, courseId, courseName, groupId, groupName, attendanceLog, draft } =
+    session;
   const colors = useAppTheme().app;
   const controller = useScreenController(() => new TakeAttendanceController());
+  const pageId = usePageId();
+  const close = (result?: unknown) => Nav.backFrom(pageId, result);
+  controller.closeScreen = close;
   const [dateText] = useState(
     () =>
-      new TextController(isNewSession(attendanceLog) ? DateTimeExt.formatLocal(new Date()) : ''),
+      new TextController(
+        draft?.dateText ?? (isNewSession(attendanceLog) ? DateTimeExt.formatLocal(new Date()) : ''),
+      ),
   );
   const { list, onScroll, scrollToRow, jumpToFirst } = useRollScroll();
 
   useEffect(() => {
-    void controller.prepare(attendanceType, courseId, groupId, attendanceLog);
+    controller.keepDrafts({ ...session, dateText: () => dateText.text });
+    if (draft) void controller.resume(draft);
+    else void controller.prepare(attendanceType, courseId, groupId, attendanceLog);
     // The opening values never change while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   usePromptsFollowApp(controller);
+  useAskBeforeLeaving(controller);
 
   const status = controller.state.status;
-  useBlockedSystemBack(status !== Status.kLoading && status !== Status.kConfirm);
+  const leaveWithMarks = useCallback(() => {
+    if (controller.hasUnsavedMarks) close();
+    return controller.hasUnsavedMarks;
+    // `close` only reads the page id, which never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+  useBlockedSystemBack(status !== Status.kLoading && status !== Status.kConfirm, leaveWithMarks);
 
   const save = (autoupdate: boolean) =>
     void controller.saveAttendance(
@@ -100,19 +119,20 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       case Status.kSavingAttendance:
         return <SavingView {...counts} />;
       case Status.kAttendanceSaved:
-        return <SavedView {...counts} onClose={() => Nav.back(true)} />;
+        return <SavedView {...counts} onClose={() => close(true)} />;
       case Status.kError:
         return (
           <ErrorView
             message={controller.state.message}
+            keptOffline={controller.keptOffline}
             missingGroups={controller.missingGroups}
             onMarkAbsentAndSave={() => save(true)}
             onGoBack={() => {
               runInAction(() => (controller.missingGroups = ''));
               controller.cancelConfirm();
             }}
-            onClose={() => Nav.back()}
-            onTryAgain={() => controller.cancelConfirm()}
+            onClose={() => close()}
+            onTryAgain={() => controller.tryAgain()}
           />
         );
       default:
@@ -135,7 +155,8 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       icon="close"
       accessibilityLabel="Close"
       color={titleColor}
-      onPress={() => Nav.back()}
+      disabled={status === Status.kSavingAttendance}
+      onPress={() => close()}
     />,
     <Appbar.Action
       key="reset"

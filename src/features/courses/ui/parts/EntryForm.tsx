@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { getElevatedButton } from '../../../../widgets';
+import { getElevatedButton, useSubmitOnEnter } from '../../../../widgets';
 import { RedText } from './RedText';
 
 /** The heading, the fields, an "Update" button and the red message line of an entry screen. */
@@ -17,6 +17,7 @@ export function EntryForm({
   onUpdate: () => void;
   message: string;
 }) {
+  useSubmitOnEnter(onUpdate);
   return (
     <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
       <Text style={styles.heading}>{heading}</Text>

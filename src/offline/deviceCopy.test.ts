@@ -1,0 +1,57 @@
+import { setFileSystem } from '../platform/fileSystem';
+import { TempFileSystem } from '../platform/testing/tempFileSystem';
+import { readDeviceCopy, removeDeviceCopies, saveDeviceCopy } from './deviceCopy';
+
+let files: TempFileSystem;
+
+beforeEach(() => {
+  files = new TempFileSystem();
+  setFileSystem(files);
+});
+
+afterEach(() => {
+  setFileSystem(null);
+  files.dispose();
+});
+
+const USER = '0b7e9a52-1c1d-4c55-9a3e-5f0a6c2d8e11';
+const OTHER = '5d2f8c1e-7a44-4b0b-8f2d-1e3c9b6a7f20';
+
+describe('the device copy of the lists', () => {
+  test('keeps the rows of each account and list, replaced as a whole, with the time', async () => {
+    const before = Date.now();
+    await saveDeviceCopy(USER, 'courses', [{ id: 1, course_name: 'Old' }]);
+    await saveDeviceCopy(USER, 'courses', [{ id: 2, course_name: 'BSc' }]);
+    await saveDeviceCopy(OTHER, 'courses', [{ id: 3, course_name: 'Theirs' }]);
+
+    const copy = await readDeviceCopy(USER, 'courses');
+    expect(copy?.rows).toEqual([{ id: 2, course_name: 'BSc' }]);
+    expect(copy!.savedAt.getTime()).toBeGreaterThanOrEqual(before);
+    expect(await readDeviceCopy(USER, 'groups')).toBeNull();
+    // Nothing half-written is left beside it.
+    const folder = `${files.documentsDirectory}/device_copy/${USER}`;
+    expect(await files.listDirectory(folder)).toEqual(['courses.json']);
+  });
+
+  test('removing one account keeps the other', async () => {
+    await saveDeviceCopy(USER, 'profile', [{ id: 1 }]);
+    await saveDeviceCopy(OTHER, 'profile', [{ id: 2 }]);
+    await removeDeviceCopies(USER);
+    expect(await readDeviceCopy(USER, 'profile')).toBeNull();
+    expect((await readDeviceCopy(OTHER, 'profile'))?.rows).toEqual([{ id: 2 }]);
+  });
+
+  test.each([
+    ['not JSON', '{"saved_at": "2026-'],
+    ['rows missing', '{"saved_at": "2026-12-20T09:14:00.000Z"}'],
+    ['a date that is none', '{"saved_at": "soon", "rows": []}'],
+  ])('a damaged copy (%s) counts as none', async (_label, text) => {
+    await files.makeDirectory(`${files.documentsDirectory}/device_copy/${USER}`);
+    await files.writeText(`${files.documentsDirectory}/device_copy/${USER}/groups.json`, text);
+    expect(await readDeviceCopy(USER, 'groups')).toBeNull();
+  });
+
+  test('an account id that is not one never becomes a path', async () => {
+    expect(() => saveDeviceCopy('../../etc', 'profile', [])).toThrow('Not an account id');
+  });
+});

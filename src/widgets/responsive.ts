@@ -1,0 +1,28 @@
+import { useWindowDimensions } from 'react-native';
+
+/** The widest the content column grows; wider windows centre it. */
+export const CONTENT_MAX_WIDTH = 840;
+
+/** The largest a picture banner or a round button grows on wide windows. */
+export const PICTURE_MAX_WIDTH = 560;
+export const CIRCLE_MAX_DIAMETER = 240;
+
+/** Windows wider than this are not phones. */
+const PHONE_MAX_WIDTH = 600;
+
+/** The width the screens lay their content out in: the window's, up to the column's maximum. */
+export function useContentWidth(): number {
+  return Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH);
+}
+
+/** True on windows wider than a phone's, where screens may set parts side by side. */
+export function useIsWide(): boolean {
+  return useWindowDimensions().width > PHONE_MAX_WIDTH;
+}
+
+/** How many cards a row of the card grid holds for a content width. */
+export function cardColumns(contentWidth: number): number {
+  if (contentWidth >= 720) return 3;
+  if (contentWidth > PHONE_MAX_WIDTH) return 2;
+  return 1;
+}
