@@ -12,6 +12,8 @@ import type { RowMap } from '../../../../supabase/rowFields';
 import { mountScreen, sessionRow } from '../history/testing/screens';
 import { AttendancePreview } from './AttendancePreview';
 import { AttendancePreviewController } from './AttendancePreviewController';
+import { setFontSource } from './pdf/fonts/fontSource';
+import { nodeFontSource } from './pdf/fonts/testing/nodeFontSource';
 
 jest.setTimeout(30000);
 
@@ -35,6 +37,9 @@ const STUDENTS = [
 const ABSENCES = [absence(3, 7, 12), absence(5, 7, 10), absence(8, 7, 99), absence(9, 8, 10)];
 
 let rest: FakeRest;
+
+beforeAll(() => setFontSource(nodeFontSource));
+afterAll(() => setFontSource(null));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -192,13 +197,13 @@ describe('the PDF screen', () => {
 
     await act(async () => fireEvent.press(screen.getAllByLabelText('Share').at(-1)!));
     await waitFor(() => expect(output.shared).toHaveLength(1));
-    expect(output.shared[0].fileName).toBe('document.pdf');
+    expect(output.shared[0].fileName).toBe('attendance-Physics-2026-12-01.pdf');
     const document = await PDFDocument.load(output.shared[0].bytes);
     expect(document.getPageCount()).toBe(1);
     expect(document.getPage(0).getSize()).toEqual({ width: 595.28, height: 841.89 });
 
     await act(async () => fireEvent.press(screen.getAllByLabelText('Print').at(-1)!));
     await waitFor(() => expect(output.printed).toHaveLength(1));
-    expect(output.printed[0].jobName).toBe('Document');
+    expect(output.printed[0].jobName).toBe('attendance-Physics-2026-12-01');
   });
 });
