@@ -12,7 +12,6 @@ import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/br
 // cannot prepare a Google demo account of its own; the linking is shown on the demo institute.
 const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
 const PREPARED_TEACHER = { email: 'new.teacher@rollvane.local', name: 'Neil Newton' };
-const REFUSED = 'Unknown server error. Please try again...';
 
 let browser: Browser;
 let backendUrl: string;
@@ -163,7 +162,7 @@ test('a new administrator keeps courses, batches, groups and teachers', async ()
   await rowMenu(page, 'E2E Nursing', 'Delete Record');
   await text(page, 'Delete E2E Nursing?').waitFor();
   await text(page, 'Delete').click();
-  await text(page, REFUSED).waitFor();
+  await text(page, 'This course is used by 1 student. Move or delete them first.').waitFor();
   await text(page, 'E2E Nursing').waitFor();
   await back(page);
 
