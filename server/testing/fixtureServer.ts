@@ -17,7 +17,7 @@ export interface FixtureServer extends BackendAddress {
 
 /**
  * A backend of its own for the HTTP layer's tests: the real bootstrap, then httpFixture.sql instead of the
- * app's migrations, so those tests do not depend on the app's schema.
+ * app's migrations, so those tests do not depend on the app's schema. `env` adds settings of its own.
  */
 export async function startFixtureServer(env: Record<string, string> = {}): Promise<FixtureServer> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'rollvane-http-'));
@@ -34,8 +34,8 @@ export async function startFixtureServer(env: Record<string, string> = {}): Prom
   // PostgreSQL runs keep this suite on PGlite: the fixture schema must not land in the shared database.
   const server = await spawnServer(['--sql-root', root], {
     ...TEST_SERVER_ENV,
-    DATABASE_URL: '',
     ...env,
+    DATABASE_URL: '',
   });
   const settings = readSettings();
   return {
