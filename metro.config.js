@@ -11,6 +11,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The attendance sheet embeds the Noto faces' .woff files, bundled as assets and read when a
+// PDF is built.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff'];
+
 // EXPO_PUBLIC_* values are inlined into the bundle, but Metro's transform cache does not know them:
 // key the cache on every one of them, so a build with other settings never reuses another's code.
 config.cacheVersion = [

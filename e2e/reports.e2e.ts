@@ -66,12 +66,15 @@ test('the administrator generates a summary from the reports menu and is offered
   await text(page, 'Generate Output').click();
   const download = await offered;
 
-  expect(download.suggestedFilename()).toBe('attendance.xlsx');
+  expect(download.suggestedFilename()).toMatch(
+    /^attendance-General-Nursing-\d{4}-\d{2}-\d{2}\.xlsx$/,
+  );
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(Uint8Array.from(await downloaded(download)).buffer);
   const sheet = workbook.worksheets[0];
   expect(sheet.name).toBe('Sheet1');
-  expect(String(sheet.getCell('A1').value)).toBe('Attendance Summary : 189 days');
+  expect(String(sheet.getCell('A1').value)).toBe('Attendance Summary : 189 days - General Nursing');
+  expect(typeof sheet.getCell('D3').value).toBe('number');
   expect(String(sheet.getCell('B2').value)).toBe('Name');
   expect(sheet.rowCount).toBeGreaterThan(2);
   await text(page, 'Generate Output').waitFor();
@@ -95,7 +98,7 @@ test('the administrator previews a stored session and shares its PDF sheet', asy
   await visible(page, '[aria-label="Share"]').click();
   const download = await offered;
 
-  expect(download.suggestedFilename()).toBe('document.pdf');
+  expect(download.suggestedFilename()).toMatch(/^attendance-[A-Za-z0-9-]+-\d{4}-\d{2}-\d{2}\.pdf$/);
   const document = await PDFDocument.load(await downloaded(download));
   expect(document.getPageCount()).toBe(1);
   const { width, height } = document.getPage(0).getSize();
@@ -103,5 +106,8 @@ test('the administrator previews a stored session and shares its PDF sheet', asy
   // The logo was read from the bundled assets and embedded.
   const images = document.getPage(0).node.Resources()?.lookup(PDFName.of('XObject'), PDFDict);
   expect(images?.keys()).toHaveLength(1);
+  // The fonts were read from the bundled assets and embedded, subset.
+  const fonts = document.getPage(0).node.Resources()?.lookup(PDFName.of('Font'), PDFDict);
+  expect(fonts?.keys().length).toBeGreaterThanOrEqual(2);
   expect(pageErrors(page)).toEqual([]);
 });

@@ -11,6 +11,10 @@ import {
  * migrations alone) and through supabase-js and the local backend (what a client meets). */
 
 let dates = 0;
+// Course, batch and group names are unique within an institute: every row written gets its own.
+let names = 0;
+const nextName = (base: string) => `${base} ${++names}`;
+
 const nextDate = () => {
   dates += 1;
   const two = (n: number) => String(n).padStart(2, '0');
@@ -26,17 +30,25 @@ interface TableCase {
 const tables: TableCase[] = [
   {
     table: 'courses',
-    row: async (_, i) => ({ parent_uid: i.uid, course_name: 'Extra', start_date: '2026-02-01' }),
+    row: async (_, i) => ({
+      parent_uid: i.uid,
+      course_name: nextName('Extra'),
+      start_date: '2026-02-01',
+    }),
     change: { course_name: 'Renamed' },
   },
   {
     table: 'batches',
-    row: async (_, i) => ({ parent_uid: i.uid, batch_number: '2027', start_date: '2026-02-01' }),
+    row: async (_, i) => ({
+      parent_uid: i.uid,
+      batch_number: nextName('2027'),
+      start_date: '2026-02-01',
+    }),
     change: { batch_number: '2028' },
   },
   {
     table: 'groups',
-    row: async (_, i) => ({ parent_uid: i.uid, group_name: 'D' }),
+    row: async (_, i) => ({ parent_uid: i.uid, group_name: nextName('D') }),
     change: { group_name: 'E' },
   },
   {

@@ -32,16 +32,29 @@ export interface TestDatabase {
   as<T>(seat: Seat, work: (session: Session) => Promise<T>): Promise<T>;
   /** Whether two `as` transactions can really run at the same time (PostgreSQL, not PGlite). */
   concurrent: boolean;
+  /** Runs a script of several statements as the owner, as a migration runs. */
+  exec(script: string): Promise<void>;
   close(): Promise<void>;
 }
 
-export function schemaScripts(withSeed: boolean): string[] {
+/** The migration files in the order they apply. */
+export function migrationNames(): string[] {
+  return readdirSync(join(root, 'supabase', 'migrations'))
+    .filter((name) => name.endsWith('.sql'))
+    .sort();
+}
+
+export function migrationScript(name: string): string {
+  return readFileSync(join(root, 'supabase', 'migrations', name), 'utf8');
+}
+
+/** The bootstrap, the migrations (those before `before` only, when given) and the seed. */
+export function schemaScripts(withSeed: boolean, before?: string): string[] {
   const migrations = join(root, 'supabase', 'migrations');
   const files = [
     join(root, 'server', 'db', 'bootstrap.sql'),
-    ...readdirSync(migrations)
-      .filter((name) => name.endsWith('.sql'))
-      .sort()
+    ...migrationNames()
+      .filter((name) => before === undefined || name < before)
       .map((name) => join(migrations, name)),
     ...(withSeed ? [join(root, 'supabase', 'seed.sql')] : []),
   ];
@@ -74,6 +87,9 @@ async function openPglite(scripts: string[], settings: Settings): Promise<TestDa
   return {
     owner,
     concurrent: false,
+    exec: async (script) => {
+      await db.exec(script);
+    },
     as: (seat, work) =>
       db.transaction(async (tx) => {
         await tx.query(enterSeat, ['role', seat.role]);
@@ -116,6 +132,9 @@ async function openPostgres(
   return {
     owner,
     concurrent: true,
+    exec: async (script) => {
+      await pool.query(script);
+    },
     as: async (seat, work) => {
       const client = await pool.connect();
       try {
@@ -148,8 +167,14 @@ async function openPostgres(
 export function openTestDatabase({
   seed = false,
   settings = {},
-}: { seed?: boolean; settings?: Settings } = {}): Promise<TestDatabase> {
-  const scripts = schemaScripts(seed);
+  before,
+}: {
+  seed?: boolean;
+  settings?: Settings;
+  /** Applies only the migrations whose file names sort before this one. */
+  before?: string;
+} = {}): Promise<TestDatabase> {
+  const scripts = schemaScripts(seed, before);
   const url = process.env.DATABASE_URL;
   return url ? openPostgres(url, scripts, settings) : openPglite(scripts, settings);
 }

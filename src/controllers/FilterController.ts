@@ -213,12 +213,13 @@ export class FilterController implements Lifecycle {
       ],
     });
     if (choice !== 'delete') return;
-    this.removeListed(path);
     try {
       await deletePendingFile(path);
     } catch (error) {
       logError(error);
     }
+    // Off the list once off the device, so what the list shows is never ahead of the folder.
+    this.removeListed(path);
   }
 }
 

@@ -19,11 +19,6 @@ import { AttendanceViewStatus } from '../states/AttendanceViewStatus';
 // The newest sessions kept on the device for the new-attendance screen's recent list.
 const RECENT_SESSIONS_KEPT = 200;
 
-function formatClock(time: Date): string {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())}`;
-}
-
 /** The error's own text, as the screens show it. */
 function errorText(error: unknown): string {
   if (error instanceof Error) return String(error);
@@ -165,7 +160,7 @@ export class AttendanceViewController {
     ].filter((time): time is Date => time !== null);
     if (times.length === 0) return '';
     const oldest = new Date(Math.min(...times.map((time) => time.getTime())));
-    return `Offline: lists as of ${DateTimeExt.formatLocal(oldest)} ${formatClock(oldest)}`;
+    return `Offline: lists as of ${DateTimeExt.format(oldest, 'dd/MM/yyyy HH:mm')}`;
   }
 
   async getAttendanceHistoryIfEmpty(): Promise<void> {

@@ -11,12 +11,14 @@ import { createSpeechEngine, type SpeechEngine } from '../../../platform/speech'
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllPages } from '../../../supabase/paging';
 import { isRowMap, type RowMap } from '../../../supabase/rowFields';
+import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AbsentDataModel } from '../model/AbsentDataModel';
 import { AttendanceDataModel } from '../model/AttendanceDataModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
 import { writePendingFile } from '../offline/pendingFolder';
+import { removeDraft, RollCallDraft, writeDraft, type DraftSource } from '../offline/rollCallDraft';
 import { Status } from '../states/Status';
 import { openPreview } from '../ui/history/openPreview';
 import { TakeAttendanceState } from '../states/TakeAttendanceState';
@@ -31,6 +33,8 @@ const DELAY_STEP_MS = 2000;
 const LAST_GROWING_DELAY_S = 5;
 
 const NETWORK_FAILED = 'Network request failed.';
+// The longest a change waits before it is in the draft on the device.
+const DRAFT_DELAY_MS = 500;
 export const NOT_KEPT_ON_DEVICE = 'The attendance could not be kept on the device: ';
 export const ABSENCES_UNREADABLE = 'The stored absences of this session could not be read: ';
 
@@ -61,8 +65,13 @@ export class TakeAttendanceController implements Lifecycle {
    * that ends after the screen was left closes nothing else.
    */
   closeScreen: (result?: unknown) => void = (result) => Nav.back(result);
+  /** A mark, unmark or move that no save or discard has dealt with yet: leaving asks first. */
+  hasUnsavedMarks = false;
   /** Stored absences of an edited session whose students are no longer on the roll. */
   private keptAbsences: number[] = [];
+  private draftSource: DraftSource | null = null;
+  private draftTimer: ReturnType<typeof setTimeout> | null = null;
+  private startedAt = new Date();
   /** What "Try Again" repeats when the failure was not about the roll itself. */
   private retry: (() => void) | null = null;
 
@@ -74,6 +83,7 @@ export class TakeAttendanceController implements Lifecycle {
       isMuted: observable,
       missingGroups: observable,
       keptOffline: observable,
+      hasUnsavedMarks: observable,
       absentList: computed,
       absentCount: computed,
       setSelected: action,
@@ -83,12 +93,88 @@ export class TakeAttendanceController implements Lifecycle {
       cancelConfirm: action,
       error: action,
       setMuted: action,
+      resume: action,
+      discardDraft: action,
     });
   }
 
   onClose(): void {
     this.canceTimerToPlaySound();
     void this.stopSpeech().catch(logError);
+    // Marks of the last half second still reach the draft.
+    if (this.draftTimer !== null) {
+      clearTimeout(this.draftTimer);
+      this.draftTimer = null;
+      void this.flushDraft();
+    }
+  }
+
+  /** From now on every change is kept as the device's draft, with the screen's values. */
+  keepDrafts(source: DraftSource): void {
+    this.draftSource = source;
+  }
+
+  /** Writes the draft now; nothing happens when there is nothing unsaved. */
+  async flushDraft(): Promise<void> {
+    const source = this.draftSource;
+    if (source === null || !this.hasUnsavedMarks) return;
+    const draft = new RollCallDraft({
+      teacherUid: Registry.find(UserController).profile.uid,
+      attendanceType: source.attendanceType,
+      courseId: source.courseId,
+      courseName: source.courseName,
+      groupId: source.groupId,
+      groupName: source.groupName,
+      dateText: source.dateText(),
+      editedLog: source.attendanceLog ?? null,
+      roll: [...this.attendanceList],
+      currentIndex: this.currentIndex,
+      keptAbsences: [...this.keptAbsences],
+      startedAt: this.startedAt,
+    });
+    await writeDraft(draft).catch(logError);
+  }
+
+  /** Forgets the roll call's draft (saved, or discarded by the teacher). */
+  discardDraft(): Promise<void> {
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    this.hasUnsavedMarks = false;
+    return removeDraft().catch(logError);
+  }
+
+  private changed(): void {
+    this.hasUnsavedMarks = true;
+    if (this.draftSource === null || this.draftTimer !== null) return;
+    this.draftTimer = setTimeout(() => {
+      this.draftTimer = null;
+      void this.flushDraft();
+    }, DRAFT_DELAY_MS);
+  }
+
+  /** Brings back a roll call kept as a draft: the same roll, marks and current student. */
+  async resume(draft: RollCallDraft): Promise<void> {
+    this.missingGroups = '';
+    this.keptOffline = false;
+    this.retry = null;
+    this.isMuted = false;
+    this.attendanceList = [...draft.roll];
+    this.currentIndex = draft.currentIndex;
+    this.keptAbsences = [...draft.keptAbsences];
+    this.startedAt = draft.startedAt;
+    this.hasUnsavedMarks = true;
+    if (draft.roll.length === 0) {
+      this.error('No student data to take attendance...');
+      return;
+    }
+    this.publish(Status.kNone);
+    try {
+      await this.initTtsEngine();
+      await this.startTimerToPlaySound();
+    } catch (failure) {
+      logError(failure);
+      this.error(failure instanceof Error ? failure.message : String(failure));
+    }
   }
 
   get absentList(): AbsentDataModel[] {
@@ -119,6 +205,7 @@ export class TakeAttendanceController implements Lifecycle {
     this.ttsReady = false;
     this.retry = null;
     this.keptAbsences = [];
+    this.startedAt = new Date();
     try {
       const students = Registry.find(StudentsController).students;
       const roll: AttendanceModel[] = [];
@@ -130,7 +217,7 @@ export class TakeAttendanceController implements Lifecycle {
       runInAction(() => {
         this.isMuted = false;
         this.currentIndex = 0;
-        this.attendanceList = roll;
+        this.attendanceList = sortByRollNumber(roll);
       });
       if (attendanceLog) {
         const read = await this._processSavedData(attendanceLog.id);
@@ -157,6 +244,11 @@ export class TakeAttendanceController implements Lifecycle {
   }
 
   setSelected(index: number, isAbsent: boolean): void {
+    this.mark(index, isAbsent);
+    this.changed();
+  }
+
+  private mark(index: number, isAbsent: boolean): void {
     const entry = AttendanceModel.copy(this.attendanceList[index]);
     entry.isAbsent = isAbsent;
     this.attendanceList[index] = entry;
@@ -165,6 +257,7 @@ export class TakeAttendanceController implements Lifecycle {
   moveToNext(): void {
     this.currentIndex += 1;
     this.soundDelay = NEXT_STUDENT_DELAY_MS;
+    this.changed();
     void this.startTimerToPlaySound();
   }
 
@@ -175,6 +268,7 @@ export class TakeAttendanceController implements Lifecycle {
       this.attendanceList[index] = cleared;
     });
     this.currentIndex = 0;
+    this.changed();
   }
 
   /** The screen's mute switch; muting also silences the name being spoken. */
@@ -348,6 +442,7 @@ export class TakeAttendanceController implements Lifecycle {
         runInAction(() => this.publish(Status.kAttendanceSaved));
         saved = updated;
       }
+      await this.discardDraft();
       this.closeScreen(true);
       openPreview(saved);
     } catch (failure) {
@@ -368,6 +463,7 @@ export class TakeAttendanceController implements Lifecycle {
         return;
       }
       runInAction(() => (this.keptOffline = true));
+      await this.discardDraft();
       this.error(NETWORK_FAILED);
     }
   }
@@ -410,7 +506,7 @@ export class TakeAttendanceController implements Lifecycle {
           if (!isRowMap(row)) throw new TypeError('An absence row must be an object');
           const studentId = row.student_id ?? 0;
           const index = this.attendanceList.findIndex((entry) => entry.id === studentId);
-          if (index >= 0) this.setSelected(index, true);
+          if (index >= 0) this.mark(index, true);
           else if (typeof studentId === 'number' && studentId > 0)
             this.keptAbsences.push(studentId);
         }

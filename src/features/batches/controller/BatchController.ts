@@ -1,3 +1,4 @@
+import { usedByMessage } from '../../courses/controller/usedByMessage';
 import { RecordListController } from '../../courses/controller/RecordListController';
 import { BatchModel } from '../model/BatchModel';
 import { BatchState } from '../states/BatchState';
@@ -12,6 +13,8 @@ export class BatchController extends RecordListController<BatchModel, BatchStatu
       fromMap: BatchModel.fromMap,
       statuses: BatchStatus,
       makeState: (status, data, message) => new BatchState(status, data, message),
+      usedBy: { column: 'batch_number', message: (count) => usedByMessage('batch', count) },
+      nameTaken: 'A batch with this name already exists.',
     });
   }
 

@@ -12,6 +12,7 @@ const texts: DatedRecordTexts = {
   nameLabel: 'Batch Name',
   nameIcon: 'account-multiple',
   nameTestID: 'batch-name-field',
+  nameTaken: 'A batch with this name already exists.',
   emptyName: 'Batch Number is empty...',
 };
 
@@ -26,6 +27,7 @@ export function BatchEntryView({ record }: { record: BatchModel }) {
       statuses={BatchStatus}
       recordClass={BatchModel}
       nameOf={(batch) => batch.batchNumber}
+      records={controller.batches}
       build={({ name, ...fields }) => new BatchModel({ ...fields, batchNumber: name })}
       save={(batch) => controller.saveBatch(batch)}
     />

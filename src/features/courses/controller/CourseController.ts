@@ -1,3 +1,4 @@
+import { usedByMessage } from './usedByMessage';
 import { RecordListController } from './RecordListController';
 import { CourseModel } from '../model/CourseModel';
 import { CourseState } from '../states/CourseState';
@@ -12,6 +13,8 @@ export class CourseController extends RecordListController<CourseModel, CourseSt
       fromMap: CourseModel.fromMap,
       statuses: CourseStatus,
       makeState: (status, data, message) => new CourseState(status, data, message),
+      usedBy: { column: 'course_id', message: (count) => usedByMessage('course', count) },
+      nameTaken: 'A course with this name already exists.',
     });
   }
 

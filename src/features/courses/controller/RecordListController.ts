@@ -27,6 +27,12 @@ export interface RecordKind<R, S extends string, St extends RecordState<S, R>> {
   makeState: (status: S, data?: StateData<R>, message?: string) => St;
   /** Column the list is ordered by, nulls last; rows are always ordered by id after it. */
   orderBy?: string;
+  /** The order the list is kept in, when the backend's order of `orderBy` is not the one people read. */
+  arrange?: (records: R[]) => R[];
+  /** Students refer to the record through this column; a delete they block says how many. */
+  usedBy?: { column: string; message: (count: number) => string };
+  /** Shown when the backend refuses a second record of the same name. */
+  nameTaken?: string;
   /** Under this name the last good list is kept on the device for a load that fails. */
   deviceCopy?: CopiedList;
 }
@@ -52,6 +58,8 @@ export abstract class RecordListController<
 
   // Only the latest load may fill the list; earlier ones that finish later are dropped.
   private loadTicket = 0;
+  // A save or delete went through since the last load: the list no longer shows what is stored.
+  private changedSinceLoad = false;
 
   protected constructor(private readonly kind: RecordKind<R, S, St>) {
     this.state = kind.makeState(kind.statuses.kNone);
@@ -81,14 +89,28 @@ export abstract class RecordListController<
         .select('id');
       if (error) throw error;
       requireOneRow(data, 'deleted', record.id);
+      this.changedSinceLoad = true;
       this.publish(statuses.kDeleted, record);
     } catch (error) {
-      this.fail(error);
+      const refusal = await this.usedByText(error, record.id);
+      if (refusal === undefined) this.fail(error);
+      else this.error(refusal);
     }
+  }
+
+  /** True when a save or delete went through since the list was last loaded. */
+  get isStale(): boolean {
+    return this.changedSinceLoad;
+  }
+
+  /** Marks the list out of date, for a change made to the table by other means. */
+  markStale(): void {
+    this.changedSinceLoad = true;
   }
 
   protected async loadAll(): Promise<void> {
     const ticket = ++this.loadTicket;
+    this.changedSinceLoad = false;
     // The list on screen stays until a new one arrives: a failed reload must not empty it.
     runInAction(() => {
       this.message = '';
@@ -96,7 +118,8 @@ export abstract class RecordListController<
     });
     try {
       const rows = await selectAllPages<RowMap>((from, to) => this.pageQuery(from, to));
-      const records = rows.map((row) => this.kind.fromMap(row));
+      const read = rows.map((row) => this.kind.fromMap(row));
+      const records = this.kind.arrange ? this.kind.arrange(read) : read;
       if (ticket !== this.loadTicket) return;
       runInAction(() => {
         this.items.replace(records);
@@ -107,6 +130,8 @@ export abstract class RecordListController<
       if (this.kind.deviceCopy) keepForDeviceUser(this.kind.deviceCopy, rows);
     } catch (error) {
       if (ticket !== this.loadTicket) return;
+      // What is shown is not what is stored: the next load on need tries again.
+      this.changedSinceLoad = true;
       await this.fallBackToDeviceCopy();
       if (ticket !== this.loadTicket) return;
       this.fail(error);
@@ -135,7 +160,7 @@ export abstract class RecordListController<
   }
 
   protected async loadAllIfEmpty(): Promise<void> {
-    if (this.items.length === 0) await this.loadAll();
+    if (this.items.length === 0 || this.changedSinceLoad) await this.loadAll();
   }
 
   /** Inserts a record whose id is below 1, else updates the row with its id. */
@@ -152,9 +177,15 @@ export abstract class RecordListController<
         if (error) throw error;
         requireOneRow(data, 'updated', record.id);
       }
+      this.changedSinceLoad = true;
       this.publish(statuses.kSaved, record);
     } catch (error) {
-      this.fail(error);
+      if (this.kind.nameTaken !== undefined && errorCode(error) === UNIQUE_VIOLATION) {
+        logError(error);
+        this.error(this.kind.nameTaken);
+      } else {
+        this.fail(error);
+      }
     }
   }
 
@@ -172,10 +203,37 @@ export abstract class RecordListController<
     this.state = this.kind.makeState(status, record);
   }
 
+  /** The refusal text of a delete that students block, read with their count; else undefined. */
+  private async usedByText(error: unknown, id: number): Promise<string | undefined> {
+    const { usedBy } = this.kind;
+    if (usedBy === undefined || errorCode(error) !== FOREIGN_KEY_VIOLATION) return undefined;
+    logError(error);
+    try {
+      const { count, error: countError } = await supabaseClient()
+        .from('students')
+        .select('id', { count: 'exact', head: true })
+        .eq(usedBy.column, id);
+      if (countError) throw countError;
+      return usedBy.message(count ?? 0);
+    } catch (failure) {
+      logError(failure);
+      return undefined;
+    }
+  }
+
   private fail(error: unknown): void {
     logError(error);
     this.error(UNKNOWN_SERVER_ERROR);
   }
+}
+
+const FOREIGN_KEY_VIOLATION = '23503';
+const UNIQUE_VIOLATION = '23505';
+
+function errorCode(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { code } = error as { code?: unknown };
+  return typeof code === 'string' ? code : undefined;
 }
 
 /**

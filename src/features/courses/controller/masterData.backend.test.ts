@@ -117,17 +117,52 @@ describe.each(kinds as unknown as AnyKind[])('$table', (kind) => {
     expect(controller.state.data).toEqual(kind.list(controller).slice());
   });
 
-  test('...IfEmpty makes no request once the list is loaded, even when it is out of date', async () => {
+  test('...IfEmpty makes no request once the list is loaded, unless this controller changed the table', async () => {
     const controller = kind.make();
     await kind.save(controller, kind.record(0, 'one'));
     await kind.loadIfEmpty(controller);
     expect(kind.list(controller)).toHaveLength(1);
 
-    await kind.save(controller, kind.record(0, 'two'));
+    // Stored by other means (another device): the loaded list cannot know.
+    const row = { ...kind.record(0, 'two').toMap() };
+    expect((await admin.client.from(kind.table).insert(row)).error).toBeNull();
     const from = jest.spyOn(admin.client, 'from');
     await kind.loadIfEmpty(controller);
     expect(from).not.toHaveBeenCalled();
     expect(kind.list(controller).map(kind.name)).toEqual(['one']);
+
+    // Saved through the controller: the next load on need brings the list up to date.
+    await kind.save(controller, kind.record(0, 'three'));
+    expect(controller.isStale).toBe(true);
+    await kind.loadIfEmpty(controller);
+    expect(controller.isStale).toBe(false);
+    expect(kind.list(controller).map(kind.name)).toEqual(['one', 'two', 'three']);
+  });
+
+  test('names are stored trimmed; a blank name or one the institute has is refused', async () => {
+    const controller = kind.make();
+    await kind.save(controller, kind.record(0, '  Morning  '));
+    expect(controller.state.status).toBe(kind.status.kSaved);
+    expect(
+      (await storedNames(admin.client, kind.table, kind.column)).map(([, name]) => name),
+    ).toEqual(['Morning']);
+
+    await kind.save(controller, kind.record(0, ' MORNING'));
+    expect(controller.state.status).toBe(kind.status.kError);
+    expect(controller.message).toMatch(/^A (course|batch|group) with this name already exists\.$/);
+
+    const blank = await admin.client.from(kind.table).insert(kind.record(0, '   ').toMap());
+    expect(blank.error?.code).toBe('23514');
+
+    // Renaming a record to its own name in another case is no clash.
+    const [[id]] = await storedNames(admin.client, kind.table, kind.column);
+    await kind.save(controller, kind.record(id as number, 'morning'));
+    expect(controller.state.status).toBe(kind.status.kSaved);
+
+    // Another institute may use the name.
+    const other = await newAdmin();
+    const theirs = { ...kind.record(0, 'Morning').toMap(), parent_uid: other.uid };
+    expect((await other.client.from(kind.table).insert(theirs)).error).toBeNull();
   });
 
   test('a delete removes the row; the loaded list changes only on the next load', async () => {
@@ -176,32 +211,72 @@ describe.each(kinds as unknown as AnyKind[])('$table', (kind) => {
 });
 
 describe('a record that students refer to', () => {
-  test('cannot be deleted: the server error shows and the list keeps the record', async () => {
-    const courses = new CourseController();
-    await courses.saveCourse(
-      new CourseModel({ parentUid: admin.uid, courseName: 'Nursing', startDate: '2024-01-05' }),
-    );
-    await courses.getCourses();
-    const [course] = courses.courses;
-    const students = new StudentsController();
-    await students.saveStudent(
-      new StudentModel({
-        parentUid: admin.uid,
-        name: 'Asha',
-        courseId: course.id,
-        startDate: '2024-06-03',
-      }),
-    );
-    expect(students.state.status).toBe(StudentStatus.kSaved);
+  test.each([
+    ['course', 12, 'This course is used by 12 students. Move or delete them first.'],
+    ['batch', 1, 'This batch is used by 1 student. Move or delete them first.'],
+    ['group', 3, 'This group is used by 3 students. Move or delete them first.'],
+  ] as const)(
+    'cannot be deleted: the %s says how many use it and the list keeps it',
+    async (noun, count, message) => {
+      const courses = new CourseController();
+      const batches = new BatchController();
+      const groups = new GroupController();
+      await courses.saveCourse(
+        new CourseModel({ parentUid: admin.uid, courseName: 'Nursing', startDate: '2024-01-05' }),
+      );
+      await batches.saveBatch(
+        new BatchModel({ parentUid: admin.uid, batchNumber: '2024', startDate: '2024-01-05' }),
+      );
+      await groups.saveGroup(new GroupModel({ parentUid: admin.uid, groupName: 'G1' }));
+      await Promise.all([courses.getCourses(), batches.getBatches(), groups.getGroups()]);
+      const [course] = courses.courses;
+      const [batch] = batches.batches;
+      const [group] = groups.groups;
+      const students = new StudentsController();
+      for (let roll = 1; roll <= count; roll++) {
+        await students.saveStudent(
+          new StudentModel({
+            parentUid: admin.uid,
+            name: `Student ${roll}`,
+            rollNumber: String(roll),
+            courseId: noun === 'course' ? course.id : 0,
+            batchNumber: noun === 'batch' ? batch.id : 0,
+            groupNumber: noun === 'group' ? group.id : 0,
+            startDate: '2024-06-03',
+          }),
+        );
+        expect(students.state.status).toBe(StudentStatus.kSaved);
+      }
 
-    await courses.delete(course);
-    expect(courses.state.status).toBe(CourseStatus.kError);
-    expect(courses.message).toBe(UNKNOWN);
-    expect(courses.courses).toEqual([course]);
-    expect(await storedNames(admin.client, 'courses', 'course_name')).toEqual([
-      [course.id, 'Nursing'],
-    ]);
-  });
+      const refusal = {
+        course: {
+          controller: courses,
+          delete: () => courses.delete(course),
+          list: () => courses.courses,
+          table: 'courses',
+        },
+        batch: {
+          controller: batches,
+          delete: () => batches.delete(batch),
+          list: () => batches.batches,
+          table: 'batches',
+        },
+        group: {
+          controller: groups,
+          delete: () => groups.delete(group),
+          list: () => groups.groups,
+          table: 'groups',
+        },
+      }[noun];
+      const before = [...refusal.list()];
+      await refusal.delete();
+      expect(refusal.controller.message).toBe(message);
+      expect(refusal.controller.state.message).toBe(message);
+      expect(String(refusal.controller.state.status)).toMatch(/\.kError$/);
+      expect(refusal.list()).toEqual(before);
+      expect(await storedNames(admin.client, refusal.table, 'id')).toHaveLength(1);
+    },
+  );
 });
 
 describe('StudentsController against the backend', () => {
@@ -229,6 +304,32 @@ describe('StudentsController against the backend', () => {
     const named = rolls.filter((roll) => roll !== '');
     expect(named).toEqual([...named].sort());
     expect(rolls.slice(named.length)).toEqual(['', '', '', '', '']);
+  });
+
+  test('roll numbers come in the order people count them, not as text', async () => {
+    const rolls = ['10', '2', 'A10', '1', 'A2', '', '11', '20', '3'];
+    const rows = rolls.map((rollNumber, i) =>
+      new StudentModel({
+        parentUid: admin.uid,
+        rollNumber,
+        name: `S${i}`,
+        startDate: '2024-06-03',
+      }).toMap(),
+    );
+    expect((await admin.client.from('students').insert(rows)).error).toBeNull();
+    const controller = new StudentsController();
+    await controller.getStudents();
+    expect(controller.students.map((s) => s.rollNumber)).toEqual([
+      '1',
+      '2',
+      '3',
+      '10',
+      '11',
+      '20',
+      'A2',
+      'A10',
+      '',
+    ]);
   });
 
   test('a student saved without group or gender reads back as group 0 and gender ""', async () => {

@@ -12,6 +12,7 @@ const texts: DatedRecordTexts = {
   nameLabel: 'Course Name',
   nameIcon: 'book-open-variant',
   nameTestID: 'course-name-field',
+  nameTaken: 'A course with this name already exists.',
   emptyName: 'Course Number is empty...',
 };
 
@@ -26,6 +27,7 @@ export function CourseEntryView({ record }: { record: CourseModel }) {
       statuses={CourseStatus}
       recordClass={CourseModel}
       nameOf={(course) => course.courseName}
+      records={controller.courses}
       build={({ name, ...fields }) => new CourseModel({ ...fields, courseName: name })}
       save={(course) => controller.saveCourse(course)}
     />

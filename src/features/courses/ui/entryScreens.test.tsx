@@ -76,3 +76,45 @@ test.each(screens)(
     expect(calls).toEqual([]);
   },
 );
+
+test.each([
+  [
+    'Group Entry',
+    () => <GroupEntryView record={new GroupModel()} />,
+    'group-name-field',
+    '   ',
+    'Group Name is empty...',
+  ],
+  [
+    'Batch Entry',
+    () => <BatchEntryView record={new BatchModel()} />,
+    'batch-name-field',
+    ' \t ',
+    'Batch Number is empty...',
+  ],
+  [
+    'Course Entry',
+    () => <CourseEntryView record={new CourseModel()} />,
+    'course-name-field',
+    '  ',
+    'Course Number is empty...',
+  ],
+  [
+    'Group Entry',
+    () => <GroupEntryView record={new GroupModel()} />,
+    'group-name-field',
+    'Lab|B',
+    'Group Name may not contain "|".',
+  ],
+])(
+  '%s: the name %j is refused, and the complaint clears once the name is fixed',
+  async (_title, open, field, name, message) => {
+    await showApp(open);
+    fireEvent.changeText(await screen.findByTestId(field), name);
+    fireEvent.press(screen.getByText('Update'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(calls).toEqual([]);
+    fireEvent.changeText(screen.getByTestId(field), 'Evening');
+    expect(screen.queryByText(message)).toBeNull();
+  },
+);

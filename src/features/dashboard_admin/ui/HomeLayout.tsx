@@ -1,12 +1,15 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppScaffold, CardGrid } from '../../../widgets';
+import { offerToResumeDraftAtStart } from '../../attendance/ui/take/resumeDraft';
 import { CommonDashboard } from './CommonDashboard';
 import { UpdateChecker } from './UpdateChecker';
 
 /** A home: its cards, then the update notice and the signed-in person's card. */
 export function HomeLayout({ title, children }: { title: string; children?: ReactNode }) {
+  // A roll call the app was left in is offered back when the app opens.
+  useEffect(offerToResumeDraftAtStart, []);
   return (
     <AppScaffold
       title={title}

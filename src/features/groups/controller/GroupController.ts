@@ -1,3 +1,4 @@
+import { usedByMessage } from '../../courses/controller/usedByMessage';
 import { RecordListController } from '../../courses/controller/RecordListController';
 import { GroupModel } from '../model/GroupModel';
 import { GroupState } from '../states/GroupState';
@@ -12,6 +13,8 @@ export class GroupController extends RecordListController<GroupModel, GroupStatu
       fromMap: GroupModel.fromMap,
       statuses: GroupStatus,
       makeState: (status, data, message) => new GroupState(status, data, message),
+      usedBy: { column: 'group_number', message: (count) => usedByMessage('group', count) },
+      nameTaken: 'A group with this name already exists.',
     });
   }
 

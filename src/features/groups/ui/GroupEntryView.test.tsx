@@ -48,7 +48,8 @@ describe('GroupEntryView', () => {
     expect(await screen.findByText('Saving the record. Please wait...')).toBeTruthy();
     expect(screen.queryByText('Update')).toBeNull();
     expect(calls).toEqual([
-      { op: 'insert', table: 'groups', values: { parent_uid: 'admin-1', group_name: ' G 7 ' } },
+      // Stored without the blanks around it.
+      { op: 'insert', table: 'groups', values: { parent_uid: 'admin-1', group_name: 'G 7' } },
     ]);
 
     await act(async () => reply.resolve({ data: null, error: null }));

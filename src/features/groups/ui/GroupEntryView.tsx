@@ -7,10 +7,22 @@ import { Nav } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { AppScaffold, AppTextField, TextController } from '../../../widgets';
 import { EntryForm } from '../../courses/ui/parts/EntryForm';
+import { nameMessages, nameProblems, type NameRules } from '../../courses/ui/parts/recordName';
+import { useMessageFollowsFields } from '../../courses/ui/parts/useMessageFollowsFields';
 import { BusyView, DoneView } from '../../courses/ui/parts/StatusViews';
 import { GroupController } from '../controller/GroupController';
 import { GroupModel } from '../model/GroupModel';
 import { GroupStatus } from '../states/GroupStatus';
+
+export const GROUP_NAME_RULES: NameRules = {
+  empty: 'Group Name is empty...',
+  taken: 'A group with this name already exists.',
+  // The roll call's list of groups without attendance is joined with "|".
+  forbidden: { characters: ['|'], message: 'Group Name may not contain "|".' },
+};
+
+const namedGroups = (groups: readonly GroupModel[]) =>
+  groups.map((group) => ({ id: group.id, name: group.groupName }));
 
 /** Adds a group (given a blank record) or renames one; closes with true after a save. */
 export const GroupEntryView = observer(function GroupEntryView({ record }: { record: GroupModel }) {
@@ -18,16 +30,21 @@ export const GroupEntryView = observer(function GroupEntryView({ record }: { rec
   const [controller] = useState(() => Registry.find(GroupController));
   const [user] = useState(() => Registry.find(UserController));
 
+  const problems = () =>
+    nameProblems(name.text, record.id, namedGroups(controller.groups), GROUP_NAME_RULES);
+  useMessageFollowsFields(controller, nameMessages(GROUP_NAME_RULES), problems);
+
   async function validateAndSaveGroup(): Promise<void> {
     try {
-      if (name.text === '') {
-        controller.error('Group Name is empty...');
+      const [problem] = problems();
+      if (problem !== undefined) {
+        controller.error(problem);
         return;
       }
       const group = new GroupModel({
         id: record.id > 0 ? record.id : 0,
         parentUid: user.profile.parentUid,
-        groupName: name.text,
+        groupName: name.text.trim(),
       });
       await controller.saveGroup(group);
     } catch (error) {

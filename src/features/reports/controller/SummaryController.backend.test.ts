@@ -15,7 +15,7 @@ import { StudentsController } from '../../students/controller/StudentsController
 import { StudentModel } from '../../students/model/StudentModel';
 import { summaryRows, summaryTitle, SUMMARY_HEADERS } from '../model/summaryWorkbook';
 import { SummaryStatus } from '../states/SummaryStatus';
-import { SummaryController } from './SummaryController';
+import { summaryFileName, SummaryController } from './SummaryController';
 import { sheetRows } from './testing/summaryFixtures';
 
 jest.setTimeout(60_000);
@@ -149,12 +149,12 @@ test('a course with more than 1000 absences gives the workbook of its full data'
     40,
   );
   const expected = [
-    Array(7).fill(summaryTitle(40)),
+    Array(7).fill(summaryTitle(40, 'Physics')),
     SUMMARY_HEADERS,
     ...summaryRows(students, tally),
   ];
-  expect(await sheetRows(await files.readBytes(`${files.cacheDirectory}/attendance.xlsx`))).toEqual(
-    expected,
-  );
+  expect(
+    await sheetRows(await files.readBytes(`${files.cacheDirectory}/${summaryFileName('Physics')}`)),
+  ).toEqual(expected);
   expect(shared).toHaveLength(1);
 });

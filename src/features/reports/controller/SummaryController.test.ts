@@ -1,3 +1,4 @@
+import ExcelJS from 'exceljs';
 import { Registry } from '../../../core/registry';
 import { setFileSystem } from '../../../platform/fileSystem';
 import { TempFileSystem } from '../../../platform/testing/tempFileSystem';
@@ -12,7 +13,9 @@ import { StudentModel } from '../../students/model/StudentModel';
 import { chooseSessions, tallyStudents } from '../model/summaryTally';
 import { summaryRows } from '../model/summaryWorkbook';
 import { SummaryStatus } from '../states/SummaryStatus';
-import { SummaryController } from './SummaryController';
+import { MemoryPreferences } from '../../../platform/preferencesMemory';
+import { summaryFileName, SummaryController } from './SummaryController';
+import { THRESHOLD_KEY, ThresholdPreference } from './ThresholdPreference';
 import { SESSIONS_PER_READ } from './summaryReads';
 import { FakeRest } from './testing/fakeRest';
 import {
@@ -33,7 +36,7 @@ const HEADERS = [
   'Attendance % Total',
   'OD Sanctioned',
 ];
-const title = (days: number) => Array(7).fill(`Attendance Summary : ${days} days`);
+const title = (days: number) => Array(7).fill(`Attendance Summary : ${days} days - Course 7`);
 
 /** Records what was shared, reading the file when the sheet opens; `hold` keeps the sheet open. */
 class FakeShareSheet implements ShareSheet {
@@ -97,7 +100,7 @@ async function run(courseId: number, days: number): Promise<void> {
   await controller.generate();
 }
 
-const summaryPath = () => `${files.cacheDirectory}/attendance.xlsx`;
+const summaryPath = () => `${files.cacheDirectory}/${summaryFileName('Course 7')}`;
 
 beforeEach(() => {
   files = new TempFileSystem();
@@ -164,6 +167,22 @@ describe('SummaryController', () => {
       // Started on the 2nd: sessions 11, 14 and slot 5 count; absent from 14.
       ['2', 'Student 3', 'R-03', '50.00', '100.00', '75.00', ''],
     ]);
+  });
+
+  test('the threshold kept on the device decides which percentages are filled red', async () => {
+    await setUp(course7());
+    const device = new MemoryPreferences({ [THRESHOLD_KEY]: '60' });
+    controller = new SummaryController(new ThresholdPreference(async () => device));
+    await run(7, 4);
+    const workbook = new ExcelJS.Workbook();
+    await workbook.xlsx.load(Uint8Array.from(sheet.shared[0].bytes).buffer);
+    const cells = workbook.worksheets[0];
+    const red = ['D3', 'E3', 'F3', 'D4', 'E4', 'F4'].filter(
+      (address) =>
+        (cells.getCell(address).fill as ExcelJS.FillPattern | undefined)?.pattern === 'solid',
+    );
+    // Student 1: 66.67, 0.00, 33.33; student 3: 50.00, 100.00, 75.00.
+    expect(red).toEqual(['E3', 'F3', 'D4']);
   });
 
   test('reads only the absences of the course sessions', async () => {

@@ -1,13 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { safeFileName } from '../../../core/fileNames';
 import { logError } from '../../../core/log';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
+import { formatDate } from '../../../extentions';
 import { fileSystem } from '../../../platform/fileSystem';
 import { shareSheet } from '../../../platform/share';
 import type { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
 import type { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import { CourseController } from '../../courses/controller/CourseController';
+import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import type { StudentModel } from '../../students/model/StudentModel';
 import { chooseSessions, tallyStudents } from '../model/summaryTally';
@@ -15,9 +18,14 @@ import { buildSummaryWorkbook, encodeWorkbook, summaryRows } from '../model/summ
 import { SummaryState } from '../states/SummaryState';
 import { SummaryStatus } from '../states/SummaryStatus';
 import { readCourseSessions, readSessionAbsences } from './summaryReads';
+import { ThresholdPreference } from './ThresholdPreference';
 
 export const COURSE_NOT_SELECTED = 'Course not selected';
-export const SUMMARY_FILE_NAME = '/attendance.xlsx';
+
+/** "attendance-<course>-<yyyy-MM-dd>.xlsx", dated the day it is made. */
+export function summaryFileName(courseName: string, today: Date = new Date()): string {
+  return safeFileName(['attendance', courseName, formatDate(today, 'yyyy-MM-dd')], 'xlsx');
+}
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const XLSX_UTI = 'org.openxmlformats.spreadsheetml.sheet';
 
@@ -36,7 +44,7 @@ export class SummaryController {
   courseId = 0;
   days = 0;
 
-  constructor() {
+  constructor(private readonly threshold: ThresholdPreference = new ThresholdPreference()) {
     makeObservable<SummaryController, 'publish'>(this, {
       message: observable,
       state: observable.ref,
@@ -71,8 +79,8 @@ export class SummaryController {
     runInAction(() => {
       this.message = '';
     });
-    const courses = Registry.find(CourseController).courses;
-    if (!courses.some((course) => course.id === courseId)) {
+    const course = Registry.find(CourseController).courses.find(({ id }) => id === courseId);
+    if (!course) {
       this.error(COURSE_NOT_SELECTED);
       return;
     }
@@ -85,12 +93,15 @@ export class SummaryController {
       this.practicalLogs = chosen.practicalLogs;
       const studentsController = Registry.find(StudentsController);
       await studentsController.getStudentsIfEmpty();
-      this.students = studentsController.students.filter(
-        (student) => student.courseId === courseId,
+      this.students = sortByRollNumber(
+        studentsController.students.filter((student) => student.courseId === courseId),
       );
       const tally = tallyStudents(this.students, chosen, this.attendanceLogs, this.attendanceData);
-      const workbook = buildSummaryWorkbook(days, summaryRows(this.students, tally));
-      await this.handOn(await encodeWorkbook(workbook));
+      const workbook = buildSummaryWorkbook(days, summaryRows(this.students, tally), {
+        courseName: course.courseName,
+        threshold: await this.threshold.load(),
+      });
+      await this.handOn(await encodeWorkbook(workbook), summaryFileName(course.courseName));
       this.publish(SummaryStatus.kOutput);
     } catch (error) {
       logError(error);
@@ -99,10 +110,10 @@ export class SummaryController {
   }
 
   /** Writes the workbook over any earlier one and waits for the share sheet to finish with it. */
-  private async handOn(bytes: Uint8Array): Promise<void> {
+  private async handOn(bytes: Uint8Array, fileName: string): Promise<void> {
     if (bytes.length === 0) return;
     const files = fileSystem();
-    const path = files.cacheDirectory + SUMMARY_FILE_NAME;
+    const path = `${files.cacheDirectory}/${fileName}`;
     await files.writeBytes(path, bytes);
     await shareSheet().shareFile(path, { mimeType: XLSX_MIME, uti: XLSX_UTI });
   }

@@ -9,6 +9,13 @@ export interface WorkbookStudent {
   rollNumber: string;
 }
 
+/** How the workbook is titled and marked; the rows stay as they are without it. */
+export interface WorkbookLook {
+  courseName: string;
+  /** Percentages under it are filled red; 0 marks nothing. */
+  threshold: number;
+}
+
 export const SUMMARY_HEADERS = [
   'Sl',
   'Name',
@@ -19,8 +26,22 @@ export const SUMMARY_HEADERS = [
   'OD Sanctioned',
 ];
 
-export function summaryTitle(days: number): string {
-  return `Attendance Summary : ${days} days`;
+/** Columns D, E and F (1-based) hold the percentages. */
+const PERCENT_COLUMNS = [4, 5, 6];
+const PERCENT_FORMAT = '0.00';
+const MIN_WIDTH = 6;
+const MAX_WIDTH = 60;
+/** The spreadsheet's own "light red fill with dark red text". */
+const UNDER_FILL: ExcelJS.Fill = {
+  type: 'pattern',
+  pattern: 'solid',
+  fgColor: { argb: 'FFFFC7CE' },
+};
+const UNDER_FONT: Partial<ExcelJS.Font> = { color: { argb: 'FF9C0006' } };
+
+export function summaryTitle(days: number, courseName = ''): string {
+  const title = `Attendance Summary : ${days} days`;
+  return courseName === '' ? title : `${title} - ${courseName}`;
 }
 
 /** One text row per student, in the given order, as the workbook shows it from row 3 on. */
@@ -34,14 +55,46 @@ export function summaryRows(
   });
 }
 
-/** The one-sheet workbook: merged title, header row, then the rows; every cell is text. */
-export function buildSummaryWorkbook(days: number, rows: readonly string[][]): ExcelJS.Workbook {
+/** Each column as wide as its longest header or text, within bounds. */
+function fitColumns(sheet: ExcelJS.Worksheet, rows: readonly string[][]): void {
+  SUMMARY_HEADERS.forEach((header, index) => {
+    let longest = header.length;
+    for (const row of rows) longest = Math.max(longest, (row[index] ?? '').length);
+    sheet.getColumn(index + 1).width = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, longest + 2));
+  });
+}
+
+/**
+ * The one-sheet workbook: merged title with the course's name, a frozen header row, then the rows.
+ * The percentages are numbers shown with two decimals, filled red under the threshold; the other
+ * cells are text.
+ */
+export function buildSummaryWorkbook(
+  days: number,
+  rows: readonly string[][],
+  look: WorkbookLook = { courseName: '', threshold: 0 },
+): ExcelJS.Workbook {
   const workbook = new ExcelJS.Workbook();
-  const sheet = workbook.addWorksheet('Sheet1');
+  const sheet = workbook.addWorksheet('Sheet1', {
+    views: [{ state: 'frozen', ySplit: 2, xSplit: 0 }],
+  });
   sheet.mergeCells('A1:G1');
-  sheet.getCell('A1').value = summaryTitle(days);
+  sheet.getCell('A1').value = summaryTitle(days, look.courseName);
   sheet.addRow(SUMMARY_HEADERS);
-  for (const row of rows) sheet.addRow(row);
+  for (const texts of rows) {
+    const row = sheet.addRow(texts);
+    for (const column of PERCENT_COLUMNS) {
+      const cell = row.getCell(column);
+      const value = Number(texts[column - 1]);
+      cell.value = value;
+      cell.numFmt = PERCENT_FORMAT;
+      if (value < look.threshold) {
+        cell.fill = UNDER_FILL;
+        cell.font = UNDER_FONT;
+      }
+    }
+  }
+  fitColumns(sheet, rows);
   return workbook;
 }
 

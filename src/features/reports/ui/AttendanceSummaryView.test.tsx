@@ -15,7 +15,7 @@ import { mountScreen } from '../../attendance/ui/history/testing/screens';
 import { CourseController } from '../../courses/controller/CourseController';
 import { GroupController } from '../../groups/controller/GroupController';
 import { StudentsController } from '../../students/controller/StudentsController';
-import { SummaryController } from '../controller/SummaryController';
+import { summaryFileName, SummaryController } from '../controller/SummaryController';
 import { FakeRest } from '../controller/testing/fakeRest';
 import {
   absenceRow,
@@ -134,9 +134,9 @@ describe('the summary screen', () => {
     await waitFor(() => expect(sheet.shared).toHaveLength(1), { timeout: 10000 });
     expect(screen.getByTestId('progress-line')).toBeTruthy();
     expect(screen.queryByText('Generate Output')).toBeNull();
-    expect(sheet.shared[0].path).toBe(`${files.cacheDirectory}/attendance.xlsx`);
+    expect(sheet.shared[0].path).toBe(`${files.cacheDirectory}/${summaryFileName('Course 7')}`);
     const rows = await sheetRows(sheet.shared[0].bytes);
-    expect(rows[0][0]).toBe('Attendance Summary : 2 days');
+    expect(rows[0][0]).toBe('Attendance Summary : 2 days - Course 7');
     expect(rows.slice(2)).toEqual([['1', 'Student 1', 'R-01', '50.00', '0.00', '25.00', '']]);
 
     await act(async () => sheet.release());

@@ -4,9 +4,10 @@ import { Nav } from '../../../core/navigation';
 import { AppScaffold, ImageCard } from '../../../widgets';
 import { AttendanceHistoryView } from '../../attendance/ui/history/AttendanceHistoryView';
 import { AttendanceHistoryViewType } from '../../attendance/ui/history/AttendanceHistoryViewType';
+import { AttendanceInsightsView } from './AttendanceInsightsView';
 import { AttendanceSummaryView } from './AttendanceSummaryView';
 
-/** The reports menu: the full attendance history and the summary workbook. */
+/** The reports menu: the full attendance history, the summary workbook and the insights. */
 export function ReportsView() {
   const body = (
     <ScrollView>
@@ -24,6 +25,11 @@ export function ReportsView() {
         imagePath=""
         title="Attendance Summary"
         onTap={() => void Nav.push(() => <AttendanceSummaryView />, 'AttendanceSummary')}
+      />
+      <ImageCard
+        imagePath=""
+        title="Attendance Insights"
+        onTap={() => void Nav.push(() => <AttendanceInsightsView />, 'AttendanceInsights')}
       />
     </ScrollView>
   );

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { FilterController } from '../../../controllers/FilterController';
 import { Registry } from '../../../core/registry';
+import { sortByRollNumber } from '../../../core/rollOrder';
 import { RecordListController } from '../../courses/controller/RecordListController';
 import { StudentModel } from '../model/StudentModel';
 import { StudentState } from '../states/StudentState';
@@ -26,6 +27,8 @@ export class StudentsController extends RecordListController<
       statuses: StudentStatus,
       makeState: (status, data, message) => new StudentState(status, data, message),
       orderBy: 'roll_number',
+      // The backend orders roll numbers as text (1, 10, 2); people count them.
+      arrange: sortByRollNumber,
     });
     makeObservable(this, {
       studentCourse: observable,
@@ -39,7 +42,7 @@ export class StudentsController extends RecordListController<
     });
   }
 
-  /** The loaded list (observable), ordered by roll number. */
+  /** The loaded list (observable), in natural roll-number order. */
   get students(): readonly StudentModel[] {
     return this.items;
   }

@@ -9,7 +9,8 @@ import { GroupController } from '../../groups/controller/GroupController';
 import { workbookBytes } from '../import/testing/workbookBytes';
 import { StudentModel } from '../model/StudentModel';
 import { StudentImportStatus } from '../states/StudentImportStatus';
-import { StudentsImportController } from './StudentsImportController';
+import { StudentsController } from './StudentsController';
+import { ALL_DUPLICATES, StudentsImportController } from './StudentsImportController';
 
 let admin: Seat;
 
@@ -26,6 +27,7 @@ beforeEach(async () => {
   Registry.put(new CourseController());
   Registry.put(new BatchController());
   Registry.put(new GroupController());
+  Registry.put(new StudentsController());
 });
 
 afterEach(() => {
@@ -93,17 +95,61 @@ test('5,000 imported students are stored by the one insert and read back in orde
   });
 });
 
-test('a sheet without a name column saves its 0 students as done', async () => {
-  const bytes = await workbookBytes([
-    ['Roll', 'Course'],
-    [1, 'BSc'],
+test('the same sheet imported twice stores its students once', async () => {
+  const base = { parent_uid: admin.uid };
+  await insertedId('courses', { ...base, course_name: 'BSc', start_date: '2024-01-01' });
+  await insertedId('courses', { ...base, course_name: 'MSc', start_date: '2024-01-01' });
+  await insertedId('batches', { ...base, batch_number: '2024', start_date: '2024-01-01' });
+  const header = ['Roll', 'Name', 'Course', 'Batch', 'Gender', 'Start Date'];
+  const first = await workbookBytes([
+    header,
+    [1, 'Asha', 'BSc', 2024, 'F', '03/06/2024'],
+    [2, 'Ravi', 'BSc', 2024, 'M', '03/06/2024'],
+    [1, 'Meera', 'MSc', 2024, 'F', '03/06/2024'],
   ]);
-  setDocumentPicker({ pickFiles: async () => [], readFile: async () => bytes });
-  const controller = new StudentsImportController();
-  controller.setFiles([{ name: 'students.xlsx', path: '/cache/students.xlsx' }]);
-  await controller.readFile(admin.uid);
-  expect(controller.state.status).toBe(StudentImportStatus.kImported);
-  await controller.saveStudents();
-  expect(controller.state.status).toBe(StudentImportStatus.kSaved);
-  expect(controller.state.data).toEqual([]);
+  const second = await workbookBytes([
+    header,
+    [1, 'Asha', 'bsc ', 2024, 'female', '03/06/2024'],
+    [2, 'Ravi', 'BSc', 2024, 'M', '03/06/2024'],
+    [1, 'Meera', 'MSc', 2024, 'F', '03/06/2024'],
+  ]);
+  const third = await workbookBytes([
+    ...[header],
+    [2, 'Ravi', 'BSc', 2024, 'M', '03/06/2024'],
+    [3, 'Kiran', 'BSc', 2024, 'M', '03/06/2024'],
+  ]);
+
+  async function importAndSave(bytes: Uint8Array): Promise<StudentsImportController> {
+    setDocumentPicker({ pickFiles: async () => [], readFile: async () => bytes });
+    const controller = new StudentsImportController();
+    controller.setFiles([{ name: 'students.xlsx', path: '/cache/students.xlsx' }]);
+    await controller.readFile(admin.uid);
+    expect(controller.errors.size).toBe(0);
+    await controller.saveStudents();
+    return controller;
+  }
+  const storedRows = async () => {
+    const { data, error } = await admin.client
+      .from('students')
+      .select('roll_number, name, course_name')
+      .order('id');
+    if (error) throw error;
+    return data;
+  };
+
+  expect((await importAndSave(first)).state.status).toBe(StudentImportStatus.kSaved);
+  const again = await importAndSave(second);
+  expect(again.state.status).toBe(StudentImportStatus.kImported);
+  expect(again.duplicates.size).toBe(3);
+  expect(again.nothingToSave).toBe(ALL_DUPLICATES);
+
+  const partly = await importAndSave(third);
+  expect(partly.state.status).toBe(StudentImportStatus.kSaved);
+  expect(partly.skipped).toBe(1);
+  expect(await storedRows()).toEqual([
+    { roll_number: '1', name: 'Asha', course_name: 'BSc' },
+    { roll_number: '2', name: 'Ravi', course_name: 'BSc' },
+    { roll_number: '1', name: 'Meera', course_name: 'MSc' },
+    { roll_number: '3', name: 'Kiran', course_name: 'BSc' },
+  ]);
 });

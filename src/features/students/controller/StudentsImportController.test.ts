@@ -4,11 +4,16 @@ import { setSupabaseClient } from '../../../supabase/client';
 import { BatchController } from '../../batches/controller/BatchController';
 import { CourseController } from '../../courses/controller/CourseController';
 import { GroupController } from '../../groups/controller/GroupController';
-import { OLD_EXCEL_FORMAT_TEXT } from '../import/importSheet';
+import { NOT_A_WORKBOOK } from '../import/importRefusal';
 import { workbookBytes } from '../import/testing/workbookBytes';
 import { StudentImportStatus } from '../states/StudentImportStatus';
 import { FakeBackend } from '../testing/fakeBackend';
-import { StudentsImportController } from './StudentsImportController';
+import { StudentsController } from './StudentsController';
+import {
+  ALL_DUPLICATES,
+  NO_STUDENT_ROWS,
+  StudentsImportController,
+} from './StudentsImportController';
 
 const HEADER = ['Roll', 'Name', 'Course', 'Batch', 'Group', 'Gender', 'Start Date'];
 
@@ -40,6 +45,7 @@ beforeEach(() => {
   Registry.put(new CourseController());
   Registry.put(new BatchController());
   Registry.put(new GroupController());
+  Registry.put(new StudentsController());
   controller = new StudentsImportController({ pause: () => Promise.resolve() });
   controller.init();
 });
@@ -70,8 +76,15 @@ describe('reading a picked file', () => {
     });
   });
 
+  test('a cancelled pick changes nothing and shows nothing', async () => {
+    controller.error('File not found or not readable.');
+    const before = controller.state;
+    await controller.readFile('admin-uid');
+    expect(controller.state).toBe(before);
+    expect(backend.requests).toEqual([]);
+  });
+
   test.each<[string, () => Promise<void>, string]>([
-    ['no file picked', () => controller.readFile('admin-uid'), 'File not readable.'],
     [
       'nothing at the picked path',
       async () => {
@@ -84,19 +97,39 @@ describe('reading a picked file', () => {
     [
       'an old .xls workbook',
       () => importFile(new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), 'old.xls'),
-      OLD_EXCEL_FORMAT_TEXT,
+      NOT_A_WORKBOOK,
+    ],
+    [
+      'a text file',
+      () => importFile(new TextEncoder().encode('just text'), 'notes.xlsx'),
+      NOT_A_WORKBOOK,
+    ],
+    [
+      'a sheet without a roll number column',
+      async () =>
+        importFile(
+          await workbookBytes([
+            ['Name', 'Course'],
+            ['Asha', 'Course A'],
+          ]),
+        ),
+      'The first row names no roll number column. Headers found: Name, Course. Headers expected: Roll Number, Name, Mobile, Course, Batch, Group, Gender, Start Date.',
+    ],
+    [
+      'the stored students cannot be read',
+      async () => {
+        backend.failReads = ['students'];
+        await importFile(
+          await workbookBytes([HEADER, [1, 'Asha', 'Course A', 2024, '', 'F', '01/06/2024']]),
+        );
+      },
+      'Unknown server error. Please try again...',
     ],
   ])('%s shows its message on the choose-file view', async (_case, run, message) => {
     await run();
     expect(controller.state.status).toBe(StudentImportStatus.kError);
     expect(controller.state.message).toBe(message);
     expect(controller.message).toBe(message);
-  });
-
-  test('a file that is not a workbook shows the reader text', async () => {
-    await importFile(new TextEncoder().encode('just text'), 'notes.xlsx');
-    expect(controller.state.status).toBe(StudentImportStatus.kError);
-    expect(controller.message).toMatch(/zip/i);
   });
 
   test('the count of students read grows while a long sheet is read', async () => {
@@ -122,12 +155,18 @@ describe('reading a picked file', () => {
     expect(controller.students).toHaveLength(350);
   });
 
-  test('master data is loaded only when missing, once per import', async () => {
+  test('master data is loaded only when missing; the stored students anew for each import', async () => {
     const rows = [HEADER, [1, 'Asha', 'Course A', 2024, '', 'F', '01/06/2024']];
     await importFile(await workbookBytes(rows));
     await importFile(await workbookBytes(rows));
     const reads = backend.requests.filter((request) => request.method === 'GET');
-    expect(reads.map((request) => request.table)).toEqual(['courses', 'batches', 'groups']);
+    expect(reads.map((request) => request.table)).toEqual([
+      'courses',
+      'batches',
+      'groups',
+      'students',
+      'students',
+    ]);
   });
 });
 
@@ -166,6 +205,56 @@ describe('saving', () => {
     await controller.saveStudents();
     expect(controller.state.status).toBe(StudentImportStatus.kError);
     expect(controller.message).toBe('Unknown server error. Please try again...');
+  });
+
+  test('a roll number stored in the course or met earlier in the sheet is a duplicate, skipped on save', async () => {
+    backend.tables.students = [
+      { id: 5, parent_uid: 'admin-uid', roll_number: '1', name: 'Asha', course_id: 1 },
+      // Same roll number in another course: no duplicate.
+      { id: 6, parent_uid: 'admin-uid', roll_number: '2', name: 'Other', course_id: 99 },
+    ];
+    await importFile(
+      await workbookBytes([
+        ...good,
+        [' 2 ', 'Ravi again', 'course a', 2024, '', 'M', '04/06/2024'],
+        [3, 'Kiran', 'Course A', 2024, '', 'M', '04/06/2024'],
+      ]),
+    );
+    expect(controller.errors.size).toBe(0);
+    expect(Object.fromEntries(controller.duplicates)).toEqual({
+      0: 'Duplicate: roll number 1 is already stored in Course A; it will be skipped.',
+      2: 'Duplicate: roll number 2 is already in row 3 of this sheet; it will be skipped.',
+    });
+    expect(controller.nothingToSave).toBeUndefined();
+
+    await controller.saveStudents();
+    const [insert] = backend.writes('students');
+    expect((insert.body as { name: string }[]).map((row) => row.name)).toEqual(['Ravi', 'Kiran']);
+    expect(controller.state.status).toBe(StudentImportStatus.kSaved);
+    expect(controller.state.data).toHaveLength(2);
+    expect(controller.skipped).toBe(2);
+    expect(Registry.find(StudentsController).isStale).toBe(true);
+  });
+
+  test.each<[string, (readonly (string | number)[])[], string]>([
+    ['a sheet with only its header row', [HEADER], NO_STUDENT_ROWS],
+    [
+      'a sheet whose rows have no names',
+      [HEADER, [1, '', 'Course A', 2024, '', 'F', '']],
+      NO_STUDENT_ROWS,
+    ],
+    ['a sheet of stored students only', good, ALL_DUPLICATES],
+  ])('%s cannot be saved and says why', async (_case, rows, reason) => {
+    backend.tables.students = [
+      { id: 5, parent_uid: 'admin-uid', roll_number: '1', course_id: 1 },
+      { id: 6, parent_uid: 'admin-uid', roll_number: '2', course_id: 1 },
+    ];
+    await importFile(await workbookBytes(rows));
+    expect(controller.state.status).toBe(StudentImportStatus.kImported);
+    expect(controller.nothingToSave).toBe(reason);
+    await controller.saveStudents();
+    expect(backend.writes('students')).toEqual([]);
+    expect(controller.state.status).toBe(StudentImportStatus.kImported);
   });
 
   test('init clears what the last visit read', async () => {

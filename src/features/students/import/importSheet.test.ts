@@ -1,6 +1,9 @@
 import type { CellValue, Worksheet } from 'exceljs';
 
-import { loadImportSheet, OLD_EXCEL_FORMAT_TEXT } from './importSheet';
+import JSZip from 'jszip';
+
+import { loadImportSheet } from './importSheet';
+import { ImportRefusal, NOT_A_WORKBOOK } from './importRefusal';
 import { rowValue } from './readStudents';
 import { withSheetXml, workbookBytes } from './testing/workbookBytes';
 
@@ -74,17 +77,25 @@ describe('cell texts', () => {
 
 describe('files that are not .xlsx workbooks', () => {
   const oldExcel = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]);
+  const text = new TextEncoder().encode('name,course\nAsha,Course A\n');
+  // A zip archive that holds no workbook.
+  const otherZip = () => {
+    const zip = new JSZip();
+    zip.file('notes.txt', 'hello');
+    return zip.generateAsync({ type: 'uint8array' });
+  };
+  const cutShort = async () => (await workbookBytes([['Name']])).slice(0, 200);
 
-  test('an old .xls file is refused with the unsupported-format text', async () => {
-    await expect(loadImportSheet(oldExcel, 'students.xls')).rejects.toThrow(OLD_EXCEL_FORMAT_TEXT);
-    await expect(loadImportSheet(oldExcel, 'renamed.xlsx')).rejects.toThrow(OLD_EXCEL_FORMAT_TEXT);
-  });
-
-  test('a text file fails with the reader text, not the old-format text', async () => {
-    const text = new TextEncoder().encode('name,course\nAsha,Course A\n');
-    const failure = await loadImportSheet(text, 'students.xlsx').catch((error: Error) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as Error).message).toMatch(/zip/i);
+  test.each<[string, () => Promise<Uint8Array> | Uint8Array, string]>([
+    ['an old .xls file', () => oldExcel, 'students.xls'],
+    ['an old .xls file renamed', () => oldExcel, 'renamed.xlsx'],
+    ['a text file', () => text, 'students.xlsx'],
+    ['a zip archive of something else', otherZip, 'students.xlsx'],
+    ['a workbook cut short', cutShort, 'students.xlsx'],
+  ])('%s says it is not an Excel workbook, in our words', async (_case, bytes, name) => {
+    const failure = await loadImportSheet(await bytes(), name).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImportRefusal);
+    expect((failure as Error).message).toBe(NOT_A_WORKBOOK);
   });
 
   test('only the first sheet is read', async () => {

@@ -1,10 +1,10 @@
 import { Workbook, type Worksheet } from 'exceljs';
 import JSZip from 'jszip';
 
-import { wholeNumbersStoredWithFraction } from './storedFractions';
+import { logError } from '../../../core/log';
 
-export const OLD_EXCEL_FORMAT_TEXT =
-  'Unsupported operation: Excel format unsupported. Only .xlsx files are supported';
+import { ImportRefusal, NOT_A_WORKBOOK } from './importRefusal';
+import { wholeNumbersStoredWithFraction } from './storedFractions';
 
 /** The first sheet of a workbook, with what exceljs cannot tell about its numbers. */
 export interface ImportSheet {
@@ -27,16 +27,25 @@ function isOldExcelFile(bytes: Uint8Array, fileName: string): boolean {
 }
 
 /**
- * Decodes the bytes of an .xlsx file and gives its first sheet. Throws with the reader's own text
- * for anything that is not such a workbook, and with the old-format text for an .xls file.
+ * Decodes the bytes of an .xlsx file and gives its first sheet. Anything that is not such a
+ * workbook (an old .xls file, another file, a damaged archive) is an `ImportRefusal` saying so:
+ * the reader's own texts mean nothing to the user.
  */
 export async function loadImportSheet(bytes: Uint8Array, fileName = ''): Promise<ImportSheet> {
-  if (isOldExcelFile(bytes, fileName)) throw new Error(OLD_EXCEL_FORMAT_TEXT);
+  if (isOldExcelFile(bytes, fileName) || !startsWith(bytes, ZIP_SIGNATURE)) {
+    throw new ImportRefusal(NOT_A_WORKBOOK);
+  }
   const workbook = new Workbook();
-  // exceljs' typings ask for a Node Buffer; it reads any byte array.
-  await workbook.xlsx.load(bytes as unknown as Parameters<typeof workbook.xlsx.load>[0]);
+  let storedWithFraction: ReadonlySet<string>;
+  try {
+    // exceljs' typings ask for a Node Buffer; it reads any byte array.
+    await workbook.xlsx.load(bytes as unknown as Parameters<typeof workbook.xlsx.load>[0]);
+    storedWithFraction = await wholeNumbersStoredWithFraction(await JSZip.loadAsync(bytes));
+  } catch (error) {
+    logError(error);
+    throw new ImportRefusal(NOT_A_WORKBOOK);
+  }
   const worksheet = workbook.worksheets[0];
-  if (worksheet === undefined) throw new Error('The workbook has no sheet');
-  const storedWithFraction = await wholeNumbersStoredWithFraction(await JSZip.loadAsync(bytes));
+  if (worksheet === undefined) throw new ImportRefusal(NOT_A_WORKBOOK);
   return { worksheet, storedWithFraction };
 }

@@ -1,13 +1,21 @@
-import { StringExt } from '../../../extentions';
 import { StudentModel } from '../model/StudentModel';
 import type { ImportField } from './columnMap';
+import { importDate } from './importDate';
+import { importGender } from './importGender';
 import type { MasterDataLookup } from './masterDataLookup';
 
 export const COURSE_NOT_FOUND = 'Course data not found. ';
 export const BATCH_NOT_FOUND = 'Batch data not found. ';
 export const GROUP_NOT_FOUND = 'Group data not found. ';
 export const START_DATE_EMPTY = 'Start Date is empty. ';
-export const START_DATE_INVALID = 'Start Date is invalid or in incorrect format(dd/MM/yyyy). ';
+export const ROLL_NUMBER_EMPTY = 'Roll number is empty. ';
+export const GENDER_EMPTY = 'Gender is empty. ';
+
+export const startDateInvalid = (rowNumber: number, value: string) =>
+  `Start Date "${value}" in row ${rowNumber} is invalid or in incorrect format(dd/MM/yyyy). `;
+
+export const genderInvalid = (rowNumber: number, value: string) =>
+  `Gender "${value}" in row ${rowNumber} is not M, F, Male or Female. `;
 
 export type RowTexts = Record<ImportField, string>;
 
@@ -15,17 +23,16 @@ export interface ImportedStudent {
   student: StudentModel;
   /** The row's problems, "" when none. */
   problem: string;
+  /** The row's number in the sheet, counted from 1 with the header row. */
+  rowNumber: number;
 }
 
-/** "dd/MM/yyyy" to the storage form; throws for a text that is not such a date. */
-export type StorageDate = (displayDate: string) => string;
-
-/** One data row as a new student, its course, batch and group resolved by name. */
+/** One data row (texts already trimmed) as a new student, its course, batch and group resolved by name. */
 export function importedStudent(
   texts: RowTexts,
+  rowNumber: number,
   parentUid: string,
   lookup: MasterDataLookup,
-  storageDate: StorageDate = StringExt.toDBDate,
 ): ImportedStudent {
   const student = new StudentModel({
     parentUid,
@@ -40,33 +47,38 @@ export function importedStudent(
   });
   let problem = '';
 
-  const courseId = lookup.courseId(texts.course);
-  if (courseId === undefined) problem += COURSE_NOT_FOUND;
-  else student.courseId = courseId;
+  if (texts.roll_number === '') problem += ROLL_NUMBER_EMPTY;
 
-  const batchId = lookup.batchId(texts.batch);
-  if (batchId === undefined) problem += BATCH_NOT_FOUND;
-  else student.batchNumber = batchId;
+  // The stored name is the record's own, not the sheet's spelling of it.
+  const course = lookup.course(texts.course);
+  if (course === undefined) problem += COURSE_NOT_FOUND;
+  else [student.courseId, student.courseName] = [course.id, course.name];
+
+  const batch = lookup.batch(texts.batch);
+  if (batch === undefined) problem += BATCH_NOT_FOUND;
+  else [student.batchNumber, student.batchName] = [batch.id, batch.name];
 
   if (texts.group !== '') {
-    const groupId = lookup.groupId(texts.group);
-    if (groupId === undefined) problem += GROUP_NOT_FOUND;
-    else student.groupNumber = groupId;
+    const group = lookup.group(texts.group);
+    if (group === undefined) problem += GROUP_NOT_FOUND;
+    else [student.groupNumber, student.groupName] = [group.id, group.name];
   }
 
-  const startDate = texts.start_date;
-  if (startDate === '') {
-    problem += START_DATE_EMPTY;
-  } else if (startDate.length > 10) {
-    // A date cell reads as ISO-8601; its first ten characters are the storage form.
-    student.startDate = startDate.slice(0, 10);
+  if (texts.gender === '') {
+    problem += GENDER_EMPTY;
   } else {
-    try {
-      student.startDate = storageDate(startDate);
-    } catch {
-      problem += START_DATE_INVALID;
-    }
+    const gender = importGender(texts.gender);
+    if (gender === undefined) problem += genderInvalid(rowNumber, texts.gender);
+    else student.gender = gender;
   }
 
-  return { student, problem };
+  if (texts.start_date === '') {
+    problem += START_DATE_EMPTY;
+  } else {
+    const startDate = importDate(texts.start_date);
+    if (startDate === undefined) problem += startDateInvalid(rowNumber, texts.start_date);
+    else student.startDate = startDate;
+  }
+
+  return { student, problem, rowNumber };
 }

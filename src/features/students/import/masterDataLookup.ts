@@ -1,3 +1,5 @@
+import { nameKey } from '../../../core/nameKey';
+
 interface NamedCourse {
   id: number;
   courseName: string;
@@ -11,47 +13,53 @@ interface NamedGroup {
   groupName: string;
 }
 
-/** Names to ids, keeping the first record of each name, as a scan of the list would find it. */
-function firstIdByName<T extends { id: number }>(
+/** A course, batch or group found by name: its id and its name as stored. */
+export interface FoundRecord {
+  id: number;
+  name: string;
+}
+
+/** Names to records, keeping the first record of each name, as a scan of the list would find it. */
+function firstByName<T extends { id: number }>(
   records: readonly T[],
   name: (record: T) => string,
-): Map<string, number> {
-  const ids = new Map<string, number>();
+): Map<string, FoundRecord> {
+  const found = new Map<string, FoundRecord>();
   for (const record of records) {
-    const key = name(record);
-    if (!ids.has(key)) ids.set(key, record.id);
+    const key = nameKey(name(record));
+    if (!found.has(key)) found.set(key, { id: record.id, name: name(record) });
   }
-  return ids;
+  return found;
 }
 
 /**
- * Course, batch and group ids by their exact names (case and blanks count); built once per import
+ * Courses, batches and groups by name, ignoring case and surrounding blanks; built once per import
  * so thousands of rows do not each scan the lists.
  */
 export class MasterDataLookup {
-  private readonly courses: Map<string, number>;
-  private readonly batches: Map<string, number>;
-  private readonly groups: Map<string, number>;
+  private readonly courses: Map<string, FoundRecord>;
+  private readonly batches: Map<string, FoundRecord>;
+  private readonly groups: Map<string, FoundRecord>;
 
   constructor(
     courses: readonly NamedCourse[],
     batches: readonly NamedBatch[],
     groups: readonly NamedGroup[],
   ) {
-    this.courses = firstIdByName(courses, (course) => course.courseName);
-    this.batches = firstIdByName(batches, (batch) => batch.batchNumber);
-    this.groups = firstIdByName(groups, (group) => group.groupName);
+    this.courses = firstByName(courses, (course) => course.courseName);
+    this.batches = firstByName(batches, (batch) => batch.batchNumber);
+    this.groups = firstByName(groups, (group) => group.groupName);
   }
 
-  courseId(courseName: string): number | undefined {
-    return this.courses.get(courseName);
+  course(courseName: string): FoundRecord | undefined {
+    return this.courses.get(nameKey(courseName));
   }
 
-  batchId(batchName: string): number | undefined {
-    return this.batches.get(batchName);
+  batch(batchName: string): FoundRecord | undefined {
+    return this.batches.get(nameKey(batchName));
   }
 
-  groupId(groupName: string): number | undefined {
-    return this.groups.get(groupName);
+  group(groupName: string): FoundRecord | undefined {
+    return this.groups.get(nameKey(groupName));
   }
 }

@@ -1,15 +1,10 @@
 import type { Row } from 'exceljs';
 
 import { cellText } from './cellText';
-import { IMPORT_FIELDS, matchHeader, type ColumnMap } from './columnMap';
+import { IMPORT_FIELDS, headerProblem, matchHeader, type ColumnMap } from './columnMap';
 import type { ImportSheet } from './importSheet';
-import { StringExt } from '../../../extentions';
-import {
-  importedStudent,
-  type ImportedStudent,
-  type RowTexts,
-  type StorageDate,
-} from './importedStudent';
+import { importedStudent, type ImportedStudent, type RowTexts } from './importedStudent';
+import { ImportRefusal } from './importRefusal';
 import type { MasterDataLookup } from './masterDataLookup';
 
 export interface ReadOptions {
@@ -24,24 +19,6 @@ export interface ReadOptions {
 const DEFAULT_CHUNK_SIZE = 100;
 // About two frames: the count on the screen keeps moving and pauses cost little.
 const DEFAULT_SLICE_MS = 32;
-
-/** The same dates recur on many rows of a sheet; convert each text once. */
-function cachedStorageDate(): StorageDate {
-  const converted = new Map<string, string | Error>();
-  return (text) => {
-    let result = converted.get(text);
-    if (result === undefined) {
-      try {
-        result = StringExt.toDBDate(text);
-      } catch (error) {
-        result = error instanceof Error ? error : new Error(String(error));
-      }
-      converted.set(text, result);
-    }
-    if (result instanceof Error) throw result;
-    return result;
-  };
-}
 
 function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,7 +46,8 @@ function headerTexts(sheet: ImportSheet): string[] {
 function rowTexts(row: Row | undefined, columns: ColumnMap, sheet: ImportSheet): RowTexts {
   const texts = {} as RowTexts;
   for (const field of IMPORT_FIELDS) {
-    texts[field] = rowValue(row, columns[field], sheet.storedWithFraction);
+    // Blanks around a value are never meant: "F " is F, "Course A " is Course A.
+    texts[field] = rowValue(row, columns[field], sheet.storedWithFraction).trim();
   }
   return texts;
 }
@@ -77,7 +55,7 @@ function rowTexts(row: Row | undefined, columns: ColumnMap, sheet: ImportSheet):
 /**
  * Reads the data rows under the header row in sheet order, skipping rows without a name, and hands
  * them over in chunks with a pause between, so a long sheet neither freezes the screen nor hides
- * its progress.
+ * its progress. Throws an `ImportRefusal` when the header row names no name or roll number column.
  */
 export async function readStudents(
   sheet: ImportSheet,
@@ -90,13 +68,15 @@ export async function readStudents(
     pause = nextTurn,
   }: ReadOptions = {},
 ): Promise<void> {
-  const columns = matchHeader(headerTexts(sheet));
-  const storageDate = cachedStorageDate();
+  const headers = headerTexts(sheet);
+  const columns = matchHeader(headers);
+  const refusal = headerProblem(headers, columns);
+  if (refusal !== undefined) throw new ImportRefusal(refusal);
   let chunk: ImportedStudent[] = [];
   let sliceStart = Date.now();
   for (let rowNumber = 2; rowNumber <= sheet.worksheet.rowCount; rowNumber++) {
     const texts = rowTexts(sheet.worksheet.findRow(rowNumber), columns, sheet);
-    if (texts.name !== '') chunk.push(importedStudent(texts, parentUid, lookup, storageDate));
+    if (texts.name !== '') chunk.push(importedStudent(texts, rowNumber, parentUid, lookup));
     if (chunk.length < chunkSize) continue;
     onChunk(chunk);
     chunk = [];

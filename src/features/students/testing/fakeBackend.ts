@@ -15,6 +15,8 @@ export interface SentRequest {
 export class FakeBackend {
   readonly requests: SentRequest[] = [];
   failWrites = false;
+  /** Tables whose reads fail. */
+  failReads: string[] = [];
   readonly client: SupabaseClient;
 
   constructor(readonly tables: Record<string, Record<string, unknown>[]> = {}) {
@@ -33,6 +35,12 @@ export class FakeBackend {
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     this.requests.push({ method, table, body });
     const headers = { 'Content-Type': 'application/json' };
+    if (method === 'GET' && this.failReads.includes(table)) {
+      return new Response(JSON.stringify({ message: 'refused', code: '42501' }), {
+        status: 403,
+        headers,
+      });
+    }
     if (method === 'GET') {
       return new Response(JSON.stringify(this.tables[table] ?? []), { status: 200, headers });
     }

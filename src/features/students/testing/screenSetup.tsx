@@ -10,6 +10,7 @@ import { BatchController } from '../../batches/controller/BatchController';
 import { CourseController } from '../../courses/controller/CourseController';
 import { GroupController } from '../../groups/controller/GroupController';
 import { ProfileModel } from '../../login/model';
+import { StudentsController } from '../controller/StudentsController';
 import { FakeBackend } from './fakeBackend';
 
 export const COURSES = [
@@ -35,6 +36,7 @@ export function startApp(students: Record<string, unknown>[] = []): FakeBackend 
   Registry.put(new CourseController());
   Registry.put(new BatchController());
   Registry.put(new GroupController());
+  Registry.put(new StudentsController());
   return backend;
 }
 

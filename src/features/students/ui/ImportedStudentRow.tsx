@@ -10,9 +10,12 @@ import { displayDate } from './displayDate';
 export function ImportedStudentRow({
   student,
   problem,
+  duplicate,
 }: {
   student: StudentModel;
   problem?: string;
+  /** Why the row will be skipped, when it repeats a roll number. */
+  duplicate?: string;
 }) {
   const colors = useAppTheme().app;
   return (
@@ -29,6 +32,7 @@ export function ImportedStudentRow({
       ) : null}
       <Text>{`${student.courseName} / ${student.batchName}`}</Text>
       <Text>{`Start Date: ${displayDate(student.startDate)}`}</Text>
+      {duplicate ? <Text style={styles.duplicate}>{duplicate}</Text> : null}
       {problem ? <RedText>{problem}</RedText> : null}
     </View>
   );
@@ -37,5 +41,6 @@ export function ImportedStudentRow({
 const styles = StyleSheet.create({
   row: { paddingVertical: 8, gap: 2 },
   roll: { fontSize: 18 },
+  duplicate: { fontStyle: 'italic' },
   phone: { flexDirection: 'row', alignItems: 'center', gap: 4 },
 });

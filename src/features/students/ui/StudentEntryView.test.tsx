@@ -71,6 +71,40 @@ test.each<[string, Partial<StudentFields>, string]>([
   expect(backend.writes('students')).toEqual([]);
 });
 
+test.each<[string, Partial<StudentFields>, string]>([
+  ['a name of blanks only', { name: '   ' }, 'Name is empty...'],
+  ['a roll number of blanks only', { rollNumber: '  ' }, 'Student roll number is empty...'],
+  [
+    'letters in the contact number',
+    { contactNumber: '98765 call me' },
+    'Contact Number may hold only digits, blanks, "+" and "-".',
+  ],
+])('a form with %s is refused', async (_case, fields, message) => {
+  await open(new StudentModel({ ...stored, ...fields }));
+  fireEvent.press(screen.getByText('Update'));
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(backend.writes('students')).toEqual([]);
+});
+
+test('the red line clears once the field it names is fixed, and only then', async () => {
+  await open(new StudentModel({ ...stored, courseId: 0, contactNumber: '+91 98765-43210' }));
+  fireEvent.press(screen.getByText('Update'));
+  expect(await screen.findByText('Course is not selected...')).toBeTruthy();
+  // Another field changing leaves the complaint.
+  fireEvent.changeText(screen.getByTestId('student-name-field'), 'Asha Rao');
+  expect(screen.getByText('Course is not selected...')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('student-course'));
+  fireEvent.press(await screen.findByText('Course B'));
+  expect(screen.queryByText('Course is not selected...')).toBeNull();
+  fireEvent.press(screen.getByText('Update'));
+  expect(await screen.findByText('The record is saved...')).toBeTruthy();
+  expect(backend.writes('students')[0].body).toMatchObject({
+    course_id: 2,
+    name: 'Asha Rao',
+    contact_number: '+91 98765-43210',
+  });
+});
+
 test('a new student starts from the filters and is inserted with the chosen names', async () => {
   filter.attendanceCourse = 2;
   filter.attendanceBatch = 11;

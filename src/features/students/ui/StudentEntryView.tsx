@@ -21,11 +21,13 @@ import { CourseController } from '../../courses/controller/CourseController';
 import { EntryForm } from '../../courses/ui/parts/EntryForm';
 import { START_DATE_EMPTY, StartDateField } from '../../courses/ui/parts/StartDateField';
 import { BusyView, DoneView } from '../../courses/ui/parts/StatusViews';
+import { useMessageFollowsFields } from '../../courses/ui/parts/useMessageFollowsFields';
 import { GroupController } from '../../groups/controller/GroupController';
 import { StudentsController } from '../controller/StudentsController';
 import { StudentModel } from '../model/StudentModel';
 import { StudentStatus } from '../states/StudentStatus';
 import { GenderSwitch } from './GenderSwitch';
+import { MissingRecordHints } from './MissingRecordHints';
 import { displayDate } from './displayDate';
 
 interface Fields {
@@ -35,16 +37,32 @@ interface Fields {
   startDate: TextController;
 }
 
+// A phone number as people write it: "+91 98765-43210".
+const CONTACT_NUMBER = /^[0-9 +-]*$/;
+export const CONTACT_INVALID = 'Contact Number may hold only digits, blanks, "+" and "-".';
+
+/** Each check of the form with its message, in the order the form is read. */
+const CHECKS: readonly [string, (fields: Fields, students: StudentsController) => boolean][] = [
+  ['Name is empty...', (fields) => fields.name.text.trim() === ''],
+  [START_DATE_EMPTY, (fields) => fields.startDate.text === ''],
+  ['Student roll number is empty...', (fields) => fields.roll.text.trim() === ''],
+  [CONTACT_INVALID, (fields) => !CONTACT_NUMBER.test(fields.contact.text.trim())],
+  ['Student gender is not selected...', (_fields, students) => students.studentGender === ''],
+  ['Course is not selected...', (_fields, students) => students.studentCourse < 1],
+  ['Batch is not selected...', (_fields, students) => students.studentBatch < 1],
+  ['Group is not selected...', (_fields, students) => students.studentGroup < 1],
+];
+
+const FORM_MESSAGES = CHECKS.map(([message]) => message);
+
+/** Every check the form fails now, in the order the form is read. */
+export function formProblems(fields: Fields, students: StudentsController): string[] {
+  return CHECKS.filter(([, fails]) => fails(fields, students)).map(([message]) => message);
+}
+
 /** The first check the form fails, in the order the form is read; undefined when it passes. */
 export function formProblem(fields: Fields, students: StudentsController): string | undefined {
-  if (fields.name.text === '') return 'Name is empty...';
-  if (fields.startDate.text === '') return START_DATE_EMPTY;
-  if (fields.roll.text === '') return 'Student roll number is empty...';
-  if (students.studentGender === '') return 'Student gender is not selected...';
-  if (students.studentCourse < 1) return 'Course is not selected...';
-  if (students.studentBatch < 1) return 'Batch is not selected...';
-  if (students.studentGroup < 1) return 'Group is not selected...';
-  return undefined;
+  return formProblems(fields, students)[0];
 }
 
 /** Puts a student into the form; a new one starts from the shared filters, as a male student. */
@@ -83,6 +101,8 @@ export const StudentEntryView = observer(function StudentEntryView({
   const [user] = useState(() => Registry.find(UserController));
   const [fields] = useState(() => openRecord(record, students));
 
+  useMessageFollowsFields(students, FORM_MESSAGES, () => formProblems(fields, students));
+
   useEffect(() => {
     void courses.getCoursesIfEmpty();
     void batches.getBatchesIfEmpty();
@@ -108,9 +128,9 @@ export const StudentEntryView = observer(function StudentEntryView({
         courseName: course?.courseName ?? record.courseName,
         batchName: batch?.batchNumber ?? record.batchName,
         groupName: group?.groupName ?? record.groupName,
-        name: fields.name.text,
-        contactNumber: fields.contact.text,
-        rollNumber: fields.roll.text,
+        name: fields.name.text.trim(),
+        contactNumber: fields.contact.text.trim(),
+        rollNumber: fields.roll.text.trim(),
         gender: students.studentGender,
         startDate: StringExt.toDBDate(fields.startDate.text),
       });
@@ -141,6 +161,7 @@ export const StudentEntryView = observer(function StudentEntryView({
       onUpdate={() => void validateAndSaveBatch()}
       message={students.message}
     >
+      <MissingRecordHints />
       {courses.courses.length > 0
         ? customDropdown({
             items: [dropdownItem('Not selected', 0), ...toDropdownList(courses.courses)],

@@ -50,7 +50,7 @@ test('rows with problems are listed under their rows and the save button stays d
     await workbookBytes([
       HEADER,
       [1, 'Asha', 9876543210, 'Course A', 2024, 'G1', 'F', '03/06/2024'],
-      [2, 'Ravi', '', 'Course A ', 2024, '', 'M', '03/06/2024'],
+      [2, 'Ravi', '', 'Course C', 2024, '', 'M', '03/06/2024'],
       [3, 'Meera', '', 'Course B', 2030, '', 'F', '3-6-2024'],
       [4, 'Kiran', '', 'Course B', 2025, 'G9', 'M', ''],
     ]),
@@ -60,7 +60,7 @@ test('rows with problems are listed under their rows and the save button stays d
   expect(screen.getByText('Course data not found. ')).toBeTruthy();
   expect(
     screen.getByText(
-      'Batch data not found. Start Date is invalid or in incorrect format(dd/MM/yyyy). ',
+      'Batch data not found. Start Date "3-6-2024" in row 4 is invalid or in incorrect format(dd/MM/yyyy). ',
     ),
   ).toBeTruthy();
   expect(screen.getByText('Group data not found. Start Date is empty. ')).toBeTruthy();
@@ -97,7 +97,7 @@ test('a clean sheet is saved in one insert and the saved view counts the student
   expect(backend.writes('students')).toHaveLength(1);
 });
 
-test('a header without a name column lists nothing and offers to save 0 students', async () => {
+test('a header without a name column is refused, naming the headers found and expected', async () => {
   pickable(
     await workbookBytes([
       ['Roll', 'Course'],
@@ -105,14 +105,70 @@ test('a header without a name column lists nothing and offers to save 0 students
     ]),
   );
   await browse();
-  expect(await screen.findByText('Total students: 0')).toBeTruthy();
-  expect(screen.getByText('No Records...')).toBeTruthy();
-  expect(screen.getByTestId('save-students')).toBeEnabled();
+  expect(
+    await screen.findByText(
+      'The first row names no name column. Headers found: Roll, Course. Headers expected: Roll Number, Name, Mobile, Course, Batch, Group, Gender, Start Date.',
+    ),
+  ).toBeTruthy();
+  expect(screen.getByText('Choose a file to import.')).toBeTruthy();
 });
 
-test('a cancelled pick shows the choose-file view with its message', async () => {
-  pickable(null);
+test('a sheet without student rows lists nothing and cannot be saved', async () => {
+  pickable(await workbookBytes([HEADER]));
   await browse();
-  expect(await screen.findByText('File not readable.')).toBeTruthy();
+  expect(await screen.findByText('Total students: 0')).toBeTruthy();
+  expect(screen.getByText('No Records...')).toBeTruthy();
+  expect(screen.getByText('The sheet has no student rows to save.')).toBeTruthy();
+  expect(screen.getByTestId('save-students')).toBeDisabled();
+});
+
+test('duplicates are shown under their rows, skipped on save, and the result counts both', async () => {
+  backend.tables.students = [{ id: 7, parent_uid: 'admin-uid', roll_number: '1', course_id: 1 }];
+  pickable(
+    await workbookBytes([
+      HEADER,
+      [1, 'Asha', '', 'Course A', 2024, 'G1', 'F', '03/06/2024'],
+      [2, 'Ravi', '', 'Course A', 2024, '', 'M', '03/06/2024'],
+      [2, 'Ravi', '', 'Course A', 2024, '', 'M', '03/06/2024'],
+      [3, 'Kiran', '', 'Course A', 2024, '', 'M', '03/06/2024'],
+    ]),
+  );
+  await browse();
+  expect(await screen.findByText('Total students: 4')).toBeTruthy();
+  expect(
+    screen.getByText('Duplicate: roll number 1 is already stored in Course A; it will be skipped.'),
+  ).toBeTruthy();
+  expect(
+    screen.getByText(
+      'Duplicate: roll number 2 is already in row 3 of this sheet; it will be skipped.',
+    ),
+  ).toBeTruthy();
+  expect(
+    screen.getByText('2 rows repeat a roll number of their course and will be skipped.'),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByText('Save 2 Students'));
+  expect(await screen.findByText('The data saved...')).toBeTruthy();
+  expect(screen.getByTestId('import-result')).toHaveTextContent(
+    '2 stored, 2 skipped as duplicates.',
+  );
+  expect(backend.writes('students')[0].body).toMatchObject([{ name: 'Ravi' }, { name: 'Kiran' }]);
+});
+
+test('a cancelled pick stays on the choose-file view and shows nothing', async () => {
+  let picked = false;
+  setDocumentPicker({
+    pickFiles: async () => {
+      picked = true;
+      return [];
+    },
+    readFile: async () => null,
+  });
+  show(<StudentsImportView />);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('browse-file'));
+    await when(() => picked);
+  });
+  expect(Registry.find(StudentsImportController).state.status).toBe(StudentImportStatus.kChoose);
   expect(screen.getByText('Choose a file to import.')).toBeTruthy();
+  expect(screen.queryByText('File not readable.')).toBeNull();
 });

@@ -16,6 +16,7 @@ import { StudentImportStatus } from '../states/StudentImportStatus';
 import { CustomFilePicker } from './CustomFilePicker';
 import { ImportedStudentRow } from './ImportedStudentRow';
 
+const DUPLICATES_FOUND = ' rows repeat a roll number of their course and will be skipped.';
 const ERRORS_FOUND =
   ' Errors found in the imported data. Resolve them and re-import to save the students.';
 
@@ -73,6 +74,9 @@ export const StudentsImportView = observer(function StudentsImportView() {
   const showListView = () => {
     const count = controller.students.length;
     const problems = controller.errors.size;
+    const toSave = count - controller.duplicates.size;
+    const nothingToSave = controller.nothingToSave;
+    const canSave = problems === 0 && nothingToSave === undefined;
     return (
       <View style={styles.fill}>
         {errorView()}
@@ -82,7 +86,11 @@ export const StudentsImportView = observer(function StudentsImportView() {
           data={controller.students.slice()}
           keyExtractor={(_student, index) => String(index)}
           renderItem={({ item, index }) => (
-            <ImportedStudentRow student={item} problem={controller.errors.get(index)} />
+            <ImportedStudentRow
+              student={item}
+              problem={controller.errors.get(index)}
+              duplicate={controller.duplicates.get(index)}
+            />
           )}
           ItemSeparatorComponent={() => <Divider style={{ backgroundColor: colors.divider }} />}
           initialNumToRender={15}
@@ -90,11 +98,15 @@ export const StudentsImportView = observer(function StudentsImportView() {
         />
         <Divider style={{ backgroundColor: colors.divider }} />
         <Text style={styles.total}>{`Total students: ${count}`}</Text>
+        {controller.duplicates.size > 0 ? (
+          <Text>{`${controller.duplicates.size}${DUPLICATES_FOUND}`}</Text>
+        ) : null}
         {problems > 0 ? <RedText>{`${problems}${ERRORS_FOUND}`}</RedText> : null}
+        {problems === 0 && nothingToSave !== undefined ? <RedText>{nothingToSave}</RedText> : null}
         {spaceV()}
         <View style={styles.centre}>
-          {getElevatedButton(problems === 0 ? () => void controller.saveStudents() : null, {
-            title: `Save ${count} Students`,
+          {getElevatedButton(canSave ? () => void controller.saveStudents() : null, {
+            title: `Save ${toSave} Students`,
             width: 250,
             testID: 'save-students',
           })}
@@ -116,6 +128,9 @@ export const StudentsImportView = observer(function StudentsImportView() {
     <View style={styles.centred}>
       <RedText>The data saved...</RedText>
       <Text>{`${count} Students`}</Text>
+      <Text testID="import-result">
+        {`${count} stored, ${controller.skipped} skipped as duplicates.`}
+      </Text>
       {spaceV()}
       {getElevatedButton(() => Nav.back(true), { title: 'Close', width: 250 })}
     </View>

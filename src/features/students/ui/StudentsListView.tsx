@@ -44,14 +44,15 @@ export const StudentsListView = observer(function StudentsListView() {
       () => <StudentEntryView record={student} />,
       'StudentEntry',
     );
-    if (saved === true) void controller.getStudents();
+    // Left by "Close" or by the back arrow: either way what was saved must show.
+    if (saved === true || controller.isStale) void controller.getStudents();
     // The form left without saving: its complaint lives in the shared controller, not for here.
     else controller.error('');
   }
 
   async function importStudents(): Promise<void> {
     const saved = await Nav.push<boolean>(() => <StudentsImportView />, 'StudentsImport');
-    if (saved === true) void controller.getStudents();
+    if (saved === true || controller.isStale) void controller.getStudents();
   }
 
   const studentLines = (student: StudentModel) => [

@@ -134,15 +134,18 @@ describe('the new-attendance card', () => {
     ]);
   });
 
-  test('a practical group without students of the course says so and opens nothing', async () => {
+  test('a practical group without students of the course disables "Take Attendance"', async () => {
     await open();
     act(() => {
       filter.attendanceType = 1;
       filter.attendanceGroup = 3;
     });
     expect(total()).toBe('Total Students: 0');
+    // Nobody to call: the button is disabled and a press opens nothing.
+    expect(screen.getByRole('button', { name: 'Take Attendance' })).toBeDisabled();
     press('Take Attendance');
-    expect(await screen.findByText('No students in the current course.')).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Current Student')).toBeNull();
     expect(Registry.isRegistered(TakeAttendanceController)).toBe(false);
   });
 
@@ -157,8 +160,11 @@ describe('the new-attendance card', () => {
       filter.attendanceType = 1;
     });
     expect(total()).toBe('Total Students: 0');
+    // Nobody to call: the button is disabled and a press opens nothing.
+    expect(screen.getByRole('button', { name: 'Take Attendance' })).toBeDisabled();
     press('Take Attendance');
-    expect(await screen.findByText('No students in the current course.')).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Current Student')).toBeNull();
   });
 
   test('the banner goes with "Ok"', async () => {

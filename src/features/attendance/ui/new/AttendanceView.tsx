@@ -17,6 +17,7 @@ import { AttendanceViewController } from '../../controller/AttendanceViewControl
 import { AttendanceViewStatus } from '../../states/AttendanceViewStatus';
 import { AttendanceHistoryView } from '../history/AttendanceHistoryView';
 import { AttendanceHistoryViewType } from '../history/AttendanceHistoryViewType';
+import { offerToResumeDraft } from '../take/resumeDraft';
 import { takeAnAttendance } from '../take/takeAnAttendance';
 import { currentChoice, NewAttendanceCard } from './NewAttendanceCard';
 import { PendingItem } from './PendingItem';
@@ -52,6 +53,7 @@ export const AttendanceView = observer(function AttendanceView() {
     void Registry.find(GroupController).getGroupsIfEmpty();
     void controller.loadLists();
     void filter.getSavedFiles();
+    void offerToResumeDraft();
   }, [controller, filter]);
 
   const takeAttendance = () => {

@@ -110,7 +110,10 @@ export const NewAttendanceCard = observer(function NewAttendanceCard({
         {spaceV()}
         <Text style={{ color: colors.text }}>{`Total Students: ${choice.studentCount}`}</Text>
         {spaceV()}
-        {getElevatedButton(onTakeAttendance, { title: 'Take Attendance' })}
+        {/* Nobody to call: the roll would only end in an error. */}
+        {getElevatedButton(choice.studentCount > 0 ? onTakeAttendance : null, {
+          title: 'Take Attendance',
+        })}
       </Card.Content>
     </Card>
   );

@@ -12,6 +12,8 @@ import type { RowMap } from '../../../../supabase/rowFields';
 import { mountScreen, sessionRow } from '../history/testing/screens';
 import { AttendancePreview } from './AttendancePreview';
 import { AttendancePreviewController } from './AttendancePreviewController';
+import { setFontSource } from './pdf/fonts/fontSource';
+import { nodeFontSource } from './pdf/fonts/testing/nodeFontSource';
 
 jest.setTimeout(30000);
 
@@ -35,6 +37,9 @@ const STUDENTS = [
 const ABSENCES = [absence(3, 7, 12), absence(5, 7, 10), absence(8, 7, 99), absence(9, 8, 10)];
 
 let rest: FakeRest;
+
+beforeAll(() => setFontSource(nodeFontSource));
+afterAll(() => setFontSource(null));
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -70,17 +75,18 @@ function absenteeRows(): string[][] {
 }
 
 describe('the preview', () => {
-  test('a theory session: kind, teacher, course, date, counts, absentees in the order read', async () => {
+  test('a theory session: kind, teacher, course, date, counts, absentees in roll-number order', async () => {
     await openPreview(session({ attendance_type: 0, group_name: 'G1' }));
 
     for (const text of ['Theory', 'Asha Rao', 'Physics', '01/12/2026 09:05 AM', '30', '26', '4']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.queryByText('Group')).toBeNull();
-    // Student 99 is not among the loaded students: an empty roll number and name.
+    // Read as, then student 99, who is not among the loaded students: an empty roll
+    // number and name, last.
     expect(absenteeRows()).toEqual([
-      ['R-2', 'Ravi', '1'],
-      ['R-1', 'Meera', '2'],
+      ['R-1', 'Meera', '1'],
+      ['R-2', 'Ravi', '2'],
       ['', '', '3'],
     ]);
     const read = rest.requestsOf('attendance_data')[0];
@@ -191,13 +197,13 @@ describe('the PDF screen', () => {
 
     await act(async () => fireEvent.press(screen.getAllByLabelText('Share').at(-1)!));
     await waitFor(() => expect(output.shared).toHaveLength(1));
-    expect(output.shared[0].fileName).toBe('document.pdf');
+    expect(output.shared[0].fileName).toBe('attendance-Physics-2026-12-01.pdf');
     const document = await PDFDocument.load(output.shared[0].bytes);
     expect(document.getPageCount()).toBe(1);
     expect(document.getPage(0).getSize()).toEqual({ width: 595.28, height: 841.89 });
 
     await act(async () => fireEvent.press(screen.getAllByLabelText('Print').at(-1)!));
     await waitFor(() => expect(output.printed).toHaveLength(1));
-    expect(output.printed[0].jobName).toBe('Document');
+    expect(output.printed[0].jobName).toBe('attendance-Physics-2026-12-01');
   });
 });

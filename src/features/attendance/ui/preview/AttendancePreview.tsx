@@ -13,6 +13,7 @@ import type { RowMap } from '../../../../supabase/rowFields';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import { AttendancePreviewController } from './AttendancePreviewController';
 import { LabelRow } from './LabelRow';
+import { absenteesInRollOrder } from './sheetContent';
 import { presentGreen } from './previewColors';
 
 /** The on-screen attendance sheet of one saved session, with a button to the PDF. */
@@ -96,24 +97,21 @@ export const AttendancePreview = observer(function AttendancePreview({
         <Divider />
         <FlatList
           style={styles.fill}
-          data={controller.attendanceData}
+          data={absenteesInRollOrder(controller, students)}
           // Names come from the students list, which may arrive after the absences.
           extraData={students.state}
           // Absences kept on the device all have id 0.
-          keyExtractor={(record, index) => `${record.id}:${index}`}
+          keyExtractor={({ record }, index) => `${record.id}:${index}`}
           ItemSeparatorComponent={CustomDottedLine}
-          renderItem={({ item, index }) => {
-            const student = students.getStudentById(item.student_id);
-            return (
-              <View testID="absentee-row" style={[styles.row, styles.absentee]}>
-                <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.roll, styles.cell]}>
-                  {student.rollNumber}
-                </Text>
-                <Text style={[styles.name, styles.cell]}>{student.name}</Text>
-                <Text style={[styles.index, styles.cell]}>{String(index + 1)}</Text>
-              </View>
-            );
-          }}
+          renderItem={({ item: { student }, index }) => (
+            <View testID="absentee-row" style={[styles.row, styles.absentee]}>
+              <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.roll, styles.cell]}>
+                {student.rollNumber}
+              </Text>
+              <Text style={[styles.name, styles.cell]}>{student.name}</Text>
+              <Text style={[styles.index, styles.cell]}>{String(index + 1)}</Text>
+            </View>
+          )}
         />
       </View>
     );

@@ -15,13 +15,11 @@ import { AppScaffold } from '../../../../widgets';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import { AttendancePreviewController } from './AttendancePreviewController';
 import { writePdf } from './pdf/pdfWriter';
-import { sheetPages } from './pdf/buildSheetPdf';
+import { layOutSheet } from './pdf/buildSheetPdf';
 import type { SheetOp } from './pdf/sheetOps';
 import { sheetContent } from './sheetContent';
+import { sheetFileName } from './sheetFileName';
 import { SheetPageView } from './SheetPageView';
-
-const PRINT_JOB_NAME = 'Document';
-const SHARE_FILE_NAME = 'document.pdf';
 
 function isBundledAsset(source: unknown): source is BundledAsset {
   if (typeof source === 'number' || typeof source === 'string') return true;
@@ -57,8 +55,8 @@ export const AttendancePreviewPdf = observer(function AttendancePreviewPdf() {
       (content) => {
         const layout = ++latest;
         setPages(null);
-        sheetPages(content).then(
-          (laidOut) => layout === latest && setPages(laidOut),
+        layOutSheet(content).then(
+          (laidOut) => layout === latest && setPages(laidOut.pages),
           (error: unknown) => logError(error),
         );
       },
@@ -74,11 +72,11 @@ export const AttendancePreviewPdf = observer(function AttendancePreviewPdf() {
 
   /** The document's bytes, produced afresh from what the controllers hold now. */
   async function getPdfOutput(): Promise<Uint8Array> {
-    const [laidOut, logo] = await Promise.all([
-      sheetPages(sheetContent(preview, students)),
+    const [{ pages: laidOut, fonts }, logo] = await Promise.all([
+      layOutSheet(sheetContent(preview, students)),
       logoBytes(),
     ]);
-    return writePdf(laidOut, logo);
+    return writePdf(laidOut, fonts, logo);
   }
 
   async function run(action: (bytes: Uint8Array) => Promise<void>): Promise<void> {
@@ -90,6 +88,7 @@ export const AttendancePreviewPdf = observer(function AttendancePreviewPdf() {
     }
   }
 
+  const fileName = sheetFileName(preview.attendanceLog);
   const actions = [
     canPrint ? (
       <Appbar.Action
@@ -97,7 +96,9 @@ export const AttendancePreviewPdf = observer(function AttendancePreviewPdf() {
         icon="printer"
         accessibilityLabel="Print"
         color={Palette.white}
-        onPress={() => void run((bytes) => pdfOutput().print(bytes, PRINT_JOB_NAME))}
+        onPress={() =>
+          void run((bytes) => pdfOutput().print(bytes, fileName.replace(/\.pdf$/, '')))
+        }
       />
     ) : null,
     canShare ? (
@@ -106,7 +107,7 @@ export const AttendancePreviewPdf = observer(function AttendancePreviewPdf() {
         icon="share-variant"
         accessibilityLabel="Share"
         color={Palette.white}
-        onPress={() => void run((bytes) => pdfOutput().share(bytes, SHARE_FILE_NAME))}
+        onPress={() => void run((bytes) => pdfOutput().share(bytes, fileName))}
       />
     ) : null,
   ];

@@ -47,9 +47,9 @@ export function SavedView({ onClose, ...counts }: Counts & { onClose: () => void
   );
 }
 
-/** The group names of a "duplicate" refusal: items split at "|", each the text after its last ",". */
+/** The group names of a "duplicate" refusal: items split at "|", each the text after its first "," (a name may hold commas). */
 export function missingGroupNames(missingGroups: string): string[] {
-  return missingGroups.split('|').map((item) => item.slice(item.lastIndexOf(',') + 1));
+  return missingGroups.split('|').map((item) => item.slice(item.indexOf(',') + 1));
 }
 
 export interface ErrorViewProps {

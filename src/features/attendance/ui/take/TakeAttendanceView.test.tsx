@@ -14,7 +14,9 @@ import { StudentsController } from '../../../students/controller/StudentsControl
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
+import { readDraft } from '../../offline/rollCallDraft';
 import { AttendancePreviewController } from '../preview/AttendancePreviewController';
+import { offerToResumeDraft } from './resumeDraft';
 import { takeAnAttendance } from './takeAnAttendance';
 import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
 import { TakeAttendanceView, type TakeAttendanceViewProps } from './TakeAttendanceView';
@@ -332,7 +334,8 @@ describe('saving', () => {
       await screen.findByText('Missing attendance found for the following groups: '),
     ).toBeTruthy();
     expect(screen.getByText('Group A')).toBeTruthy();
-    expect(screen.getByText(' B')).toBeTruthy();
+    // Split at the first comma: a group name may hold commas.
+    expect(screen.getByText('Lab, B')).toBeTruthy();
     expect(screen.getByText('Mark the groups as absent and proceed?')).toBeTruthy();
     press('Mark Absent and Save');
     expect(await closed).toBe(true);
@@ -386,5 +389,92 @@ describe('saving', () => {
     ]);
     press('Close');
     expect(await closed).toBeUndefined();
+  });
+});
+
+describe('the roll call kept on the device', () => {
+  const kept = () => readDraft();
+  const draftWritten = async () => {
+    // Drafts are written at most half a second after a change.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+  };
+
+  test('every mark reaches the draft; "Keep for Later" leaves, and Resume brings back the same roll', async () => {
+    const { closed } = await open();
+    press('Absent');
+    press('Present');
+    await draftWritten();
+    const draft = await kept();
+    expect(draft?.roll.map((entry) => entry.isAbsent)).toEqual([true, false, false]);
+    expect(draft?.currentIndex).toBe(2);
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    await screen.findByText('Keep for Later');
+    press('Keep for Later');
+    expect(await closed).toBeUndefined();
+    expect(await kept()).not.toBeNull();
+
+    act(() => void offerToResumeDraft());
+    expect(await screen.findByText(/^Resume the roll call of Physics started Today /)).toBeTruthy();
+    press('Resume');
+    await screen.findByText('Current Student');
+    expect(current()).toBe('#R-3: Kiran');
+    expect(isAbsent('MEERA')).toBe(true);
+    expect(isAbsent('Ravi')).toBe(false);
+  });
+
+  test('"Stay" keeps the roll call open; "Discard" leaves and forgets it', async () => {
+    const { closed } = await open();
+    press('Absent');
+    fireEvent.press(screen.getByLabelText('Close'));
+    await screen.findByText('Stay');
+    press('Stay');
+    await waitFor(() => expect(screen.queryByText('Leave this roll call?')).toBeNull());
+    expect(screen.getByText('Current Student')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    await screen.findByText('Discard');
+    press('Discard');
+    expect(await closed).toBeUndefined();
+    await draftWritten();
+    expect(await kept()).toBeNull();
+  });
+
+  test('the system back during a roll call with marks asks first', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    await open();
+    press('Absent');
+    act(() => void [...handlers].reverse().some((handler) => handler()));
+    expect(await screen.findByText('Leave this roll call?')).toBeTruthy();
+  });
+
+  test.each([
+    ['online', false],
+    ['to a pending file', true],
+  ])('saving %s removes the draft', async (_label, offline) => {
+    backend.offline = offline;
+    await open();
+    await toSummary(['Absent', 'Present', 'Present']);
+    await draftWritten();
+    expect(await kept()).not.toBeNull();
+    const controller = roll();
+    press('Save Attendance');
+    await waitFor(() => expect(controller.hasUnsavedMarks).toBe(false));
+    expect(await kept()).toBeNull();
+  });
+
+  test('a save that could not be kept on the device keeps the draft', async () => {
+    backend.offline = true;
+    await files.writeText(`${files.documentsDirectory}/attendance_saved_data`, 'in the way');
+    await open();
+    await toSummary(['Absent', 'Present', 'Present']);
+    press('Save Attendance');
+    await screen.findByText(/^The attendance could not be kept on the device: /);
+    await draftWritten();
+    expect((await kept())?.roll.map((entry) => entry.isAbsent)).toEqual([true, false, false]);
   });
 });

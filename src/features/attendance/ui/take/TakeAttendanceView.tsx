@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { DateTimeExt } from '../../../../extentions';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { AppScaffold, TextController } from '../../../../widgets';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import type { RollCallDraft } from '../../offline/rollCallDraft';
 import { Status } from '../../states/Status';
 import { AttendanceConfirmView } from './AttendanceConfirmView';
 import { getAttendanceDateTime, isNewSession } from './attendanceDateTime';
@@ -17,10 +18,13 @@ import { confirmAndResetAttendance } from './confirmAndResetAttendance';
 import { RollCallView } from './RollCallView';
 import type { RollSession } from './RollSession';
 import { ErrorView, SavedView, SavingView } from './SaveOutcomeViews';
-import { useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
+import { useAskBeforeLeaving, useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
 import { useRollScroll } from './useRollScroll';
 
-export type TakeAttendanceViewProps = RollSession;
+export type TakeAttendanceViewProps = RollSession & {
+  /** A roll call kept on the device, to go on with instead of a new roll. */
+  draft?: RollCallDraft | null;
+};
 
 /**
  * The roll call of one session: the roll with the current student, the summary, and the save.
@@ -29,7 +33,8 @@ export type TakeAttendanceViewProps = RollSession;
 export const TakeAttendanceView = observer(function TakeAttendanceView(
   session: TakeAttendanceViewProps,
 ) {
-  const { attendanceType, courseId, courseName, groupId, groupName, attendanceLog } = session;
+  const { attendanceType, courseId, courseName, groupId, groupName, attendanceLog, draft } =
+    session;
   const colors = useAppTheme().app;
   const controller = useScreenController(() => new TakeAttendanceController());
   const pageId = usePageId();
@@ -37,20 +42,31 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
   controller.closeScreen = close;
   const [dateText] = useState(
     () =>
-      new TextController(isNewSession(attendanceLog) ? DateTimeExt.formatLocal(new Date()) : ''),
+      new TextController(
+        draft?.dateText ?? (isNewSession(attendanceLog) ? DateTimeExt.formatLocal(new Date()) : ''),
+      ),
   );
   const { list, onScroll, scrollToRow, jumpToFirst } = useRollScroll();
 
   useEffect(() => {
-    void controller.prepare(attendanceType, courseId, groupId, attendanceLog);
+    controller.keepDrafts({ ...session, dateText: () => dateText.text });
+    if (draft) void controller.resume(draft);
+    else void controller.prepare(attendanceType, courseId, groupId, attendanceLog);
     // The opening values never change while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
   usePromptsFollowApp(controller);
+  useAskBeforeLeaving(controller);
 
   const status = controller.state.status;
-  useBlockedSystemBack(status !== Status.kLoading && status !== Status.kConfirm);
+  const leaveWithMarks = useCallback(() => {
+    if (controller.hasUnsavedMarks) close();
+    return controller.hasUnsavedMarks;
+    // `close` only reads the page id, which never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller]);
+  useBlockedSystemBack(status !== Status.kLoading && status !== Status.kConfirm, leaveWithMarks);
 
   const save = (autoupdate: boolean) =>
     void controller.saveAttendance(

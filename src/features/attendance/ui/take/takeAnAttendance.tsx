@@ -2,6 +2,7 @@ import { Nav } from '../../../../core/navigation';
 import { Registry } from '../../../../core/registry';
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
+import type { RollCallDraft } from '../../offline/rollCallDraft';
 import { TakeAttendanceView } from './TakeAttendanceView';
 
 /**
@@ -25,6 +26,27 @@ export async function takeAnAttendance(
         groupId={groupId}
         groupName={groupName}
         attendanceLog={attendanceLog}
+      />
+    ),
+    'TakeAttendance',
+  );
+  if (saved === true && Registry.isRegistered(AttendanceViewController)) {
+    void Registry.find(AttendanceViewController).getAttendanceHistory();
+  }
+}
+
+/** Opens the roll call kept as `draft` where it was left; like `takeAnAttendance` otherwise. */
+export async function resumeAnAttendance(draft: RollCallDraft): Promise<void> {
+  const saved = await Nav.push<boolean>(
+    () => (
+      <TakeAttendanceView
+        attendanceType={draft.attendanceType}
+        courseId={draft.courseId}
+        courseName={draft.courseName}
+        groupId={draft.groupId}
+        groupName={draft.groupName}
+        attendanceLog={draft.editedLog}
+        draft={draft}
       />
     ),
     'TakeAttendance',

@@ -1,8 +1,12 @@
+import { useNavigation } from '@react-navigation/native';
+import { runInAction } from 'mobx';
 import { useEffect } from 'react';
 import { AppState, BackHandler } from 'react-native';
 
 import { logError } from '../../../../core/log';
+import { guardPageLeave } from '../../../../platform/pageLeave';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import { askBeforeLeaving } from './askBeforeLeaving';
 
 /** Silences the prompts while the app is in the background and re-arms them when it returns. */
 export function usePromptsFollowApp(controller: TakeAttendanceController): void {
@@ -11,6 +15,8 @@ export function usePromptsFollowApp(controller: TakeAttendanceController): void 
       if (state === 'active') {
         void controller.startTimerToPlaySound().catch(logError);
       } else if (state === 'background') {
+        // The system may end the app from here on: the marks must be on the device.
+        void controller.flushDraft();
         controller.canceTimerToPlaySound();
         void controller.stopSpeech().catch(logError);
       }
@@ -19,11 +25,43 @@ export function usePromptsFollowApp(controller: TakeAttendanceController): void 
   }, [controller]);
 }
 
-/** While `blocked`, the system back action does nothing on this screen. */
-export function useBlockedSystemBack(blocked: boolean): void {
+/**
+ * While `blocked`, the system back action does nothing on this screen, unless `leave` takes it
+ * (it gives true when it did something).
+ */
+export function useBlockedSystemBack(blocked: boolean, leave: () => boolean = () => false): void {
   useEffect(() => {
     if (!blocked) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      leave();
+      return true;
+    });
     return () => subscription.remove();
-  }, [blocked]);
+  }, [blocked, leave]);
+}
+
+/**
+ * Leaving the screen by any road (Close, system or browser Back) with unsaved marks asks first:
+ * keep the draft for later, discard it, or stay. The page asks the browser too before it unloads.
+ */
+export function useAskBeforeLeaving(controller: TakeAttendanceController): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    const stopGuard = guardPageLeave(() => controller.hasUnsavedMarks);
+    const stopListening = navigation.addListener('beforeRemove', (event) => {
+      if (!controller.hasUnsavedMarks) return;
+      event.preventDefault();
+      void askBeforeLeaving().then(async (choice) => {
+        if (choice === 'stay') return;
+        if (choice === 'keep') await controller.flushDraft();
+        else await controller.discardDraft();
+        runInAction(() => (controller.hasUnsavedMarks = false));
+        navigation.dispatch(event.data.action);
+      });
+    });
+    return () => {
+      stopGuard();
+      stopListening();
+    };
+  }, [controller, navigation]);
 }

@@ -10,6 +10,8 @@ import { AppScaffold, AppTextField, TextController } from '../../../../widgets';
 import type { RecordStatuses } from '../../controller/RecordListController';
 import type { RecordState } from '../../../students/states/RecordState';
 import { EntryForm } from './EntryForm';
+import { nameMessages, nameProblems, type NameRules } from './recordName';
+import { useMessageFollowsFields } from './useMessageFollowsFields';
 import { START_DATE_EMPTY, StartDateField } from './StartDateField';
 import { BusyView, DoneView } from './StatusViews';
 
@@ -20,8 +22,10 @@ export interface DatedRecordTexts {
   nameLabel: string;
   nameIcon: string;
   nameTestID: string;
-  /** Shown when the name is left empty. */
+  /** Shown when the name is left empty or blanks only. */
   emptyName: string;
+  /** Shown when another record of the institute has the name. */
+  nameTaken: string;
 }
 
 /** What the form gathers; the record's own class names the name field. */
@@ -52,6 +56,8 @@ export interface DatedRecordEntryProps<R extends DatedRecord, S extends string> 
   statuses: Pick<RecordStatuses<S>, 'kSaving' | 'kSaved'>;
   recordClass: abstract new (...args: never[]) => R;
   nameOf: (record: R) => string;
+  /** The records already stored, whose names a new or renamed record may not take. */
+  records: readonly R[];
   build: (fields: DatedRecordFields) => R;
   save: (record: R) => Promise<void>;
 }
@@ -73,6 +79,7 @@ function DatedRecordEntryView<R extends DatedRecord, S extends string>({
   statuses,
   recordClass,
   nameOf,
+  records,
   build,
   save,
 }: DatedRecordEntryProps<R, S>) {
@@ -87,21 +94,26 @@ function DatedRecordEntryView<R extends DatedRecord, S extends string>({
   );
   const [user] = useState(() => Registry.find(UserController));
 
+  const rules: NameRules = { empty: texts.emptyName, taken: texts.nameTaken };
+  const problems = () => {
+    const named = records.map((other) => ({ id: other.id, name: nameOf(other) }));
+    const found = nameProblems(name.text, record.id, named, rules);
+    return startDate.text === '' ? [...found, START_DATE_EMPTY] : found;
+  };
+  useMessageFollowsFields(controller, [...nameMessages(rules), START_DATE_EMPTY], problems);
+
   async function validateAndSave(): Promise<void> {
     try {
-      if (name.text === '') {
-        controller.error(texts.emptyName);
-        return;
-      }
-      if (startDate.text === '') {
-        controller.error(START_DATE_EMPTY);
+      const [problem] = problems();
+      if (problem !== undefined) {
+        controller.error(problem);
         return;
       }
       await save(
         build({
           id: record.id > 0 ? record.id : 0,
           parentUid: user.profile.parentUid,
-          name: name.text,
+          name: name.text.trim(),
           startDate: StringExt.toDBDate(startDate.text),
         }),
       );

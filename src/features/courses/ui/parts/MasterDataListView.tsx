@@ -19,6 +19,8 @@ interface ListedRecord {
 interface ListController<R, S extends string> {
   readonly state: RecordState<S, R>;
   readonly message: string;
+  /** A save or delete went through since the list was loaded. */
+  readonly isStale: boolean;
   delete(record: R): Promise<void>;
   error(message: string): void;
 }
@@ -84,7 +86,8 @@ function MasterDataList<R extends ListedRecord, S extends string, C>({
     const saved = await Nav.push<boolean>(() => screen.entryView(record), screen.entryName, {
       id: record.id > 0 ? String(record.id) : 'new',
     });
-    if (saved === true) void screen.load(controller);
+    // Left by "Close" or by the back arrow: either way what was saved must show.
+    if (saved === true || controller.isStale) void screen.load(controller);
     // The form left without saving: its complaint lives in the shared controller, not for here.
     else controller.error('');
   }

@@ -55,13 +55,19 @@ export const courseRow = (id: number): RowMap => ({
   start_date: '2024-01-01',
 });
 
-/** Every row of the workbook's only sheet as the texts of columns A to G. */
+/** A cell as the spreadsheet shows it: numbers in their two-decimal format. */
+function shown(cell: ExcelJS.Cell): string {
+  if (typeof cell.value === 'number' && cell.numFmt === '0.00') return cell.value.toFixed(2);
+  return String(cell.value);
+}
+
+/** Every row of the workbook's only sheet as the texts of columns A to G, as they are shown. */
 export async function sheetRows(bytes: Uint8Array): Promise<string[][]> {
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(Uint8Array.from(bytes).buffer);
   const rows: string[][] = [];
   workbook.worksheets[0].eachRow({ includeEmpty: true }, (row) => {
-    rows.push(Array.from({ length: 7 }, (_, index) => String(row.getCell(index + 1).value)));
+    rows.push(Array.from({ length: 7 }, (_, index) => shown(row.getCell(index + 1))));
   });
   return rows;
 }

@@ -149,6 +149,17 @@ export function getPdfPreview(layout: FlowLayout, content: SheetContent): void {
   });
 }
 
+/** Every text of the session the sheet may print, for choosing its fonts; the labels are Latin. */
+export function sheetTexts(content: SheetContent): string[] {
+  const log = content.attendanceLog;
+  return [
+    log.teacher_name,
+    log.course_name,
+    log.group_name,
+    ...content.absentees.flatMap((absentee) => [absentee.rollNumber, absentee.name]),
+  ];
+}
+
 /** The whole attendance sheet as pages of drawing, ready for the writer or the on-screen preview. */
 export function layoutAttendanceSheet(content: SheetContent, measure: TextMeasure): SheetOp[][] {
   const out = new SheetRecorder();

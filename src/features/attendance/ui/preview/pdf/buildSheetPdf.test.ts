@@ -6,7 +6,12 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
 import { AttendanceLogModel } from '../../../model/AttendanceLogModel';
 import type { Absentee, SheetContent } from './attendanceSheet';
 import { buildSheetPdf, sheetPages } from './buildSheetPdf';
+import { setFontSource } from './fonts/fontSource';
+import { nodeFontSource } from './fonts/testing/nodeFontSource';
 import { A4, type TextOp } from './sheetOps';
+
+beforeAll(() => setFontSource(nodeFontSource));
+afterAll(() => setFontSource(null));
 
 const LOGO = new Uint8Array(
   readFileSync(join(__dirname, '../../../../../../assets/images/app-logo.png')),
@@ -95,11 +100,12 @@ describe('the sheet text', () => {
     ]);
   });
 
-  test('letters the standard fonts cannot show become "?" instead of breaking the document', async () => {
+  test('names in other scripts are drawn as written; a letter no font has shows its code point', async () => {
     const sheet = content({ teacher_name: 'मीरा Rao' }, [{ rollNumber: 'R-1', name: 'Zoë 李' }]);
     const all = await texts(sheet);
-    expect(all).toContain('???? Rao');
-    expect(all).toContain('Zoë ?');
+    expect(all).toContain('मीरा Rao');
+    expect(all).toContain('Zoë [U+674E]');
+    expect(all.join('')).not.toContain('?');
     await expect(buildSheetPdf(sheet, LOGO)).resolves.toBeInstanceOf(Uint8Array);
   });
 

@@ -1,11 +1,22 @@
-import { layoutAttendanceSheet, type SheetContent } from './attendanceSheet';
+import { layoutAttendanceSheet, sheetTexts, type SheetContent } from './attendanceSheet';
+import { loadSheetFonts, type SheetFonts } from './fonts/SheetFonts';
 import { writePdf } from './pdfWriter';
 import type { SheetOp } from './sheetOps';
-import { standardFontMeasure } from './textMeasure';
 
-/** The sheet's pages as drawing, measured with the fonts the PDF uses. */
+/** The laid-out sheet with the fonts it was measured with. */
+export interface LaidOutSheet {
+  pages: SheetOp[][];
+  fonts: SheetFonts;
+}
+
+/** The sheet's pages as drawing, measured with the fonts its texts need (loaded now). */
+export async function layOutSheet(content: SheetContent): Promise<LaidOutSheet> {
+  const fonts = await loadSheetFonts(sheetTexts(content));
+  return { pages: layoutAttendanceSheet(content, fonts), fonts };
+}
+
 export async function sheetPages(content: SheetContent): Promise<SheetOp[][]> {
-  return layoutAttendanceSheet(content, await standardFontMeasure());
+  return (await layOutSheet(content)).pages;
 }
 
 /** The bytes of the attendance sheet PDF. */
@@ -13,5 +24,6 @@ export async function buildSheetPdf(
   content: SheetContent,
   logoPng: Uint8Array | null,
 ): Promise<Uint8Array> {
-  return writePdf(await sheetPages(content), logoPng);
+  const { pages, fonts } = await layOutSheet(content);
+  return writePdf(pages, fonts, logoPng);
 }

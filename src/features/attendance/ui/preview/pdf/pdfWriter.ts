@@ -9,12 +9,13 @@ import {
   popGraphicsState,
   pushGraphicsState,
   rgb,
-  StandardFonts,
+  type PDFFont,
   type PDFImage,
   type PDFPage,
 } from 'pdf-lib';
 
-import { A4, type LogoOp, type SheetOp } from './sheetOps';
+import { runWidth, SHAPING_FEATURES, type LoadedFace, type SheetFonts } from './fonts/SheetFonts';
+import { A4, type LogoOp, type SheetOp, type TextOp } from './sheetOps';
 
 // Control-point distance that makes four Bézier curves a circle.
 const KAPPA = 0.5522847498;
@@ -74,28 +75,59 @@ function drawLogo(document: PDFDocument, page: PDFPage, op: LogoOp, image: PDFIm
     addLink(document, page, [op.x, bottom, op.x + op.size, bottom + op.size], op.link);
 }
 
-/** Writes the laid-out pages as an A4 PDF with the standard Helvetica faces. */
+/** The faces embedded so far, each subset to the glyphs the document draws with it. */
+class EmbeddedFaces {
+  private readonly embedded = new Map<LoadedFace, Promise<PDFFont>>();
+
+  constructor(private readonly document: PDFDocument) {}
+
+  get(face: LoadedFace): Promise<PDFFont> {
+    let font = this.embedded.get(face);
+    if (!font) {
+      font = this.document.embedFont(face.bytes, { subset: true, features: SHAPING_FEATURES });
+      this.embedded.set(face, font);
+    }
+    return font;
+  }
+}
+
+/** One line of text, run by run, each run in the face that has its script. */
+async function drawText(
+  page: PDFPage,
+  op: TextOp,
+  fonts: SheetFonts,
+  faces: EmbeddedFaces,
+): Promise<void> {
+  let x = op.x;
+  for (const run of fonts.runs(op.text, op.bold)) {
+    page.drawText(run.text, {
+      x,
+      y: page.getHeight() - op.y,
+      size: op.size,
+      font: await faces.get(run.face),
+      color: color(op.color),
+    });
+    x += runWidth(run, op.size);
+  }
+}
+
+/** Writes the laid-out pages as an A4 PDF, embedding the faces the texts were measured with. */
 export async function writePdf(
   pages: readonly SheetOp[][],
+  fonts: SheetFonts,
   logoPng: Uint8Array | null,
 ): Promise<Uint8Array> {
   const document = await PDFDocument.create();
   document.setTitle('Attendance Summary');
-  const regular = await document.embedFont(StandardFonts.Helvetica);
-  const bold = await document.embedFont(StandardFonts.HelveticaBold);
+  document.registerFontkit(fonts.fontkit);
+  const faces = new EmbeddedFaces(document);
   const logo = logoPng ? await document.embedPng(logoPng) : null;
   for (const ops of pages) {
     const page = document.addPage([A4.width, A4.height]);
     const height = page.getHeight();
     for (const op of ops) {
       if (op.kind === 'text') {
-        page.drawText(op.text, {
-          x: op.x,
-          y: height - op.y,
-          size: op.size,
-          font: op.bold ? bold : regular,
-          color: color(op.color),
-        });
+        await drawText(page, op, fonts, faces);
       } else if (op.kind === 'rect') {
         page.drawRectangle({
           x: op.x,

@@ -1,0 +1,177 @@
+import { fileSystem } from '../../../platform/fileSystem';
+import { isRowMap, type RowMap } from '../../../supabase/rowFields';
+import { StudentModel } from '../../students/model/StudentModel';
+import { AttendanceLogModel } from '../model/AttendanceLogModel';
+import { AttendanceModel } from '../model/AttendanceModel';
+
+/** What a draft takes from the roll-call screen: its opening values and the date field. */
+export interface DraftSource {
+  attendanceType: number;
+  courseId: number;
+  courseName: string;
+  groupId: number;
+  groupName: string;
+  attendanceLog?: AttendanceLogModel | null;
+  dateText: () => string;
+}
+
+/** The roll call in progress, as the device keeps it until it is saved or discarded. */
+export class RollCallDraft {
+  readonly teacherUid: string;
+  readonly attendanceType: number;
+  readonly courseId: number;
+  readonly courseName: string;
+  readonly groupId: number;
+  readonly groupName: string;
+  /** The date field's text, "dd/MM/yyyy"; "" for an edit. */
+  readonly dateText: string;
+  /** The stored session being edited, or null for a new one. */
+  readonly editedLog: AttendanceLogModel | null;
+  readonly roll: AttendanceModel[];
+  readonly currentIndex: number;
+  /** Absences of an edited session whose students are no longer on the roll. */
+  readonly keptAbsences: number[];
+  /** When the roll call was opened. */
+  readonly startedAt: Date;
+
+  constructor(fields: {
+    teacherUid: string;
+    attendanceType: number;
+    courseId: number;
+    courseName: string;
+    groupId: number;
+    groupName: string;
+    dateText: string;
+    editedLog: AttendanceLogModel | null;
+    roll: AttendanceModel[];
+    currentIndex: number;
+    keptAbsences: number[];
+    startedAt: Date;
+  }) {
+    this.teacherUid = fields.teacherUid;
+    this.attendanceType = fields.attendanceType;
+    this.courseId = fields.courseId;
+    this.courseName = fields.courseName;
+    this.groupId = fields.groupId;
+    this.groupName = fields.groupName;
+    this.dateText = fields.dateText;
+    this.editedLog = fields.editedLog;
+    this.roll = fields.roll;
+    this.currentIndex = fields.currentIndex;
+    this.keptAbsences = fields.keptAbsences;
+    this.startedAt = fields.startedAt;
+  }
+
+  toJson(): string {
+    return JSON.stringify({
+      teacher_uid: this.teacherUid,
+      attendance_type: this.attendanceType,
+      course_id: this.courseId,
+      course_name: this.courseName,
+      group_id: this.groupId,
+      group_name: this.groupName,
+      date_text: this.dateText,
+      edited_log: this.editedLog ? { ...this.editedLog.toMap(), id: this.editedLog.id } : null,
+      roll: this.roll.map((entry) => ({
+        ...entry.toMap(),
+        id: entry.id,
+        is_absent: entry.isAbsent,
+      })),
+      current_index: this.currentIndex,
+      kept_absences: this.keptAbsences,
+      started_at: this.startedAt.toISOString(),
+    });
+  }
+
+  /** Anything that is not a whole draft throws. */
+  static fromJson(text: string): RollCallDraft {
+    const map: unknown = JSON.parse(text);
+    if (!isRowMap(map)) throw new TypeError('A draft must hold a JSON object');
+    const roll = map.roll;
+    if (!Array.isArray(roll) || !roll.every(isRowMap)) throw new TypeError('"roll" must be a list');
+    const kept = map.kept_absences;
+    if (!Array.isArray(kept) || !kept.every(Number.isInteger)) {
+      throw new TypeError('"kept_absences" must be a list of ids');
+    }
+    const edited = map.edited_log;
+    if (edited !== null && !isRowMap(edited)) throw new TypeError('"edited_log" must be an object');
+    const startedAt = new Date(text_(map, 'started_at'));
+    if (Number.isNaN(startedAt.getTime())) throw new TypeError('"started_at" must be a time');
+    const entries = roll.map(
+      (row: RowMap) => new AttendanceModel(StudentModel.fromMap(row), row.is_absent === true),
+    );
+    const currentIndex = int(map, 'current_index');
+    if (currentIndex < 0 || currentIndex >= Math.max(entries.length, 1)) {
+      throw new RangeError('"current_index" must point into the roll');
+    }
+    return new RollCallDraft({
+      teacherUid: text_(map, 'teacher_uid'),
+      attendanceType: int(map, 'attendance_type'),
+      courseId: int(map, 'course_id'),
+      courseName: text_(map, 'course_name'),
+      groupId: int(map, 'group_id'),
+      groupName: text_(map, 'group_name'),
+      dateText: text_(map, 'date_text'),
+      editedLog: edited === null ? null : AttendanceLogModel.fromMap(edited as RowMap),
+      roll: entries,
+      currentIndex,
+      keptAbsences: kept as number[],
+      startedAt,
+    });
+  }
+}
+
+function int(map: RowMap, key: string): number {
+  const value = map[key];
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`"${key}" must be an integer`);
+  }
+  return value;
+}
+
+function text_(map: RowMap, key: string): string {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+  return value;
+}
+
+const DRAFT = '/roll_call_draft.json';
+
+function draftPath(): string {
+  return fileSystem().documentsDirectory + DRAFT;
+}
+
+// One write or removal at a time, in the order asked, so an older write never lands last.
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn(work: () => Promise<void>): Promise<void> {
+  const turn = queue.then(work);
+  queue = turn.catch(() => undefined);
+  return turn;
+}
+
+/** Replaces the device's draft as a whole (written beside it, then renamed over it). */
+export function writeDraft(draft: RollCallDraft): Promise<void> {
+  const text = draft.toJson();
+  return inTurn(async () => {
+    const files = fileSystem();
+    await files.writeText(`${draftPath()}.tmp`, text);
+    await files.moveFile(`${draftPath()}.tmp`, draftPath());
+  });
+}
+
+/** The device's draft, or null when there is none or it cannot be read. */
+export async function readDraft(): Promise<RollCallDraft | null> {
+  await queue;
+  const files = fileSystem();
+  if (!(await files.exists(draftPath()))) return null;
+  try {
+    return RollCallDraft.fromJson(await files.readText(draftPath()));
+  } catch {
+    return null;
+  }
+}
+
+export function removeDraft(): Promise<void> {
+  return inTurn(() => fileSystem().remove(draftPath()));
+}

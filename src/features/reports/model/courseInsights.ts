@@ -1,0 +1,119 @@
+import type { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
+import type { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
+import type { StudentModel } from '../../students/model/StudentModel';
+import { chooseSessions, percentagesOf, tallyStudents } from './summaryTally';
+
+/** What the insights read of a course: the same sessions, absences and students as the summary. */
+export interface CourseData {
+  /** Every session of the course, oldest first. */
+  sessions: readonly AttendanceLogModel[];
+  absences: readonly AttendanceDataModel[];
+  /** The course's students. */
+  students: readonly StudentModel[];
+}
+
+/** One student's figures, the workbook's percentages as numbers. */
+export interface StudentInsight {
+  student: StudentModel;
+  theory: number;
+  practical: number;
+  total: number;
+}
+
+/** How many of a session's students were there. */
+export interface SessionRate {
+  session: AttendanceLogModel;
+  /** Percent of `student_count` not recorded absent. */
+  rate: number;
+}
+
+export interface CourseInsights {
+  /** Worst total first. */
+  students: StudentInsight[];
+  theoryRates: SessionRate[];
+  practicalRates: SessionRate[];
+}
+
+/** Worst total first, then worst theory, then by name: a stable order for equal figures. */
+function worstFirst(a: StudentInsight, b: StudentInsight): number {
+  return (
+    a.total - b.total ||
+    a.theory - b.theory ||
+    a.student.name.localeCompare(b.student.name) ||
+    a.student.id - b.student.id
+  );
+}
+
+function absentStudentsBySession(
+  absences: readonly AttendanceDataModel[],
+): Map<number, Set<number>> {
+  const bySession = new Map<number, Set<number>>();
+  for (const absence of absences) {
+    let students = bySession.get(absence.attendance_id);
+    if (!students) bySession.set(absence.attendance_id, (students = new Set()));
+    students.add(absence.student_id);
+  }
+  return bySession;
+}
+
+function rates(
+  sessions: readonly AttendanceLogModel[],
+  absent: ReadonlyMap<number, ReadonlySet<number>>,
+): SessionRate[] {
+  return sessions.flatMap((session) => {
+    const strength = session.student_count;
+    if (strength <= 0) return [];
+    const missing = Math.min(strength, absent.get(session.id)?.size ?? 0);
+    return [{ session, rate: ((strength - missing) / strength) * 100 }];
+  });
+}
+
+/**
+ * Every session of the course takes part, with the summary's own tally, so each student's figures
+ * are the workbook's for a day count covering the whole course. With a group chosen, only its
+ * students and its practical sessions are shown; theory sessions are the whole course's.
+ * Throws as the tally does when a date does not parse.
+ */
+export function courseInsights(data: CourseData, groupId = 0): CourseInsights {
+  const students =
+    groupId === 0 ? data.students : data.students.filter((one) => one.groupNumber === groupId);
+  const chosen = chooseSessions(data.sessions, data.sessions.length);
+  const tally = tallyStudents(students, chosen, data.sessions, data.absences);
+  const figures = students.map((student): StudentInsight => {
+    const { theory, practical, total } = percentagesOf(tally.get(student.id));
+    return { student, theory: Number(theory), practical: Number(practical), total: Number(total) };
+  });
+  const absent = absentStudentsBySession(data.absences);
+  const practical = data.sessions.filter(
+    (session) => session.attendance_type !== 0 && (groupId === 0 || session.group_id === groupId),
+  );
+  return {
+    students: figures.sort(worstFirst),
+    theoryRates: rates(
+      data.sessions.filter((session) => session.attendance_type === 0),
+      absent,
+    ),
+    practicalRates: rates(practical, absent),
+  };
+}
+
+/** Whether a student's total is under the threshold. */
+export function isUnder(insight: StudentInsight, threshold: number): boolean {
+  return insight.total < threshold;
+}
+
+/**
+ * The sessions a student was recorded absent from, oldest first, counting only those on or after
+ * the student's start date as the tally does.
+ */
+export function missedSessions(data: CourseData, student: StudentModel): AttendanceLogModel[] {
+  const missed = new Set(
+    data.absences
+      .filter((absence) => absence.student_id === student.id)
+      .map((absence) => absence.attendance_id),
+  );
+  return data.sessions.filter(
+    (session) =>
+      missed.has(session.id) && session.attendance_date.slice(0, 10) >= student.startDate,
+  );
+}
