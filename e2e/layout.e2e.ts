@@ -46,6 +46,9 @@ async function check(page: Page, name: string, controls: [string, Locator][]): P
   await expectAccessible(page, name);
 }
 
+// A walk through a dozen screens, each checked by axe, outlasts the default test time.
+jest.setTimeout(180_000);
+
 const roads: [string, boolean][] = [
   ['laptop', false],
   ['desktop', true],
