@@ -9,6 +9,9 @@ import type { Database } from './db/database';
 import { openPglite } from './db/pglite';
 import { openPostgres } from './db/postgres';
 import { setUpDatabase, type SetupReport } from './db/setup';
+import { failureReply, serviceOf } from './http/failures';
+import { MalformedRequest } from './http/malformed';
+import { parseJson } from './http/json';
 import { ApiError, readBody, sendCorsPreflight, sendJson } from './http/respond';
 import { DevGoogleProvider } from './idp/devGoogle';
 import { GoogleKeys } from './idp/googleKeys';
@@ -28,6 +31,8 @@ export interface Backend {
   url: string;
   setup: SetupReport;
   database: Database['kind'];
+  /** The database itself, for measurements made beside the HTTP API. */
+  db: Database;
   close(): Promise<void>;
 }
 
@@ -48,9 +53,16 @@ function devGoogleRoute(provider: DevGoogleProvider | undefined, settings: Setti
       const raw = (await readBody(req, settings.maxBodyBytes)).toString('utf8');
       let body: { email?: unknown; name?: unknown; nonce?: unknown } = {};
       try {
-        body = raw ? (JSON.parse(raw) as typeof body) : {};
-      } catch {
-        throw new ApiError(400, { error: 'invalid_request', message: 'Body must be JSON' });
+        const parsed = raw ? parseJson(raw) : {};
+        if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+          throw new SyntaxError('not an object');
+        body = parsed as typeof body;
+      } catch (error) {
+        if (error instanceof MalformedRequest) throw error;
+        throw new ApiError(400, {
+          error: 'invalid_request',
+          message: 'Body must be a JSON object',
+        });
       }
       const issued =
         typeof body.email === 'string'
@@ -66,6 +78,17 @@ function devGoogleRoute(provider: DevGoogleProvider | undefined, settings: Setti
     }
     throw new ApiError(404, { error: 'not_found', message: 'Not Found' });
   };
+}
+
+/** The request target as a URL; a target that is not a path (or not a URL at all) is refused. */
+function parseTarget(target: string, base: string): URL {
+  if (!target.startsWith('/') || target.startsWith('//'))
+    throw new MalformedRequest('The request target must be a path');
+  try {
+    return new URL(target, base);
+  } catch {
+    throw new MalformedRequest('The request target is not a valid path');
+  }
 }
 
 /** Opens the database, applies the schema and listens. */
@@ -105,23 +128,43 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const restContext = { db, catalog, settings };
   const devGoogleHandler = devGoogleRoute(devGoogle, settings);
 
+  // A request the HTTP parser itself refuses (bad request line or header) still gets a JSON answer.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) return socket.destroy();
+    const body = JSON.stringify({
+      code: 'PGRST100',
+      details: null,
+      hint: null,
+      message: 'The request could not be parsed',
+    });
+    socket.end(
+      `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\n` +
+        `connection: close\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  });
+
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const requestUrl = new URL(req.url ?? '/', url);
-    const route = /^\/(auth|rest|storage)\/v1\/?(.*)$/.exec(requestUrl.pathname);
-    const devRoute = /^\/dev-google\/(.*)$/.exec(requestUrl.pathname);
+    const target = req.url ?? '/';
+    const service = serviceOf(target);
     const work = async () => {
       if (req.method === 'OPTIONS') return sendCorsPreflight(req, res);
+      await readBody(req, settings.maxBodyBytes);
+      // Everything the client sent, the target included, is read in here, where a refusal is answered.
+      const requestUrl = parseTarget(target, url);
+      const route = /^\/(auth|rest|storage)\/v1\/?(.*)$/.exec(requestUrl.pathname);
+      const devRoute = /^\/dev-google\/(.*)$/.exec(requestUrl.pathname);
       if (devRoute) return devGoogleHandler(req, res, devRoute[1]);
       if (!route) throw new ApiError(404, { message: 'no Route matched with those values' });
-      const [, service, rest] = route;
-      if (service === 'auth') return handleAuth(authContext, req, res, requestUrl, rest);
-      if (service === 'rest') return handleRest(restContext, req, res, requestUrl, rest);
+      const [, name, rest] = route;
+      if (name === 'auth') return handleAuth(authContext, req, res, requestUrl, rest);
+      if (name === 'rest') return handleRest(restContext, req, res, requestUrl, rest);
       return handleStorage({ db, settings }, req, res, rest);
     };
     work().catch((error: unknown) => {
       if (res.headersSent) return res.destroy();
-      if (error instanceof ApiError) return sendJson(res, error.status, error.body, error.headers);
-      console.error(`${req.method} ${requestUrl.pathname}:`, error);
+      const reply = failureReply(service, error);
+      if (reply) return sendJson(res, reply.status, reply.body, reply.headers);
+      console.error(`${req.method} ${target.slice(0, 200)}:`, error);
       sendJson(res, 500, {
         code: 'XX000',
         details: null,
@@ -135,6 +178,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     url,
     setup,
     database: db.kind,
+    db,
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());

@@ -9,7 +9,7 @@
  *
  * Keys: JWT_SECRET, ANON_KEY, SERVICE_ROLE_KEY default to the Supabase CLI's public local-development values.
  * Others: HOST (127.0.0.1), PORT (54321), DATA_DIR (.server-data), DATABASE_URL (PostgreSQL instead of PGlite),
- * JWT_EXPIRY (seconds, 3600), MAX_ROWS (1000), MAX_BODY_BYTES (8 MiB), BCRYPT_COST (10),
+ * JWT_EXPIRY (seconds, 3600), REFRESH_TOKEN_REUSE_INTERVAL (seconds a rotated refresh token still works, 10), MAX_ROWS (1000), MAX_BODY_BYTES (8 MiB), BCRYPT_COST (10),
  * GOOGLE_CLIENT_IDS (comma-separated; when set, ID tokens signed by Google for these audiences are accepted too),
  * DEV_GOOGLE_CLIENT_ID (audience of the development provider's tokens), DEV_GOOGLE_ALLOW_ANY ("1": issue tokens for
  * any address, used by the tests), DEV_GOOGLE_ENABLED ("1" to offer the development provider on a non-loopback
@@ -49,6 +49,8 @@ export interface Settings {
   anonKey: string;
   serviceRoleKey: string;
   jwtExpiry: number;
+  /** GoTrue lets a just-rotated refresh token be used again for this long (parallel tabs, lost replies). */
+  refreshTokenReuseSeconds: number;
   maxRows: number;
   maxBodyBytes: number;
   bcryptCost: number;
@@ -110,6 +112,7 @@ export function readSettings(env: Env = process.env): Settings {
     anonKey: text(env, 'ANON_KEY', LOCAL_ANON_KEY),
     serviceRoleKey: text(env, 'SERVICE_ROLE_KEY', LOCAL_SERVICE_ROLE_KEY),
     jwtExpiry: integer(env, 'JWT_EXPIRY', 3600),
+    refreshTokenReuseSeconds: integer(env, 'REFRESH_TOKEN_REUSE_INTERVAL', 10),
     maxRows: integer(env, 'MAX_ROWS', 1000),
     maxBodyBytes: integer(env, 'MAX_BODY_BYTES', 8 * 1024 * 1024),
     bcryptCost: integer(env, 'BCRYPT_COST', 10),

@@ -6,6 +6,7 @@ import { isPgError, type Database } from '../db/database';
 import { accessTokenHash, type DevGoogleProvider } from '../idp/devGoogle';
 import type { GoogleKeys } from '../idp/googleKeys';
 import { requireApiKey } from '../http/caller';
+import { JsonTooDeep, parseJson } from '../http/json';
 import { ApiError, bearerToken, readBody, sendJson, send } from '../http/respond';
 import { JwtError, verifyHs256, type Claims } from './jwt';
 import {
@@ -35,6 +36,8 @@ export interface AuthContext {
 
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 const MIN_PASSWORD_LENGTH = 6;
+/** bcrypt reads 72 bytes; a longer password would be cut, and a different tail would sign in. */
+const MAX_PASSWORD_BYTES = 72;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** GoTrue's error body for API version 2024-01-01: { code, message }. */
@@ -53,10 +56,10 @@ async function jsonBody(req: IncomingMessage, settings: Settings): Promise<Body>
   const raw = (await readBody(req, settings.maxBodyBytes)).toString('utf8');
   if (raw.trim() === '') return {};
   try {
-    const value: unknown = JSON.parse(raw);
+    const value: unknown = parseJson(raw);
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Body;
-  } catch {
-    // answered below
+  } catch (error) {
+    if (error instanceof JsonTooDeep) throw authError(400, 'bad_json', error.message);
   }
   throw authError(400, 'bad_json', 'Could not parse request body as JSON');
 }
@@ -74,7 +77,14 @@ function objectField(body: Body, name: string): Body {
 }
 
 function checkPassword(password: string): void {
-  if (password.length < MIN_PASSWORD_LENGTH) {
+  if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES) {
+    throw authError(
+      400,
+      'validation_failed',
+      `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`,
+    );
+  }
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
     throw authError(
       422,
       'weak_password',
@@ -118,6 +128,9 @@ async function passwordGrant(context: AuthContext, body: Body) {
   const email = textField(body, 'email').trim();
   const password = textField(body, 'password');
   if (!email || !password) throw authError(400, 'validation_failed', 'missing email or phone');
+  // No stored password is longer; bcrypt would compare only the first 72 bytes.
+  if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES)
+    throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   return context.db.transaction(async (sql) => {
     const user = await userWithPassword(sql, email, password);
     if (!user) throw authError(400, 'invalid_credentials', 'Invalid login credentials');

@@ -5,9 +5,6 @@ import type { Sql } from '../db/database';
 import { signHs256 } from './jwt';
 import { touchSignIn, userById, type AuthUser } from './users';
 
-/** GoTrue lets a just-rotated refresh token be used again for this long (parallel tabs, lost replies). */
-const REUSE_INTERVAL_SECONDS = 10;
-
 export interface SessionAnswer {
   access_token: string;
   token_type: 'bearer';
@@ -126,7 +123,7 @@ export async function refreshSession(
        from local_backend.refresh_tokens t join local_backend.sessions s on s.id = t.session_id
       where t.token_hash = $1 and s.revoked_at is null
       for update of t`,
-    [hashToken(token), REUSE_INTERVAL_SECONDS],
+    [hashToken(token), settings.refreshTokenReuseSeconds],
   );
   const row = found.rows[0];
   if (!row) return 'not_found';

@@ -15,12 +15,17 @@ export interface FunctionArg {
   hasDefault: boolean;
 }
 
+export type Volatility = 'immutable' | 'stable' | 'volatile';
+
 export interface FunctionInfo {
   name: string;
   args: FunctionArg[];
   returnsSet: boolean;
   returnsVoid: boolean;
+  volatility: Volatility;
 }
+
+const VOLATILITY: Record<string, Volatility> = { i: 'immutable', s: 'stable', v: 'volatile' };
 
 interface ColumnRow {
   table_name: string;
@@ -36,20 +41,33 @@ interface FunctionRow {
   default_count: number;
   returns_set: boolean;
   returns_void: boolean;
+  volatility: string;
 }
 
+/** The latest migration applied: the names belong to it, and change only with the next one. */
+const LATEST_MIGRATION = `select max(name) as name from local_backend.applied_migrations`;
+
+/** How often, at most, an unknown name makes the catalog ask whether a migration was applied since. */
+const RECHECK_MS = 5000;
+
 /**
- * Names of the exposed tables, columns and functions, read from pg_catalog.
- * Request text is only ever compared with these names; it never becomes SQL.
+ * Names of the exposed tables, columns and functions, read from pg_catalog and kept with the migration they
+ * belong to. Request text is only ever compared with these names; it never becomes SQL.
  */
 export class Catalog {
   private tables = new Map<string, TableInfo>();
   private functions = new Map<string, FunctionInfo[]>();
+  private migration: string | null = null;
+  private checkedAt = 0;
 
-  constructor(private readonly db: Database) {}
+  constructor(
+    private readonly db: Database,
+    private readonly recheckMs = RECHECK_MS,
+  ) {}
 
   async reload(): Promise<void> {
-    const { columns, functions } = await this.db.transaction(async (sql) => ({
+    const { migration, columns, functions } = await this.db.transaction(async (sql) => ({
+      migration: (await sql.query<{ name: string | null }>(LATEST_MIGRATION)).rows[0]?.name ?? null,
       columns: await sql.query<ColumnRow>(
         `select c.relname as table_name, a.attname as column_name,
                 format_type(a.atttypid, a.atttypmod) as column_type
@@ -65,7 +83,8 @@ export class Catalog {
         `select p.proname as name, p.proargnames as arg_names,
                 array(select format_type(t, null) from unnest(p.proargtypes) as t) as arg_types,
                 p.proargmodes::text[] as arg_modes, p.pronargdefaults::int as default_count,
-                p.proretset as returns_set, p.prorettype = 'void'::regtype as returns_void
+                p.proretset as returns_set, p.prorettype = 'void'::regtype as returns_void,
+                p.provolatile::text as volatility
            from pg_proc p join pg_namespace n on n.oid = p.pronamespace
           where n.nspname = $1 and p.prokind = 'f'`,
         [API_SCHEMA],
@@ -84,16 +103,31 @@ export class Catalog {
     }
     this.tables = tables;
     this.functions = byName;
+    this.migration = migration;
+    this.checkedAt = Date.now();
   }
 
-  /** Looks the table up, reloading once when it is unknown (it may have been created since). */
+  /**
+   * An unknown name is answered from the cache. Only when another migration was applied since (by another
+   * server on the same database) are the names read again; that is asked at most every few seconds.
+   */
+  private async reloadIfMigrated(): Promise<void> {
+    if (Date.now() - this.checkedAt < this.recheckMs) return;
+    this.checkedAt = Date.now();
+    const latest = await this.db.transaction(
+      async (sql) =>
+        (await sql.query<{ name: string | null }>(LATEST_MIGRATION)).rows[0]?.name ?? null,
+    );
+    if (latest !== this.migration) await this.reload();
+  }
+
   async table(name: string): Promise<TableInfo | undefined> {
-    if (!this.tables.has(name)) await this.reload();
+    if (!this.tables.has(name)) await this.reloadIfMigrated();
     return this.tables.get(name);
   }
 
   async functionsNamed(name: string): Promise<FunctionInfo[]> {
-    if (!this.functions.has(name)) await this.reload();
+    if (!this.functions.has(name)) await this.reloadIfMigrated();
     return this.functions.get(name) ?? [];
   }
 }
@@ -117,5 +151,6 @@ function toFunctionInfo(row: FunctionRow): FunctionInfo {
     })),
     returnsSet: row.returns_set,
     returnsVoid: row.returns_void,
+    volatility: VOLATILITY[row.volatility] ?? 'volatile',
   };
 }

@@ -19,6 +19,13 @@ export interface Database {
   readonly kind: 'pglite' | 'postgres';
 }
 
+/** The database cannot be reached (down, restarting, or the connection was cut): the request may be retried. */
+export class DatabaseUnavailable extends Error {
+  constructor(readonly reason: string) {
+    super(`The database is not available: ${reason}`);
+  }
+}
+
 /** The fields of a Postgres error that PostgREST passes on. */
 export interface PgError {
   code: string;

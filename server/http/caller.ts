@@ -16,7 +16,11 @@ export interface Caller {
 function apiKey(req: IncomingMessage): string | undefined {
   const fromHeader = header(req, 'apikey');
   if (fromHeader) return fromHeader;
-  return new URL(req.url ?? '/', 'http://local').searchParams.get('apikey') ?? undefined;
+  try {
+    return new URL(req.url ?? '/', 'http://local').searchParams.get('apikey') ?? undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** The gateway's check: every request carries the anon or service key (or another token signed with the secret). */
@@ -61,13 +65,18 @@ export function resolveCaller(
   return { role, claims };
 }
 
-/** Opens a transaction under the caller's role with its claims visible to auth.uid() and the policies. */
+/**
+ * Opens a transaction under the caller's role with its claims visible to auth.uid() and the policies.
+ * `readOnly`: as PostgREST runs GET and HEAD, so nothing reached that way can write.
+ */
 export function asCaller<T>(
   db: Database,
   caller: Caller,
   work: (sql: Sql) => Promise<T>,
+  options: { readOnly?: boolean } = {},
 ): Promise<T> {
   return db.transaction(async (sql) => {
+    if (options.readOnly) await sql.query('set transaction read only');
     await applyCaller(sql, caller);
     return work(sql);
   });

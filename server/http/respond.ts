@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { MalformedRequest } from './malformed';
+
 /** A reply that ends a request early: the status and the JSON body in the answering service's own shape. */
 export class ApiError extends Error {
   constructor(
@@ -55,8 +57,20 @@ export function sendJson(
   });
 }
 
-/** Reads the whole body, refusing anything larger than `limit` bytes (the rest is drained, so the refusal arrives). */
+const bodies = new WeakMap<IncomingMessage, Promise<Buffer>>();
+
+/**
+ * Reads the whole body, refusing anything larger than `limit` bytes (the rest is drained, so the refusal
+ * arrives). Read once per request: the server reads every body before routing, so that no answer is sent
+ * while the client is still sending (closing on unread bytes would reset the connection under the answer).
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const read = bodies.get(req) ?? readWholeBody(req, limit);
+  bodies.set(req, read);
+  return read;
+}
+
+function readWholeBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -74,6 +88,10 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     });
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
+    // A client that goes away mid-body: no 'end' comes, and the handler must not wait forever.
+    req.on('close', () => {
+      if (!req.complete) reject(new MalformedRequest('The request body was cut off'));
+    });
   });
 }
 

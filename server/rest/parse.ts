@@ -1,4 +1,4 @@
-import { parseError } from './errors';
+import { parseError, restError } from './errors';
 
 export type FilterOperator =
   'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'like' | 'ilike' | 'is' | 'in';
@@ -65,9 +65,17 @@ function name(text: string, what: string): string {
 
 export function parseSelect(select: string | null): string[] | undefined {
   if (select === null || select.trim() === '' || select.trim() === '*') return undefined;
-  const columns = select.split(',').map((part) => part.trim());
-  if (columns.includes('*')) return undefined;
-  return columns.map((column) => name(column, 'select'));
+  if (/[()]/.test(select)) {
+    throw parseError(
+      `"failed to parse select parameter (${select})"`,
+      'Embedded resources are not supported by the local backend',
+    );
+  }
+  // "*" stays in the list beside named columns, so that those are checked too.
+  return select
+    .split(',')
+    .map((part) => part.trim())
+    .map((column) => (column === '*' ? column : name(column, 'select')));
 }
 
 /** Splits an in.(...) list, honouring double-quoted items with backslash escapes. */
@@ -137,23 +145,34 @@ export function parseOrder(text: string | null): OrderTerm[] {
   });
 }
 
+/** A row count or position: digits only, and small enough to be exact. */
 function whole(text: string | null, what: string): number | undefined {
   if (text === null || text === '') return undefined;
-  if (!/^\d+$/.test(text)) throw parseError(`"failed to parse ${what} (${text})"`);
-  return Number(text);
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value))
+    throw parseError(`"failed to parse ${what} (${text})"`);
+  return value;
 }
 
-/** "0-9" or "10-" (items), as the Range header gives them. */
+/** "0-9" or "10-" (items), as the Range header gives them; anything else is refused. */
 export function parseRangeHeader(
   text: string | undefined,
 ): { offset: number; limit: number | undefined } | undefined {
-  if (!text) return undefined;
+  if (text === undefined || text.trim() === '') return undefined;
   const match = /^(?:items=)?(\d+)-(\d*)$/.exec(text.trim());
-  if (!match) return undefined;
-  const from = Number(match[1]);
-  if (match[2] === '') return { offset: from, limit: undefined };
-  const to = Number(match[2]);
-  if (to < from) return undefined;
+  if (!match) throw parseError(`"failed to parse Range header (${text})"`);
+  const from = whole(match[1], 'Range header');
+  const to = whole(match[2], 'Range header');
+  if (from === undefined) throw parseError(`"failed to parse Range header (${text})"`);
+  if (to === undefined) return { offset: from, limit: undefined };
+  if (to < from) {
+    throw restError(
+      416,
+      'PGRST103',
+      'Requested range not satisfiable',
+      'The lower boundary must be lower than or equal to the upper boundary in the Range header.',
+    );
+  }
   return { offset: from, limit: to - from + 1 };
 }
 

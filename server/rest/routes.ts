@@ -4,6 +4,8 @@ import type { Settings } from '../config';
 import type { Catalog, TableInfo } from '../db/catalog';
 import { isPgError, type Database, type Sql } from '../db/database';
 import { asCaller, resolveCaller, type Caller } from '../http/caller';
+import { JsonTooDeep, parseJson } from '../http/json';
+import { decodePart } from '../http/malformed';
 import { ApiError, header, readBody, send } from '../http/respond';
 import { callFunction } from './rpc';
 import { fromPgError, restError } from './errors';
@@ -72,8 +74,9 @@ async function jsonBody(req: IncomingMessage, settings: Settings): Promise<unkno
   const raw = (await readBody(req, settings.maxBodyBytes)).toString('utf8');
   if (raw.trim() === '') return {};
   try {
-    return JSON.parse(raw) as unknown;
-  } catch {
+    return parseJson(raw);
+  } catch (error) {
+    if (error instanceof JsonTooDeep) throw restError(400, 'PGRST102', error.message);
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
 }
@@ -123,12 +126,17 @@ async function read(
   const single = wantsSingle(req);
   const params = new Params();
   const statements = readSql(table, shape, context.settings.maxRows, params);
-  const { answer, total } = await asCaller(context.db, caller, async (sql) => ({
-    answer: await answerOf(sql, statements.rows, params),
-    total: prefs.count
-      ? (await sql.query<{ n: number }>(statements.count, params.values)).rows[0]?.n
-      : undefined,
-  }));
+  const { answer, total } = await asCaller(
+    context.db,
+    caller,
+    async (sql) => ({
+      answer: await answerOf(sql, statements.rows, params),
+      total: prefs.count
+        ? (await sql.query<{ n: number }>(statements.count, params.values)).rows[0]?.n
+        : undefined,
+    }),
+    { readOnly: true },
+  );
   const body = singleBody(answer, single);
   const range = answer.rows > 0 ? `${shape.offset}-${shape.offset + answer.rows - 1}` : '*';
   const partial = total !== undefined && answer.rows > 0 && shape.offset + answer.rows < total;
@@ -299,18 +307,21 @@ export async function handleRest(
   try {
     const rpc = /^rpc\/([^/]+)$/.exec(rest);
     if (rpc) {
-      const args =
-        req.method === 'GET' || req.method === 'HEAD'
-          ? Object.fromEntries(url.searchParams)
-          : await jsonBody(req, context.settings);
-      const answer = await callFunction(context, caller, decodeURIComponent(rpc[1]), args);
+      const readOnly = req.method === 'GET' || req.method === 'HEAD';
+      if (!readOnly && req.method !== 'POST') {
+        throw restError(405, 'PGRST101', 'For functions, only GET and POST verbs are allowed');
+      }
+      const args = readOnly
+        ? Object.fromEntries(url.searchParams)
+        : await jsonBody(req, context.settings);
+      const answer = await callFunction(context, caller, decodePart(rpc[1]), args, readOnly);
       if (answer === undefined) send(res, 204, undefined);
       else send(res, 200, answer, JSON_TYPE);
       return;
     }
     if (rest === '' || rest.includes('/'))
       throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
-    const table = await findTable(context, decodeURIComponent(rest));
+    const table = await findTable(context, decodePart(rest));
     switch (req.method) {
       case 'GET':
       case 'HEAD':

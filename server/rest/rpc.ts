@@ -2,6 +2,7 @@ import type { Catalog, FunctionInfo } from '../db/catalog';
 import { API_SCHEMA } from '../db/catalog';
 import type { Database } from '../db/database';
 import { asCaller, type Caller } from '../http/caller';
+import { JsonTooDeep, nestsTooDeep } from '../http/json';
 import { restError } from './errors';
 import { ident, Params } from './sql';
 
@@ -19,10 +20,12 @@ function chooseFunction(candidates: FunctionInfo[], given: string[]): FunctionIn
 }
 
 /** Text form of an argument value: JSON for structures, the value itself for scalars. */
-function argumentText(value: unknown): string | null {
+function argumentText(value: unknown, type: string): string | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  return JSON.stringify(value);
+  const text = typeof value === 'string' ? value : JSON.stringify(value);
+  // A JSON argument given as text (GET) is parsed by the database, whose parser must not run out of stack.
+  if ((type === 'json' || type === 'jsonb') && nestsTooDeep(text)) throw new JsonTooDeep();
+  return text;
 }
 
 /** Calls a public function with named, bound arguments; gives its JSON answer, or undefined for void. */
@@ -31,6 +34,7 @@ export async function callFunction(
   caller: Caller,
   name: string,
   body: unknown,
+  readOnly: boolean,
 ): Promise<string | undefined> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     throw restError(400, 'PGRST102', 'Empty or invalid json');
@@ -47,18 +51,33 @@ export async function callFunction(
       `Searched for the function ${API_SCHEMA}.${name} with parameters ${listed} or with a single unnamed json/jsonb parameter, but no matches were found in the schema cache.`,
     );
   }
+  if (readOnly && fn.volatility === 'volatile') {
+    throw restError(
+      405,
+      'PGRST101',
+      `Function ${API_SCHEMA}.${name} is not declared stable or immutable: call it with POST`,
+    );
+  }
   const params = new Params();
   const named = fn.args
     .filter((arg) => given.includes(arg.name))
-    .map((arg) => `${ident(arg.name)} => ${params.add(argumentText(args[arg.name]))}::${arg.type}`);
+    .map(
+      (arg) =>
+        `${ident(arg.name)} => ${params.add(argumentText(args[arg.name], arg.type))}::${arg.type}`,
+    );
   const call = `${ident(API_SCHEMA)}.${ident(fn.name)}(${named.join(', ')})`;
   const text = fn.returnsVoid
     ? `select ${call}`
     : fn.returnsSet
       ? `select coalesce(json_agg(_r), '[]')::text as body from ${call} as _r`
       : `select to_json(${call})::text as body`;
-  return asCaller(context.db, caller, async (sql) => {
-    const result = await sql.query<{ body: string | null }>(text, params.values);
-    return fn.returnsVoid ? undefined : (result.rows[0]?.body ?? 'null');
-  });
+  return asCaller(
+    context.db,
+    caller,
+    async (sql) => {
+      const result = await sql.query<{ body: string | null }>(text, params.values);
+      return fn.returnsVoid ? undefined : (result.rows[0]?.body ?? 'null');
+    },
+    { readOnly },
+  );
 }

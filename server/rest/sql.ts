@@ -94,7 +94,7 @@ function orderSql(table: TableInfo, order: OrderTerm[]): string {
 /** The select list over alias _t. */
 export function selectList(table: TableInfo, columns: string[] | undefined): string {
   if (!columns) return '_t.*';
-  return columns.map((column) => checkColumn(table, column)).join(', ');
+  return columns.map((column) => (column === '*' ? '_t.*' : checkColumn(table, column))).join(', ');
 }
 
 export interface ReadSql {

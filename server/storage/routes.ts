@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Settings } from '../config';
 import { isPgError, type Database, type Sql } from '../db/database';
 import { applyCaller, leaveCaller, resolveCaller, type Caller } from '../http/caller';
+import { decodePart } from '../http/malformed';
 import { ApiError, header, readBody, send, sendJson } from '../http/respond';
 
 export interface StorageContext {
@@ -37,9 +38,14 @@ async function readUpload(req: IncomingMessage, settings: Settings): Promise<Upl
     const cacheControl = /max-age=(\d+)/.exec(header(req, 'cache-control') ?? '')?.[1] ?? '3600';
     return { bytes: raw, contentType: type, cacheControl };
   }
-  const form = (await new Response(new Uint8Array(raw), {
-    headers: { 'content-type': type },
-  }).formData()) as unknown as FormEntries;
+  let form: FormEntries;
+  try {
+    form = (await new Response(new Uint8Array(raw), {
+      headers: { 'content-type': type },
+    }).formData()) as unknown as FormEntries;
+  } catch {
+    throw storageError(400, 'invalid_request', 'The multipart form could not be read');
+  }
   let file: Blob | undefined;
   let cacheControl: string | undefined;
   for (const [key, value] of form.entries()) {
@@ -163,6 +169,23 @@ async function download(
   });
 }
 
+/** The characters Supabase Storage takes in object keys (those safe in S3 keys) and bucket names. */
+const KEY_CHARACTERS = /^(\w|\/|!|-|\.|\*|'|\(|\)| |&|\$|@|=|;|:|\+|,|\?)*$/;
+const MAX_KEY_BYTES = 1024;
+
+function isValidKey(name: string): boolean {
+  return name.length > 0 && Buffer.byteLength(name) <= MAX_KEY_BYTES && KEY_CHARACTERS.test(name);
+}
+
+function isValidBucketName(bucket: string): boolean {
+  return (
+    bucket.length > 0 &&
+    bucket.length <= 100 &&
+    KEY_CHARACTERS.test(bucket) &&
+    !bucket.includes('/')
+  );
+}
+
 function jwtError(reason: string): ApiError {
   return storageError(
     400,
@@ -181,8 +204,12 @@ export async function handleStorage(
   const caller = resolveCaller(req, context.settings, jwtError);
   const match = /^object\/(?:authenticated\/)?([^/]+)\/(.+)$/.exec(rest);
   if (!match) throw storageError(404, 'not_found', 'Route not found');
-  const bucket = decodeURIComponent(match[1]);
-  const name = match[2].split('/').map(decodeURIComponent).join('/');
+  const bucket = decodePart(match[1]);
+  const name = match[2].split('/').map(decodePart).join('/');
+  if (!isValidBucketName(bucket))
+    throw storageError(400, 'InvalidBucketName', 'Invalid bucket name');
+  if (!isValidKey(name))
+    throw storageError(400, 'InvalidKey', `Invalid key: ${name.slice(0, 200)}`);
   if (req.method === 'GET' || req.method === 'HEAD')
     return download(context, req, response, caller, bucket, name);
   if (req.method === 'POST' || req.method === 'PUT')

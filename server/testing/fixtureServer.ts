@@ -15,9 +15,9 @@ export interface FixtureServer extends BackendAddress {
 
 /**
  * A backend of its own for the HTTP layer's tests: the real bootstrap, then httpFixture.sql instead of the
- * app's migrations, so those tests do not depend on the app's schema.
+ * app's migrations, so those tests do not depend on the app's schema. `env` adds settings of its own.
  */
-export async function startFixtureServer(): Promise<FixtureServer> {
+export async function startFixtureServer(env: Record<string, string> = {}): Promise<FixtureServer> {
   const root = mkdtempSync(path.join(os.tmpdir(), 'rollvane-http-'));
   mkdirSync(path.join(root, 'server', 'db'), { recursive: true });
   mkdirSync(path.join(root, 'supabase', 'migrations'), { recursive: true });
@@ -30,7 +30,11 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     path.join(root, 'supabase', 'migrations', '0001_fixture.sql'),
   );
   // PostgreSQL runs keep this suite on PGlite: the fixture schema must not land in the shared database.
-  const server = await spawnServer(['--sql-root', root], { ...TEST_SERVER_ENV, DATABASE_URL: '' });
+  const server = await spawnServer(['--sql-root', root], {
+    ...TEST_SERVER_ENV,
+    ...env,
+    DATABASE_URL: '',
+  });
   const settings = readSettings();
   return {
     url: server.url,

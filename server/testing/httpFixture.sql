@@ -30,6 +30,9 @@ language sql as $$ select a + b $$;
 create function public.echo(payload jsonb) returns jsonb
 language sql as $$ select payload $$;
 
+create function public.peek(payload jsonb) returns jsonb
+language sql stable as $$ select payload $$;
+
 create function public.whoami() returns jsonb
 language sql stable as $$ select jsonb_build_object('role', auth.role(), 'uid', auth.uid()) $$;
 

@@ -11,16 +11,49 @@ export interface RunningServer {
   stop(): Promise<void>;
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+/** Ports the test servers may take, "first-last" (when unset, any free port). */
+export const TEST_PORTS_ENV = 'ROLLVANE_TEST_PORTS';
+
+function listenOn(port: number): Promise<number | undefined> {
+  return new Promise((resolve) => {
     const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
+    probe.once('error', () => resolve(undefined));
+    probe.listen(port, '127.0.0.1', () => {
       const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
+      const taken = typeof address === 'object' && address ? address.port : undefined;
+      probe.close(() => resolve(taken));
     });
   });
+}
+
+export function portRange(text: string | undefined): { first: number; last: number } | undefined {
+  if (!text?.trim()) return undefined;
+  const match = /^\s*(\d+)\s*-\s*(\d+)\s*$/.exec(text);
+  const first = Number(match?.[1]);
+  const last = Number(match?.[2]);
+  if (!match || first < 1 || last > 65535 || first > last)
+    throw new Error(`${TEST_PORTS_ENV} must be "first-last", got "${text}"`);
+  return { first, last };
+}
+
+/**
+ * A port nobody listens on: from the range in ROLLVANE_TEST_PORTS when set (starting at a random place,
+ * so parallel test files rarely try the same one first), else any the system gives.
+ */
+export async function freePort(env: NodeJS.ProcessEnv = process.env): Promise<number> {
+  const range = portRange(env[TEST_PORTS_ENV]);
+  if (!range) {
+    const port = await listenOn(0);
+    if (port === undefined) throw new Error('No free port');
+    return port;
+  }
+  const size = range.last - range.first + 1;
+  const start = Math.floor(Math.random() * size);
+  for (let step = 0; step < size; step += 1) {
+    const port = range.first + ((start + step) % size);
+    if ((await listenOn(port)) !== undefined) return port;
+  }
+  throw new Error(`No free port in ${TEST_PORTS_ENV} ${range.first}-${range.last}`);
 }
 
 async function answers(url: string): Promise<boolean> {
@@ -34,18 +67,20 @@ async function answers(url: string): Promise<boolean> {
 /**
  * Starts `tsx server/index.ts --memory --no-seed --port <free port>` (plus `args`) and waits until it answers.
  * `env` is added to the current environment (DATABASE_URL there selects PostgreSQL).
+ * `memory: false` leaves out --memory, so a --data-dir in `args` keeps the data; `port` reuses a known port.
  */
 export async function spawnServer(
   args: string[] = [],
   env: Record<string, string> = {},
+  options: { memory?: boolean; port?: number } = {},
 ): Promise<RunningServer> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
   // --exit-with-stdin: the server goes when this process goes, even when it is killed before its teardown.
   const serverArgs = [
     'server/index.ts',
-    '--memory',
+    ...(options.memory === false ? [] : ['--memory']),
     '--no-seed',
     '--exit-with-stdin',
     '--port',
