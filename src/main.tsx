@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { addressBook } from './addressBook';
 import { logError } from './core/log';
 import { AppRoot } from './core/AppRoot';
 import { quietWebAnimations } from './core/quietWebAnimations';
@@ -18,7 +19,8 @@ function firstPage(isOnline: boolean) {
 export function MyApp({ isOnline }: { isOnline: boolean }) {
   // The navigator keys its first page by this function, so it must stay the same across redraws.
   const [initial] = useState(() => firstPage(isOnline));
-  return <AppRoot initial={initial} />;
+  const [addresses] = useState(() => addressBook(isOnline));
+  return <AppRoot initial={initial} addresses={addresses} />;
 }
 
 /**
@@ -71,7 +73,12 @@ const styles = StyleSheet.create({
 export function main(services: StartUpServices = deviceServices): void {
   quietWebAnimations();
   // Start-up runs once the root is bound (the next microtask), so platform services can be called.
-  const started = Promise.resolve().then(() => startUp(services));
+  const started = Promise.resolve()
+    .then(() => startUp(services))
+    .then((isOnline) => {
+      services.watchConnection?.();
+      return isOnline;
+    });
   registerRootComponent(function Rollvane() {
     return <StartingApp started={started} />;
   });
