@@ -1,75 +1,63 @@
-import { selectAllPages, type PageResult } from './paging';
+import { selectAllAfter, type PageResult } from './paging';
 
-/** A table of `count` numbered rows served in ranges, recording each range asked for. */
-function table(count: number, failAt?: number) {
-  const asked: [number, number][] = [];
+interface Row {
+  id: number;
+}
+
+/** A table of rows numbered 1..count served after a key, recording each key asked for. */
+function table(count: number, failAfter?: number) {
+  const asked: (number | undefined)[] = [];
   const failure = new Error('connection lost');
-  const page = async (from: number, to: number): Promise<PageResult<number>> => {
-    asked.push([from, to]);
-    if (failAt !== undefined && from >= failAt) return { data: null, error: failure };
-    const rows = Array.from(
-      { length: Math.max(0, Math.min(to, count - 1) - from + 1) },
-      (_, i) => from + i,
-    );
+  const page = async (last: Row | undefined, size: number): Promise<PageResult<Row>> => {
+    asked.push(last?.id);
+    if (failAfter !== undefined && (last?.id ?? 0) >= failAfter)
+      return { data: null, error: failure };
+    const from = (last?.id ?? 0) + 1;
+    const rows = Array.from({ length: Math.max(0, Math.min(size, count - from + 1)) }, (_, i) => ({
+      id: from + i,
+    }));
     return { data: rows, error: null };
   };
   return { page, asked, failure };
 }
 
-describe('selectAllPages', () => {
+const ids = (count: number) => Array.from({ length: count }, (_, i) => i + 1);
+
+describe('selectAllAfter', () => {
   test.each([
-    ['no rows', 0, [[0, 999]]],
-    ['less than a page', 3, [[0, 999]]],
-    [
-      'exactly one page',
-      1000,
-      [
-        [0, 999],
-        [1000, 1999],
-      ],
-    ],
-    [
-      'past two pages',
-      2500,
-      [
-        [0, 999],
-        [1000, 1999],
-        [2000, 2999],
-      ],
-    ],
-  ])('%s: asks for consecutive ranges until a short page', async (_name, count, ranges) => {
-    const source = table(count);
-    const rows = await selectAllPages(source.page);
-    expect(source.asked).toEqual(ranges);
-    expect(rows).toEqual(Array.from({ length: count }, (_, i) => i));
-  });
+    ['no rows', 0, [undefined]],
+    ['less than a page', 3, [undefined]],
+    ['exactly one page', 1000, [undefined, 1000]],
+    ['past two pages', 2500, [undefined, 1000, 2000]],
+  ])(
+    '%s: asks after the last row of each full page until a short page',
+    async (_name, count, keys) => {
+      const source = table(count);
+      const rows = await selectAllAfter(source.page);
+      expect(source.asked).toEqual(keys);
+      expect(rows.map((row) => row.id)).toEqual(ids(count));
+    },
+  );
 
   test('a smaller page size is honoured, and every row comes once', async () => {
     const source = table(7);
-    expect(await selectAllPages(source.page, 3)).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    expect(source.asked).toEqual([
-      [0, 2],
-      [3, 5],
-      [6, 8],
-    ]);
+    expect((await selectAllAfter(source.page, 3)).map((row) => row.id)).toEqual(ids(7));
+    expect(source.asked).toEqual([undefined, 3, 6]);
   });
 
   test('an error of any page is passed on, and no further page is asked for', async () => {
     const source = table(5000, 1000);
-    await expect(selectAllPages(source.page)).rejects.toBe(source.failure);
-    expect(source.asked).toEqual([
-      [0, 999],
-      [1000, 1999],
-    ]);
+    await expect(selectAllAfter(source.page)).rejects.toBe(source.failure);
+    expect(source.asked).toEqual([undefined, 1000]);
   });
 
   test('a page without data counts as empty', async () => {
-    const asked: number[] = [];
-    const rows = await selectAllPages<number>(async (from) => {
-      asked.push(from);
+    const asked: unknown[] = [];
+    const rows = await selectAllAfter<Row>(async (last) => {
+      asked.push(last);
       return { data: null, error: null };
     });
     expect(rows).toEqual([]);
-    expect(asked).toEqual([0]);
+    expect(asked).toEqual([undefined]);
   });
 });

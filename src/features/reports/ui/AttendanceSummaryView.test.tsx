@@ -15,6 +15,7 @@ import { mountScreen } from '../../attendance/ui/history/testing/screens';
 import { CourseController } from '../../courses/controller/CourseController';
 import { GroupController } from '../../groups/controller/GroupController';
 import { StudentsController } from '../../students/controller/StudentsController';
+import { InsightsController } from '../controller/InsightsController';
 import { summaryFileName, SummaryController } from '../controller/SummaryController';
 import { FakeRest } from '../controller/testing/fakeRest';
 import {
@@ -190,6 +191,16 @@ describe('the reports menu', () => {
     await screen.findByText('Generate Output');
     expect(Registry.find(SummaryController)).not.toBe(first);
     expect(screen.getByDisplayValue('Not selected')).toBeTruthy();
+  });
+
+  test('"Attendance Insights" opens the insights screen with its own controller', async () => {
+    Registry.put(new GroupController());
+    mountScreen(() => <ReportsView />);
+    fireEvent.press(await screen.findByLabelText('Attendance Insights'));
+    expect(await screen.findByTestId('insights-threshold')).toBeTruthy();
+    expect(Registry.isRegistered(InsightsController)).toBe(true);
+    await act(async () => Nav.back());
+    await waitFor(() => expect(Registry.isRegistered(InsightsController)).toBe(false));
   });
 
   test('"Attendance History" opens the full history', async () => {

@@ -4,7 +4,8 @@ import Svg, { Circle, ClipPath, Defs, G, Image, Rect, Text } from 'react-native-
 
 import { A4, type SheetOp } from './pdf/sheetOps';
 
-const FONT = 'Helvetica, Arial, sans-serif';
+// The sheet is measured with Noto Sans; the screen uses it where the system has it.
+const FONT = "'Noto Sans', Helvetica, Arial, sans-serif";
 
 /** One laid-out page of the sheet drawn on screen, as the PDF shows it. */
 export function SheetPageView({

@@ -1,4 +1,5 @@
 import { loadSheetFonts } from './SheetFonts';
+import type { FontSource } from './fontSource';
 import { facesFor } from './sheetFaces';
 import { nodeFontSource } from './testing/nodeFontSource';
 
@@ -60,12 +61,14 @@ describe('runs', () => {
     expect(fonts.runs(text, false).map((run) => [run.text, run.face.face.key])).toEqual(runs);
   });
 
-  test('only the faces the texts need are read', async () => {
+  test('only the faces the texts need are read, each once', async () => {
     const read: string[] = [];
-    await loadSheetFonts(['ধ্রুব'], async (face, weight) => {
+    const source: FontSource = async (face, weight) => {
       read.push(`${face.key}/${weight}`);
       return nodeFontSource(face, weight);
-    });
+    };
+    await loadSheetFonts(['ধ্রুব'], source);
+    await loadSheetFonts(['ধ্রুব', 'Asha'], source);
     expect(read.sort()).toEqual([
       'bengali/bold',
       'bengali/regular',

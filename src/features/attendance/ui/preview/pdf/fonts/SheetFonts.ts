@@ -124,17 +124,40 @@ export function runWidth(run: TextRun, size: number): number {
   return (units * size) / font.unitsPerEm;
 }
 
+/** Font files already read, per source, so a sheet laid out again reads no file twice. */
+const files = new WeakMap<FontSource, Map<string, Promise<Uint8Array>>>();
+
+function readFace(source: FontSource, face: SheetFace, weight: FaceWeight): Promise<Uint8Array> {
+  let read = files.get(source);
+  if (!read) files.set(source, (read = new Map()));
+  const key = `${face.key}/${weight}`;
+  let bytes = read.get(key);
+  if (!bytes) {
+    bytes = source(face, weight);
+    // A failed read is tried again next time.
+    bytes.catch(() => read.delete(key));
+    read.set(key, bytes);
+  }
+  return bytes;
+}
+
 /** Loads the faces the texts need, Latin always, each in both weights. */
 export async function loadSheetFonts(
   texts: Iterable<string>,
   source: FontSource = fontSource(),
 ): Promise<SheetFonts> {
-  const files = await Promise.all(
+  const faces = await Promise.all(
     facesFor(texts).flatMap((face) =>
-      WEIGHTS.map(async (weight) => ({ face, weight, bytes: await source(face, weight) })),
+      WEIGHTS.map(async (weight) => ({
+        face,
+        weight,
+        bytes: await readFace(source, face, weight),
+      })),
     ),
   );
-  const fontkit = await loadFontkit(files[0].bytes);
-  const faces = files.map((file): LoadedFace => ({ ...file, font: fontkit.create(file.bytes) }));
-  return new SheetFonts(fontkit, faces);
+  const fontkit = await loadFontkit(faces[0].bytes);
+  return new SheetFonts(
+    fontkit,
+    faces.map((file): LoadedFace => ({ ...file, font: fontkit.create(file.bytes) })),
+  );
 }
