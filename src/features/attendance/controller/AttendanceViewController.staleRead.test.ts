@@ -8,18 +8,14 @@ interface HeldRead {
   answer(rows: { id: number }[]): void;
 }
 
+/** Every builder step gives the query back; awaiting it is one held read. */
 function heldClient(): { client: SupabaseClient; reads: HeldRead[] } {
   const reads: HeldRead[] = [];
-  const query = {
-    select: () => query,
-    order: () => query,
-    range: () =>
-      new Promise((resolve) => {
-        reads.push({
-          answer: (rows) => resolve({ data: rows, error: null }),
-        });
-      }),
-  };
+  const query: Record<string, unknown> = {};
+  for (const step of ['select', 'order', 'limit', 'range', 'eq', 'gt', 'lt', 'is'])
+    query[step] = () => query;
+  query.then = (resolve: (value: unknown) => void) =>
+    reads.push({ answer: (rows) => resolve({ data: rows, error: null }) });
   const auth = { onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }) };
   return { client: { from: () => query, auth } as unknown as SupabaseClient, reads };
 }
