@@ -5,7 +5,7 @@ describe('readConfig', () => {
     const config = readConfig({});
     expect(config.supabaseUrl).toBe(LOCAL_SUPABASE_URL);
     expect(config.supabaseAnonKey).toBe(LOCAL_SUPABASE_ANON_KEY);
-    expect(config.probeUrl).toBe(LOCAL_SUPABASE_URL);
+    expect(config.probeUrl).toBe(`${LOCAL_SUPABASE_URL}/auth/v1/health`);
     expect(config.googleSignIn).toBe('local');
     expect(config.storeUrl).toContain('id=com.rollvane.app');
   });

@@ -16,7 +16,7 @@ export interface AppConfig {
   supabaseUrl: string;
   supabaseAnonKey: string;
   firebase: FirebaseOptions;
-  /** Host (or full URL) the connectivity probe requests. */
+  /** Host (or full URL) the connectivity probe requests: the backend's health address by default. */
   probeHost: string;
   /** The address the probe actually requests. */
   probeUrl: string;
@@ -48,7 +48,7 @@ export function probeUrlOf(host: string): string {
 
 export function readConfig(env: ConfigEnv): AppConfig {
   const supabaseUrl = text(env.EXPO_PUBLIC_SUPABASE_URL, LOCAL_SUPABASE_URL).replace(/\/+$/, '');
-  const probeHost = text(env.EXPO_PUBLIC_PROBE_HOST, supabaseUrl);
+  const probeHost = text(env.EXPO_PUBLIC_PROBE_HOST, `${supabaseUrl}/auth/v1/health`);
   const googleSignIn = text(env.EXPO_PUBLIC_GOOGLE_SIGNIN, 'local');
   if (googleSignIn !== 'local' && googleSignIn !== 'native') {
     throw new Error(`EXPO_PUBLIC_GOOGLE_SIGNIN must be "local" or "native", not "${googleSignIn}"`);

@@ -71,7 +71,12 @@ const styles = StyleSheet.create({
 export function main(services: StartUpServices = deviceServices): void {
   quietWebAnimations();
   // Start-up runs once the root is bound (the next microtask), so platform services can be called.
-  const started = Promise.resolve().then(() => startUp(services));
+  const started = Promise.resolve()
+    .then(() => startUp(services))
+    .then((isOnline) => {
+      services.watchConnection?.();
+      return isOnline;
+    });
   registerRootComponent(function Rollvane() {
     return <StartingApp started={started} />;
   });

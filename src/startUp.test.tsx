@@ -14,9 +14,15 @@ import { CourseController } from './features/courses/controller/CourseController
 import { GroupController } from './features/groups/controller/GroupController';
 import { restartApp, restartAppWithUserCheck } from './features/login/restart';
 import { StudentsController } from './features/students/controller/StudentsController';
+import { OFFLINE_BANNER } from './features/dashboard_admin/ui/OfflineBanner';
 import { MyApp } from './main';
 import { chunkedStore, type KeyValueStore } from './platform/secureStoreChunks';
-import { setSupabaseClient } from './supabase/client';
+import { connectionState } from './offline/connectionState';
+import { saveDeviceCopy } from './offline/deviceCopy';
+import { setDeviceUser } from './offline/deviceUser';
+import { setFileSystem } from './platform/fileSystem';
+import { TempFileSystem } from './platform/testing/tempFileSystem';
+import { currentUser, setSupabaseClient } from './supabase/client';
 import { configureApp } from './supabase/configureApp';
 import { SESSION_KEY, SecureLocalStorage } from './supabase/SecureLocalStorage';
 import { SupabaseProfile } from './supabase/SupabaseProfile';
@@ -87,6 +93,7 @@ interface Setup {
 
 let accounts: FakeAccounts;
 let logged: string[];
+let files: TempFileSystem;
 
 async function services({
   session = true,
@@ -127,6 +134,8 @@ const screens = {
 beforeAll(provideWebSocketClass);
 
 beforeEach(() => {
+  files = new TempFileSystem();
+  setFileSystem(files);
   logged = [];
   jest.spyOn(console, 'log').mockImplementation((text: string) => void logged.push(text));
   accounts = new FakeAccounts().install();
@@ -136,6 +145,10 @@ afterEach(() => {
   jest.restoreAllMocks();
   Registry.clear();
   setSupabaseClient(null);
+  setFileSystem(null);
+  setDeviceUser('');
+  connectionState.setOffline(false);
+  files.dispose();
 });
 
 describe('start-up', () => {
@@ -215,6 +228,45 @@ describe('start-up', () => {
     expect(logged).toContainEqual(expect.stringContaining('Firebase: internal error'));
     await showApp(true);
     expect(screen.getByText(screens.admin)).toBeTruthy();
+  });
+});
+
+describe('start-up without the backend', () => {
+  const teacher = { id: 5, uid: user.id, username: user.email, utype: 'T', parent_uid: 'admin-1' };
+
+  it.each([
+    ['no network of any kind', { hasNetwork: false }],
+    ['a network without a way to the backend', { probe: async () => false }],
+  ])('with %s and a kept profile opens the home, marked offline', async (_case, setup) => {
+    await saveDeviceCopy(user.id, 'profile', [teacher]);
+    const fake = await services(setup);
+    await expect(startUp(fake)).resolves.toBe(true);
+    expect(SupabaseProfile.loadProfileFromSupabase).not.toHaveBeenCalled();
+    expect(connectionState.offline).toBe(true);
+    await showApp(true);
+    expect(screen.getByText(screens.teacher)).toBeTruthy();
+    expect(screen.getByText(OFFLINE_BANNER)).toBeTruthy();
+  });
+
+  it('a kept session whose refresh failed for want of a network opens the home too', async () => {
+    await saveDeviceCopy(user.id, 'profile', [teacher]);
+    const fake: StartUpServices = {
+      ...(await services({ session: false })),
+      storedSessionUser: async () => user,
+    };
+    accounts.signedIn = null;
+    // The real reader, which knows the kept account.
+    jest.mocked(currentUser).mockRestore();
+    await expect(startUp(fake)).resolves.toBe(true);
+    expect(fake.connectivity.probe).not.toHaveBeenCalled();
+    await showApp(true);
+    expect(screen.getByText(screens.teacher)).toBeTruthy();
+    expect(currentUser()?.id).toBe(user.id);
+  });
+
+  it('the profile kept for another account does not serve', async () => {
+    await saveDeviceCopy('someone-else', 'profile', [{ ...teacher, uid: 'someone-else' }]);
+    await expect(startUp(await services({ hasNetwork: false }))).resolves.toBe(false);
   });
 });
 

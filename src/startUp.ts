@@ -1,3 +1,5 @@
+import type { User } from '@supabase/supabase-js';
+
 import { FilterController } from './controllers/FilterController';
 import { ThemeController } from './controllers/ThemeController';
 import { UserController } from './controllers/UserController';
@@ -10,14 +12,20 @@ import { GroupController } from './features/groups/controller/GroupController';
 import { StudentsController } from './features/students/controller/StudentsController';
 import { connectivity, type Connectivity } from './platform/connectivity';
 import { getFirebaseApp } from './platform/firebase';
+import { startOffline, watchConnection } from './offlineStart';
 import { restoreCurrentUser } from './supabase/client';
 import { configureApp } from './supabase/configureApp';
+import { storedSessionUser } from './supabase/storedSession';
 
 export interface StartUpServices {
   initFirebase: () => unknown;
   configureBackend: () => Promise<unknown>;
   connectivity: Pick<Connectivity, 'current' | 'probe'>;
   probeUrl: string;
+  /** The account of a kept session the backend client could not refresh; none by default. */
+  storedSessionUser?: () => Promise<User | null>;
+  /** Started once the first screen is chosen: watches the backend from then on. */
+  watchConnection?: () => void;
 }
 
 export const deviceServices: StartUpServices = {
@@ -25,6 +33,8 @@ export const deviceServices: StartUpServices = {
   configureBackend: () => configureApp(),
   connectivity,
   probeUrl: config.probeUrl,
+  storedSessionUser: () => storedSessionUser(),
+  watchConnection: () => void watchConnection(connectivity, config.probeUrl),
 };
 
 /** The long-lived controllers, in their registration order; they survive restarts. */
@@ -57,12 +67,15 @@ export async function startUp(services: StartUpServices = deviceServices): Promi
   await services.configureBackend();
   registerControllers();
 
-  const user = await restoreCurrentUser();
+  const restored = await restoreCurrentUser();
+  // A kept session whose refresh failed for want of a network is still the user's.
+  const user = restored ?? (await services.storedSessionUser?.()) ?? null;
   if (user === null) return true;
+  const unconfirmed = restored === null;
 
   let online: boolean;
   try {
-    online = await isOnline(services);
+    online = !unconfirmed && (await isOnline(services));
   } catch (error) {
     debugLog(`Couldn't check connectivity status: ${describeError(error)}`);
     return true;
@@ -71,8 +84,11 @@ export async function startUp(services: StartUpServices = deviceServices): Promi
     try {
       await Registry.find(UserController).loadProfile(null, user.email ?? '', user);
     } catch (error) {
+      // The backend answered the probe, then not the profile: the device's copy serves.
       logError(error);
+      await startOffline(user, false);
     }
+    return true;
   }
-  return online;
+  return startOffline(user, unconfirmed);
 }

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { selectAllPages } from '../../src/supabase/paging';
+import { selectAllOrdered } from '../../src/supabase/paging';
 import {
   anonClient,
   googleAccount,
@@ -339,16 +339,19 @@ test('an import of 1,200 students is one insert, read back page by page past the
 
   const capped = await rows(admin.client.from('students').select('id'));
   expect(capped).toHaveLength(1000);
-  const all = await selectAllPages<{ id: number; roll_number: string }>((from, to) =>
-    admin.client
-      .from('students')
-      .select('id, roll_number')
-      .order('roll_number', { ascending: true, nullsFirst: false })
-      .order('id')
-      .range(from, to),
+  const all = await selectAllOrdered(
+    () => admin.client.from('students').select('id, roll_number'),
+    {
+      column: 'roll_number',
+      nullable: true,
+    },
   );
   expect(new Set(all.map((s) => s.id)).size).toBe(1200);
-  expect(all.map((s) => s.roll_number)).toEqual([...all.map((s) => s.roll_number)].sort());
+  const byRollThenId = [...all].sort(
+    (a, b) =>
+      String(a.roll_number).localeCompare(String(b.roll_number)) || Number(a.id) - Number(b.id),
+  );
+  expect(all).toEqual(byRollThenId);
 }, 30_000);
 
 test('avatars: written under one’s own folder, read by every signed-in user', async () => {

@@ -41,6 +41,10 @@ export class FilterController implements Lifecycle {
   sendingFile = '';
   /** The error of the last re-send of `sendingFile`; "" when none. */
   sendError = '';
+  /** "Sending 2 of 5..." while the automatic sending runs; "" otherwise. */
+  sendProgress = '';
+  /** Why the automatic sending could not send a listed file, by path. */
+  sendOutcomes = new Map<string, string>();
   private entries = new Map<string, PendingEntry>();
   // Orders listings and removals, so a listing that started before a removal cannot bring it back.
   private sequence = 0;
@@ -127,6 +131,9 @@ export class FilterController implements Lifecycle {
     this.appliedListing = listing;
     this.entries = entries;
     this.savedFiles = [...entries.keys()];
+    for (const path of this.sendOutcomes.keys()) {
+      if (!entries.has(path)) this.sendOutcomes.delete(path);
+    }
   }
 
   /** The listed entry at `path`, as read by the last listing. */
@@ -156,28 +163,45 @@ export class FilterController implements Lifecycle {
   async saveAttendanceLog(path: string): Promise<void> {
     this.sendingFile = path;
     this.sendError = '';
+    this.sendOutcomes.delete(path);
+    const failure = await this.send(path);
+    if (failure !== '') runInAction(() => (this.sendError = failure));
+  }
+
+  /**
+   * Sends one listed file as the manual re-send does, for the automatic sending; gives "" when it
+   * was stored (and the file deleted), else why not, which the list shows under the file.
+   */
+  async sendPendingFile(path: string): Promise<string> {
+    const failure = await this.send(path);
+    runInAction(() => {
+      if (failure === '') this.sendOutcomes.delete(path);
+      else this.sendOutcomes.set(path, failure);
+    });
+    return failure;
+  }
+
+  setSendProgress(text: string): void {
+    this.sendProgress = text;
+  }
+
+  private async send(path: string): Promise<string> {
     try {
       const { logId, log, data } = await readPendingFile(path);
       if (logId < 1) {
         // Groups that still have no attendance are marked absent on every re-send.
         const result = await saveAttendanceData(log, data, true);
-        if (!result.result) {
-          runInAction(() => (this.sendError = `Error: ${result.error}`));
-          return;
-        }
+        if (!result.result) return `Error: ${result.error}`;
       } else {
         log.id = logId;
-        if ((await updateAttendanceData(log, data)) === undefined) {
-          runInAction(() => (this.sendError = UNKNOWN_SERVER_ERROR));
-          return;
-        }
+        if ((await updateAttendanceData(log, data)) === undefined) return UNKNOWN_SERVER_ERROR;
       }
     } catch (error) {
       logError(error);
-      runInAction(() => (this.sendError = NETWORK_ISSUE));
-      return;
+      return NETWORK_ISSUE;
     }
     await this.finishSent(path);
+    return '';
   }
 
   private async finishSent(path: string): Promise<void> {

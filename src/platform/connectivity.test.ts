@@ -6,7 +6,8 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-const answering = (() => Promise.resolve(new Response(null, { status: 404 }))) as typeof fetch;
+const answering = (() => Promise.resolve(new Response('{}', { status: 200 }))) as typeof fetch;
+const refusing = (() => Promise.resolve(new Response(null, { status: 503 }))) as typeof fetch;
 const failing = (error: unknown) => (() => Promise.reject(error)) as typeof fetch;
 /** Never answers; rejects as fetch does when its signal aborts. */
 const hanging = ((_url: string, init?: RequestInit) =>
@@ -18,7 +19,8 @@ const hanging = ((_url: string, init?: RequestInit) =>
 
 describe('probeWith', () => {
   it.each([
-    ['any HTTP reply', true, answering],
+    ['a healthy reply', true, answering],
+    ['an error reply (a portal, a backend not serving)', false, refusing],
     ['a network failure', false, failing(new TypeError('Network request failed'))],
     ['a time-out', false, hanging],
   ])('counts %s as online: %p', async (_case, online, fetcher) => {
@@ -31,12 +33,12 @@ describe('probeWith', () => {
     ).rejects.toThrow('bad init');
   });
 
-  it('sends a short request to the given address', async () => {
+  it('asks the given health address with the public key', async () => {
     const fetcher = jest.fn(answering);
-    await probeWith(fetcher, 'https://probe.test', 20);
+    await probeWith(fetcher, 'https://probe.test/auth/v1/health', 20, 'anon-key');
     expect(fetcher).toHaveBeenCalledWith(
-      'https://probe.test',
-      expect.objectContaining({ method: 'HEAD' }),
+      'https://probe.test/auth/v1/health',
+      expect.objectContaining({ method: 'GET', headers: { apikey: 'anon-key' } }),
     );
   });
 });

@@ -1,3 +1,4 @@
+import { config } from '../config';
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 export interface NetworkStatus {
@@ -11,8 +12,9 @@ export interface Connectivity {
   /** Calls `listener` on every change; gives the function that stops listening. */
   onChange(listener: (status: NetworkStatus) => void): () => void;
   /**
-   * Whether `url` answers a short request: any HTTP reply means online, a network failure or
-   * a time-out means offline. Other errors are thrown.
+   * Whether the backend's health address `url` answers a short request with success: a network
+   * failure, a time-out or an error reply (a portal in the way, a backend not serving) means
+   * offline. Other errors are thrown.
    */
   probe(url: string): Promise<boolean>;
 }
@@ -32,18 +34,19 @@ export async function probeWith(
   fetcher: typeof fetch,
   url: string,
   timeoutMs: number,
+  apiKey: string = config.supabaseAnonKey,
 ): Promise<boolean> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    // An opaque reply is enough: the question is only whether the host can be reached.
-    await fetcher(url, {
-      method: 'HEAD',
-      mode: 'no-cors',
+    // A hosted project answers its health address only with the public key.
+    const reply = await fetcher(url, {
+      method: 'GET',
+      headers: { apikey: apiKey },
       cache: 'no-store',
       signal: abort.signal,
     });
-    return true;
+    return reply.ok;
   } catch (error) {
     if (isNetworkFailure(error)) return false;
     throw error;

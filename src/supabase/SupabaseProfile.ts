@@ -2,7 +2,7 @@ import type { AuthResponse } from '@supabase/supabase-js';
 
 import { formatTimestamp, ProfileModel, type ProfileMap } from '../features/login/model';
 import { supabaseClient } from './client';
-import { selectAllPages } from './paging';
+import { selectAllOrdered } from './paging';
 
 const TABLE = 'profiles';
 
@@ -38,10 +38,11 @@ export const SupabaseProfile = {
   /** The teachers of one institute. */
   async loadProfilesFromSupabase(parentUid: string): Promise<ProfileModel[]> {
     if (parentUid === '') return [];
-    const rows = await selectAllPages<ProfileMap>((from, to) =>
-      profiles().select().match({ parent_uid: parentUid, utype: 'T' }).order('id').range(from, to),
+    const rows = await selectAllOrdered(
+      () => profiles().select().match({ parent_uid: parentUid, utype: 'T' }),
+      {},
     );
-    return rows.map((row) => ProfileModel.fromMap(row));
+    return rows.map((row) => ProfileModel.fromMap(row as ProfileMap));
   },
 
   async deleteProfile(id: number): Promise<boolean> {

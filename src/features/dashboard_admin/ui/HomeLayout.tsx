@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { AppScaffold, CardGrid } from '../../../widgets';
 import { offerToResumeDraftAtStart } from '../../attendance/ui/take/resumeDraft';
 import { CommonDashboard } from './CommonDashboard';
+import { OfflineBanner } from './OfflineBanner';
 import { UpdateChecker } from './UpdateChecker';
 
 /** A home: its cards, then the update notice and the signed-in person's card. */
@@ -17,6 +18,7 @@ export function HomeLayout({ title, children }: { title: string; children?: Reac
       showBack
       body={
         <>
+          <OfflineBanner />
           <ScrollView style={styles.cards}>
             <CardGrid>{children}</CardGrid>
           </ScrollView>

@@ -24,7 +24,7 @@ import { InsightsState } from '../states/InsightsState';
 import { InsightsStatus } from '../states/InsightsStatus';
 import { readTeacherCourseIds } from './insightsReads';
 import { COURSE_NOT_SELECTED } from './SummaryController';
-import { readCourseSessions, readSessionAbsences } from './summaryReads';
+import { readCourseAttendance } from './summaryReads';
 import { DEFAULT_THRESHOLD, ThresholdPreference } from './ThresholdPreference';
 
 const CSV_MIME = 'text/csv';
@@ -132,8 +132,7 @@ export class InsightsController {
     }
     this.publish(InsightsStatus.kLoading);
     try {
-      const sessions = await readCourseSessions(courseId);
-      const absences = await readSessionAbsences(sessions);
+      const { sessions, absences } = await readCourseAttendance(courseId);
       const students = Registry.find(StudentsController);
       await students.getStudentsIfEmpty();
       const data: CourseData = {

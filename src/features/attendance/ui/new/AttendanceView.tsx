@@ -96,6 +96,11 @@ export const AttendanceView = observer(function AttendanceView() {
       {pending.length > 0 ? (
         <>
           {heading('Pending attendances to save:')}
+          {filter.sendProgress !== '' ? (
+            <Text testID="pending-progress" style={{ color: colors.text }}>
+              {filter.sendProgress}
+            </Text>
+          ) : null}
           {divider()}
         </>
       ) : null}

@@ -81,6 +81,8 @@ export const PendingItem = observer(function PendingItem({
   }
   const log = filter.getLogModelFromFile(path);
   const failed = filter.sendingFile === path && filter.sendError !== '';
+  const outcome = filter.sendOutcomes.get(path) ?? '';
+  const errorText = failed ? filter.sendError : outcome;
   return (
     <View testID="pending-item">
       <AttendanceHistoryItem
@@ -88,7 +90,7 @@ export const PendingItem = observer(function PendingItem({
         absences={entry.session.data}
         isTeacher={isTeacher}
         trailing={<PendingActions path={path} log={log} />}
-        extraLines={failed ? [<ErrorLine key="error" text={filter.sendError} />] : []}
+        extraLines={errorText !== '' ? [<ErrorLine key="error" text={errorText} />] : []}
       />
     </View>
   );

@@ -56,8 +56,11 @@ beforeEach(async () => {
   Registry.put(new FilterController());
 });
 
-afterEach(() => {
+afterEach(async () => {
+  jest.useRealTimers();
   Registry.clear();
+  // Closing the roll call writes its last marks; let that end before the folder goes.
+  await readDraft();
   setSupabaseClient(null);
   setFileSystem(null);
   files.dispose();

@@ -1,0 +1,63 @@
+import type { User } from '@supabase/supabase-js';
+
+import { FilterController } from './controllers/FilterController';
+import { UserController } from './controllers/UserController';
+import { showSnack } from './core/dialogs';
+import { logError } from './core/log';
+import { Registry } from './core/registry';
+import { PendingSender } from './features/attendance/offline/PendingSender';
+import { restartApp } from './features/login/restart';
+import { ConnectionWatch } from './offline/ConnectionWatch';
+import { connectionState } from './offline/connectionState';
+import type { Connectivity } from './platform/connectivity';
+import {
+  currentUser,
+  refreshUnconfirmedSession,
+  keepUnconfirmedSession,
+  whenSessionEnds,
+} from './supabase/client';
+
+export const SIGN_IN_AGAIN = 'Your session has ended. Please sign in again.';
+
+/**
+ * Opens the signed-in teacher's home without the backend, from the profile kept on the device.
+ * `unconfirmed`: the kept session could not be refreshed and waits for a network. False when the
+ * device keeps no profile of this account: the offline screen is all there is then.
+ */
+export async function startOffline(user: User, unconfirmed: boolean): Promise<boolean> {
+  if (!(await Registry.find(UserController).useDeviceCopy(user.id))) return false;
+  if (unconfirmed) keepUnconfirmedSession(user);
+  connectionState.setOffline(true);
+  return true;
+}
+
+/**
+ * From start-up on: whenever the backend can be reached, a kept session is refreshed quietly and
+ * the pending sessions are sent. A session the backend refuses asks the user to sign in again;
+ * the pending sessions stay on the device.
+ */
+export function watchConnection(
+  connectivity: Pick<Connectivity, 'current' | 'onChange' | 'probe'>,
+  probeUrl: string,
+): ConnectionWatch {
+  const sender = new PendingSender(() => Registry.find(FilterController));
+  whenSessionEnds(() => {
+    showSnack(SIGN_IN_AGAIN);
+    restartApp();
+  });
+  const watch = new ConnectionWatch({
+    connectivity,
+    probeUrl,
+    whenOnline: async () => {
+      try {
+        if (currentUser() === null || !Registry.find(UserController).isLoggedIn) return;
+        if (!(await refreshUnconfirmedSession())) return;
+        await sender.sendAll();
+      } catch (error) {
+        logError(error);
+      }
+    },
+  });
+  watch.start();
+  return watch;
+}
