@@ -1,7 +1,8 @@
 /**
  * The summary at institute scale. First the indexed tally against the straightforward nested
  * scans, results checked identical; then tally plus workbook encoding against encoding the same
- * rows alone; that ratio is printed last.
+ * rows alone; last the whole summary against the local backend against one SQL statement on the
+ * same database, that ratio printed last.
  */
 import { isDeepStrictEqual } from 'node:util';
 import { performance } from 'node:perf_hooks';
@@ -13,6 +14,7 @@ import {
   summaryRows,
 } from '../src/features/reports/model/summaryWorkbook';
 import { buildCourse, type CourseData } from './summaryFixture';
+import { endToEnd } from './summaryEndToEnd';
 import { referenceSummaryTally } from './summaryReference';
 
 async function timeRuns<T>(
@@ -106,6 +108,7 @@ async function atScale(): Promise<void> {
 async function main(): Promise<void> {
   await sideBySide();
   await atScale();
+  await endToEnd();
 }
 
 main().catch((error: unknown) => {

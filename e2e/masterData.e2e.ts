@@ -12,7 +12,7 @@ import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/br
 // cannot prepare a Google demo account of its own; the linking is shown on the demo institute.
 const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
 const PREPARED_TEACHER = { email: 'new.teacher@rollvane.local', name: 'Neil Newton' };
-const REFUSED = 'Unknown server error. Please try again...';
+const REFUSED = 'This course is used by 1 student. Move or delete them first.';
 
 let browser: Browser;
 let backendUrl: string;
@@ -150,7 +150,7 @@ test('a new administrator keeps courses, batches, groups and teachers', async ()
   await text(page, 'E2E Group').waitFor();
   await back(page);
 
-  // A course that a student belongs to cannot be deleted, and stays listed.
+  // A course that a student belongs to cannot be deleted, says why, and stays listed.
   await enrolStudent(email, password, 'E2E Nursing');
   await openRecords(page, 'Courses');
   await rowMenu(page, 'E2E Nursing', 'Delete Record');

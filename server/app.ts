@@ -31,6 +31,8 @@ export interface Backend {
   url: string;
   setup: SetupReport;
   database: Database['kind'];
+  /** The database itself, for measurements made beside the HTTP API. */
+  db: Database;
   close(): Promise<void>;
 }
 
@@ -176,6 +178,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     url,
     setup,
     database: db.kind,
+    db,
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
