@@ -285,7 +285,13 @@ describe('adding and deleting teachers', () => {
   });
 
   test('the administrator adds an unlinked teacher to the institute', async () => {
-    await insert(one.admin, teacherRow(one.admin.uid));
+    const row = teacherRow(one.admin.uid);
+    await insert(one.admin, row);
+    const stored = await db.owner.query(
+      'select uid, username, full_name, avatar_url, utype, parent_uid, updated_at from public.profiles where username = $1',
+      [row.username],
+    );
+    expect(stored).toEqual([row]);
   });
 
   test.each([

@@ -42,7 +42,9 @@ export function portRange(text: string | undefined): { first: number; last: numb
  * A port nobody listens on: from the range in ROLLVANE_TEST_PORTS when set (starting at a random place,
  * so parallel test files rarely try the same one first), else any the system gives.
  */
-export async function freePort(env: NodeJS.ProcessEnv = process.env): Promise<number> {
+export async function freePort(
+  env: Partial<Record<string, string>> = process.env,
+): Promise<number> {
   const range = portRange(env[TEST_PORTS_ENV]);
   if (!range) {
     const port = await listenOn(0);
