@@ -5,7 +5,7 @@ import { CourseStatus } from '../states/CourseStatus';
 import { CourseEntryView } from './screens';
 import { MasterDataListView, type MasterDataScreen } from './parts/MasterDataListView';
 
-const courses: MasterDataScreen<CourseModel, CourseStatus, CourseController> = {
+export const coursesScreen: MasterDataScreen<CourseModel, CourseStatus, CourseController> = {
   title: 'Courses',
   addLabel: 'Add New Course',
   entryName: 'CourseEntry',
@@ -25,5 +25,5 @@ const courses: MasterDataScreen<CourseModel, CourseStatus, CourseController> = {
 
 /** The institute's courses, with adding, editing and deleting. */
 export function CoursesListView() {
-  return <MasterDataListView screen={courses} />;
+  return <MasterDataListView screen={coursesScreen} />;
 }

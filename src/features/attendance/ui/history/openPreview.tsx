@@ -8,5 +8,7 @@ export function openPreview(attendanceLog: AttendanceLogModel, absences?: readon
   void Nav.push(
     () => <AttendancePreview attendanceLog={attendanceLog} absences={absences} />,
     'AttendancePreview',
+    // A session not yet stored has no address to come back to.
+    { id: absences ? 'pending' : String(attendanceLog.id) },
   );
 }
