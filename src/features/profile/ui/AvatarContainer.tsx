@@ -53,6 +53,7 @@ export function AvatarContainer({ path, sizeFactor }: AvatarContainerProps) {
       ) : (
         <Image
           testID={imageBytes ? 'avatar-picture' : 'avatar-none'}
+          accessibilityLabel={imageBytes ? 'Profile picture' : 'No profile picture'}
           source={imageBytes ? { uri: imageBytes } : Assets.source(Assets.noAvatar)}
           resizeMode="cover"
           style={circle}

@@ -14,6 +14,7 @@ import {
   AppTextField,
   getElevatedButton,
   getTextButton,
+  SubmitOnEnter,
   TextController,
 } from '../../../widgets';
 import { ErrorMessage } from '../../login/ui/ErrorMessage';
@@ -63,6 +64,11 @@ export const ProfileView = observer(function ProfileView() {
       showBack
       body={
         <View style={styles.page}>
+          <SubmitOnEnter
+            onSubmit={
+              busy ? null : () => void controller.updateProfile(users.profile.id, name.text)
+            }
+          />
           <ScrollView contentContainerStyle={styles.list}>
             <View style={styles.centre}>
               <AvatarContainer key={users.avatarKey} path={users.avatarUrl} sizeFactor={0.25} />
