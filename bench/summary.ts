@@ -40,14 +40,17 @@ function productTally({ attendanceLogs, attendanceData, students }: CourseData, 
   return tallyStudents(students, chosen, attendanceLogs, attendanceData);
 }
 
+/** As the app writes it: titled with the course, percentages under 75 filled red. */
+const LOOK = { courseName: 'Bench Course', threshold: 75 };
+
 async function productWorkbook(course: CourseData, days: number): Promise<Uint8Array> {
   const rows = summaryRows(course.students, productTally(course, days));
-  return encodeWorkbook(buildSummaryWorkbook(days, rows));
+  return encodeWorkbook(buildSummaryWorkbook(days, rows, LOOK));
 }
 
 /** The encoding alone: the same cells, already computed. */
 function plainEncoding(days: number, rows: string[][]): Promise<Uint8Array> {
-  return encodeWorkbook(buildSummaryWorkbook(days, rows));
+  return encodeWorkbook(buildSummaryWorkbook(days, rows, LOOK));
 }
 
 async function sideBySide(): Promise<void> {

@@ -14,6 +14,7 @@ import { UserType } from './features/login/model';
 import { LogInWithGoogle } from './features/login/ui/LogInWithGoogle';
 import { LoginWithEmail } from './features/login/ui/LoginWithEmail';
 import { ProfileView } from './features/profile/ui/ProfileView';
+import { AttendanceInsightsView } from './features/reports/ui/AttendanceInsightsView';
 import { AttendanceSummaryView } from './features/reports/ui/AttendanceSummaryView';
 import { ReportsView } from './features/reports/ui/ReportsView';
 import { StudentsListView } from './features/students/ui/StudentsListView';
@@ -93,6 +94,11 @@ export function addressBook(isOnline: boolean): AddressBook {
       name: 'AttendanceSummary',
       path: '/reports/summary',
       rebuild: only('signedIn', () => <AttendanceSummaryView />),
+    },
+    {
+      name: 'AttendanceInsights',
+      path: '/reports/insights',
+      rebuild: only('signedIn', () => <AttendanceInsightsView />),
     },
     { name: 'AttendancePreviewPdf', path: '/reports/sheet' },
     {
