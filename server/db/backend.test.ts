@@ -245,6 +245,20 @@ describe('refusals as the client sees them', () => {
       await rows(one.admin.client.from('courses').select('id').eq('id', one.course)),
     ).toHaveLength(1);
   });
+
+  test.each([
+    ['a 5 MB course name', { course_name: 'x'.repeat(5 * 1024 * 1024), start_date: '2026-01-05' }],
+    ['an impossible start date', { course_name: 'Leap', start_date: '2026-02-30' }],
+  ])('%s is a 400, and nothing is stored', async (_name, course) => {
+    const courses = () => rows(one.admin.client.from('courses').select('id'));
+    const before = await courses();
+    const answer = await one.admin.client
+      .from('courses')
+      .insert({ parent_uid: one.admin.uid, ...course });
+    expect(answer.status).toBe(400);
+    expect(answer.error?.code).toMatch(/^22|^23/);
+    expect(await courses()).toEqual(before);
+  });
 });
 
 describe('the attendance functions through rpc', () => {

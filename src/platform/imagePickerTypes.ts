@@ -10,12 +10,16 @@ export interface ImagePickerAdapter {
   pickPicture(maxSide: number): Promise<PickedPicture | null>;
 }
 
-/** The size that keeps the aspect and fits `maxSide`; pictures already small enough keep theirs. */
+/**
+ * The size that keeps the aspect and fits `maxSide`; pictures already small enough keep theirs.
+ * No side becomes 0: an empty canvas cannot be encoded.
+ */
 export function fittedSize(
   width: number,
   height: number,
   maxSide: number,
 ): { width: number; height: number } {
   const scale = Math.min(1, maxSide / Math.max(width, height));
-  return { width: Math.round(width * scale), height: Math.round(height * scale) };
+  const side = (length: number) => Math.max(1, Math.round(length * scale));
+  return { width: side(width), height: side(height) };
 }

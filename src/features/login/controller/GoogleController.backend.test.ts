@@ -165,6 +165,20 @@ describe('GoogleController against the local backend', () => {
       },
       'Invalid login. This user is not admin',
     ],
+    [
+      'a teacher whose prepared address someone registered with a password first',
+      UserType.teacher,
+      async (email: string) => {
+        const admin = await newAdmin();
+        await admin.client
+          .from('profiles')
+          .insert({ username: email, utype: 'T', parent_uid: admin.uid })
+          .throwOnError();
+        const { error } = await anonClient().auth.signUp({ email, password: 'taken-first-1' });
+        if (error) throw error;
+      },
+      'Invalid login. This user is not valid.',
+    ],
   ])(
     '%s is refused and signed out of Google and the backend',
     async (_case, kind, prepare, message) => {
@@ -182,6 +196,7 @@ describe('GoogleController against the local backend', () => {
       expect(google.calls).toEqual(['disconnect', 'signOut']);
       expect(currentUser()).toBeNull();
       expect(restarts).toHaveLength(0);
+      expect((await profileOf(email))?.uid ?? null).toBeNull();
     },
   );
 
