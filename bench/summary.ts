@@ -1,7 +1,8 @@
 /**
  * The summary at institute scale. First the indexed tally against the straightforward nested
  * scans, results checked identical; then tally plus workbook encoding against encoding the same
- * rows alone; that ratio is printed last.
+ * rows alone; last the whole summary against the local backend against one SQL statement on the
+ * same database, that ratio printed last.
  */
 import { isDeepStrictEqual } from 'node:util';
 import { performance } from 'node:perf_hooks';
@@ -13,6 +14,7 @@ import {
   summaryRows,
 } from '../src/features/reports/model/summaryWorkbook';
 import { buildCourse, type CourseData } from './summaryFixture';
+import { endToEnd } from './summaryEndToEnd';
 import { referenceSummaryTally } from './summaryReference';
 
 async function timeRuns<T>(
@@ -38,14 +40,17 @@ function productTally({ attendanceLogs, attendanceData, students }: CourseData, 
   return tallyStudents(students, chosen, attendanceLogs, attendanceData);
 }
 
+/** As the app writes it: titled with the course, percentages under 75 filled red. */
+const LOOK = { courseName: 'Bench Course', threshold: 75 };
+
 async function productWorkbook(course: CourseData, days: number): Promise<Uint8Array> {
   const rows = summaryRows(course.students, productTally(course, days));
-  return encodeWorkbook(buildSummaryWorkbook(days, rows));
+  return encodeWorkbook(buildSummaryWorkbook(days, rows, LOOK));
 }
 
 /** The encoding alone: the same cells, already computed. */
 function plainEncoding(days: number, rows: string[][]): Promise<Uint8Array> {
-  return encodeWorkbook(buildSummaryWorkbook(days, rows));
+  return encodeWorkbook(buildSummaryWorkbook(days, rows, LOOK));
 }
 
 async function sideBySide(): Promise<void> {
@@ -103,6 +108,7 @@ async function atScale(): Promise<void> {
 async function main(): Promise<void> {
   await sideBySide();
   await atScale();
+  await endToEnd();
 }
 
 main().catch((error: unknown) => {

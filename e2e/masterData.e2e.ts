@@ -12,7 +12,7 @@ import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/br
 // cannot prepare a Google demo account of its own; the linking is shown on the demo institute.
 const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
 const PREPARED_TEACHER = { email: 'new.teacher@rollvane.local', name: 'Neil Newton' };
-const REFUSED = 'Unknown server error. Please try again...';
+const REFUSED = 'This course is used by 1 student. Move or delete them first.';
 
 let browser: Browser;
 let backendUrl: string;
@@ -66,13 +66,20 @@ async function saveAndClose(page: Page): Promise<void> {
   await text(page, 'Close').click();
 }
 
-/** Signs an administrator in (a new address is signed up) through the e-mail form. */
-async function signInAsAdministrator(page: Page, email: string, password: string): Promise<void> {
+/** Signs an administrator in through the e-mail form; a new address is signed up when asked. */
+async function signInAsAdministrator(
+  page: Page,
+  email: string,
+  password: string,
+  { isNew = false } = {},
+): Promise<void> {
   await text(page, 'An Administrator').click();
   await text(page, 'Login with Email Id').click();
   await visible(page, '[data-testid="email-field"]').fill(email);
   await visible(page, '[data-testid="password-field"]').fill(password);
   await text(page, 'Sign In').click();
+  // For a new address the app asks before it creates the institute.
+  if (isNew) await text(page, 'Create').click();
   await text(page, 'Admin Home').waitFor();
 }
 
@@ -106,7 +113,7 @@ test('a new administrator keeps courses, batches, groups and teachers', async ()
   const page = await openApp(browser);
   const email = `admin-${randomUUID().slice(0, 8)}@e2e.rollvane.local`;
   const password = `pw-${randomUUID()}`;
-  await signInAsAdministrator(page, email, password);
+  await signInAsAdministrator(page, email, password, { isNew: true });
   await text(page, 'Manage Records').click();
 
   // A course, a batch and a group.
@@ -150,7 +157,7 @@ test('a new administrator keeps courses, batches, groups and teachers', async ()
   await text(page, 'E2E Group').waitFor();
   await back(page);
 
-  // A course that a student belongs to cannot be deleted, and stays listed.
+  // A course that a student belongs to cannot be deleted, says why, and stays listed.
   await enrolStudent(email, password, 'E2E Nursing');
   await openRecords(page, 'Courses');
   await rowMenu(page, 'E2E Nursing', 'Delete Record');
@@ -182,7 +189,8 @@ async function unlinkPreparedTeacher(): Promise<void> {
   const service = backendClient(backendUrl, LOCAL_SERVICE_ROLE_KEY);
   const { error } = await service
     .from('profiles')
-    .update({ uid: null })
+    // Another road may have signed this teacher in and renamed the profile already.
+    .update({ uid: null, full_name: PREPARED_TEACHER.name })
     .eq('username', PREPARED_TEACHER.email);
   if (error) throw new Error(`Unlinking ${PREPARED_TEACHER.email} failed: ${error.message}`);
 }

@@ -1,13 +1,24 @@
-import { LOCAL_SUPABASE_ANON_KEY, LOCAL_SUPABASE_URL, probeUrlOf, readConfig } from './config';
+import { probeUrlOf, readConfig } from './config';
 
 describe('readConfig', () => {
   test('defaults point at the local backend', () => {
-    const config = readConfig({});
-    expect(config.supabaseUrl).toBe(LOCAL_SUPABASE_URL);
-    expect(config.supabaseAnonKey).toBe(LOCAL_SUPABASE_ANON_KEY);
-    expect(config.probeUrl).toBe(`${LOCAL_SUPABASE_URL}/auth/v1/health`);
-    expect(config.googleSignIn).toBe('local');
-    expect(config.storeUrl).toContain('id=com.rollvane.app');
+    // Written out, so a changed default is seen here and not carried along by a shared constant.
+    expect(readConfig({})).toEqual({
+      supabaseUrl: 'http://127.0.0.1:54321',
+      supabaseAnonKey:
+        'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0',
+      firebase: {
+        apiKey: 'local-development-key',
+        appId: '1:000000000000:web:0000000000000000',
+        messagingSenderId: '000000000000',
+        projectId: 'rollvane-local',
+      },
+      probeHost: 'http://127.0.0.1:54321/auth/v1/health',
+      probeUrl: 'http://127.0.0.1:54321/auth/v1/health',
+      storeUrl: 'https://play.google.com/store/apps/details?id=com.rollvane.app',
+      googleWebClientId: '',
+      googleSignIn: 'local',
+    });
   });
 
   test('takes every setting from its variable; blanks count as unset', () => {
@@ -33,7 +44,9 @@ describe('readConfig', () => {
       googleWebClientId: 'web-client',
       googleSignIn: 'native',
     });
-    expect(readConfig({ EXPO_PUBLIC_SUPABASE_URL: '  ' }).supabaseUrl).toBe(LOCAL_SUPABASE_URL);
+    expect(readConfig({ EXPO_PUBLIC_SUPABASE_URL: '  ' }).supabaseUrl).toBe(
+      'http://127.0.0.1:54321',
+    );
   });
 
   test('refuses an unknown Google sign-in mode', () => {

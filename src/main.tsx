@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { addressBook } from './addressBook';
 import { logError } from './core/log';
 import { AppRoot } from './core/AppRoot';
 import { quietWebAnimations } from './core/quietWebAnimations';
@@ -19,7 +20,8 @@ function firstPage(isOnline: boolean) {
 export function MyApp({ isOnline }: { isOnline: boolean }) {
   // The navigator keys its first page by this function, so it must stay the same across redraws.
   const [initial] = useState(() => firstPage(isOnline));
-  return <AppRoot initial={initial} />;
+  const [addresses] = useState(() => addressBook(isOnline));
+  return <AppRoot initial={initial} addresses={addresses} />;
 }
 
 /**

@@ -145,6 +145,46 @@ describe('save_attendance_data_v2', () => {
     expect(await absentStudents(db.owner, taken.id)).toEqual([one.students.group2[0]]);
   });
 
+  test('the missing groups are those without a session in the latest slot, not in any slot', async () => {
+    const rounds: [0 | 1 | 2, string][] = [
+      [0, '2026-03-02 09:00:00'],
+      [1, '2026-03-02 11:00:00'],
+      [2, '2026-03-03 09:00:00'],
+      [0, '2026-03-09 09:00:00'],
+    ];
+    for (const [group, date] of rounds) await save(db, one.teacher, practical(group, date));
+
+    expect(await save(db, one.teacher, practical(0, '2026-03-16 09:00:00'))).toEqual({
+      result: false,
+      error: 'duplicate',
+      groups: `${one.groups[1]},B|${one.groups[2]},C`,
+    });
+    expect(await save(db, one.teacher, practical(2, '2026-03-16 11:00:00'))).toMatchObject({
+      result: true,
+    });
+    expect(await save(db, one.teacher, practical(0, '2026-03-17 09:00:00'))).toEqual({
+      result: false,
+      error: 'duplicate',
+      groups: `${one.groups[1]},B`,
+    });
+    const slots = (await storedSessions(db.owner, one.courses[0])).map((s) => s.group_group);
+    expect(slots).toEqual([1, 1, 1, 2, 2]);
+  });
+
+  test('the same session saved by the teacher and by the administrator is two sessions', async () => {
+    const theory = { attendance_type: 0, group_id: 0, attendance_date: '2026-03-04 09:00:00' };
+    const byTeacher = await save(db, one.teacher, sessionMap(one.teacher, one, theory));
+    const byAdmin = await save(db, one.admin, sessionMap(one.admin, one, theory));
+
+    expect(byTeacher).toMatchObject({ result: true });
+    expect(byAdmin).toMatchObject({ result: true });
+    expect(byAdmin.inserted_id).not.toBe(byTeacher.inserted_id);
+    const stored = await storedSessions(db.owner, one.courses[0]);
+    expect(stored.map((s) => s.teacher_uid).sort()).toEqual(
+      [one.teacher.uid, one.admin.uid].sort(),
+    );
+  });
+
   test('a re-sent session answers the stored id and stores nothing new', async () => {
     await save(db, one.teacher, practical(1, '2026-03-02 09:00:00'));
     const log = practical(1, '2026-03-09 09:00:00');

@@ -84,14 +84,15 @@ describeWithPostgres('PostgreSQL going away', () => {
   }, 60_000);
 
   test('backends terminated mid-load: answers are 200 or 503, acknowledged saves are stored, service resumes', async () => {
-    const statuses = new Set<number>();
+    const unexpected: string[] = [];
     const acknowledged = new Set<number>();
     let next = 0;
     let loading = true;
     const workers = Array.from({ length: 8 }, async () => {
       while (loading) {
         const answer = await saveRequest(institute, (next += 1));
-        statuses.add(answer.status);
+        if (answer.status !== 200 && answer.status !== 503)
+          unexpected.push(`${answer.status} ${answer.error?.message ?? ''}`);
         const reply = answer.data as { result?: unknown; inserted_id?: number } | null;
         if (answer.status === 200 && reply?.result === true && reply.inserted_id)
           acknowledged.add(reply.inserted_id);
@@ -106,7 +107,7 @@ describeWithPostgres('PostgreSQL going away', () => {
     }
     loading = false;
     await Promise.all(workers);
-    expect([...statuses].filter((status) => status !== 200 && status !== 503)).toEqual([]);
+    expect(unexpected).toEqual([]);
     expect(stillRunning()).toBe(true);
     await servesAgainWithin(10_000);
     const stored = await storedSessionIds(institute.client);

@@ -47,6 +47,10 @@ test('rows stored before the rules keep their ids and get names that follow them
   const batch = await insert('batches', 'batch_number', one, '2024');
   const batchAgain = await insert('batches', 'batch_number', one, '2024');
   const piped = await insert('groups', 'group_name', one, 'Lab|B');
+  // A second name at the length limit: cut to fit it with the appended id.
+  const long = 'L'.repeat(100);
+  const longGroup = await insert('groups', 'group_name', one, long);
+  const longAgain = await insert('groups', 'group_name', one, long.toLowerCase());
   const student = await db.owner.query<{ id: number }>(
     'insert into public.students (parent_uid, name, course_id) values ($1, $2, $3) returning id',
     [one, 'Asha', again],
@@ -65,7 +69,12 @@ test('rows stored before the rules keep their ids and get names that follow them
     [batch, '2024'],
     [batchAgain, `2024 (${batchAgain})`],
   ]);
-  expect(await names('groups', 'group_name', one)).toEqual([[piped, 'Lab/B']]);
+  const suffix = ` (${longAgain})`;
+  expect(await names('groups', 'group_name', one)).toEqual([
+    [piped, 'Lab/B'],
+    [longGroup, long],
+    [longAgain, long.toLowerCase().slice(0, 100 - suffix.length) + suffix],
+  ]);
   // Students still name the record they named.
   const [{ course_id }] = await db.owner.query<{ course_id: number }>(
     'select course_id from public.students where id = $1',

@@ -219,7 +219,10 @@ test(
         seen.set(answer.status, (seen.get(answer.status) ?? 0) + 1);
         expect(answer.status).toBeGreaterThanOrEqual(200);
         expect(answer.status).toBeLessThan(500);
-        if (answer.body && (answer.headers['content-type'] ?? '').startsWith('application/json')) {
+        // A download answers the stored bytes under their stored type; every other JSON answer must parse.
+        const download = answer.status < 300 && generated.target.startsWith('/storage/');
+        const json = (answer.headers['content-type'] ?? '').startsWith('application/json');
+        if (answer.body && json && !download) {
           const parsed = JSON.parse(answer.body) as unknown;
           if (answer.status >= 400)
             expect(typeof (parsed as { message?: unknown }).message).toBe('string');

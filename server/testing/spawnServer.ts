@@ -8,6 +8,8 @@ const START_TIMEOUT_MS = 90_000;
 export interface RunningServer {
   url: string;
   child: ChildProcess;
+  /** Everything the server printed so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -40,7 +42,9 @@ export function portRange(text: string | undefined): { first: number; last: numb
  * A port nobody listens on: from the range in ROLLVANE_TEST_PORTS when set (starting at a random place,
  * so parallel test files rarely try the same one first), else any the system gives.
  */
-export async function freePort(env: NodeJS.ProcessEnv = process.env): Promise<number> {
+export async function freePort(
+  env: Partial<Record<string, string>> = process.env,
+): Promise<number> {
   const range = portRange(env[TEST_PORTS_ENV]);
   if (!range) {
     const port = await listenOn(0);
@@ -113,5 +117,5 @@ export async function spawnServer(
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  return { url, child, stop };
+  return { url, child, output: () => output, stop };
 }

@@ -9,6 +9,7 @@ import { useAppFonts } from '../theme/fonts';
 import { DecorativeIcon } from '../theme/DecorativeIcon';
 import { ThemeClass } from '../theme/ThemeClass';
 import { DialogHost } from './dialogs';
+import type { AddressBook } from './addresses';
 import { AppNavigator } from './navigation';
 import { Registry } from './registry';
 
@@ -17,13 +18,15 @@ const PAPER_SETTINGS = { icon: DecorativeIcon };
 export interface AppRootProps {
   /** The first screen. */
   initial: () => ReactElement;
+  /** The screens' addresses on the web. */
+  addresses?: AddressBook;
 }
 
 /**
  * Fonts, the look chosen in `ThemeController` (registered before this mounts), the navigation stack
  * and the dialog host. A change of look redraws everything and keeps the stack.
  */
-export const AppRoot = observer(function AppRoot({ initial }: AppRootProps) {
+export const AppRoot = observer(function AppRoot({ initial, addresses }: AppRootProps) {
   const fontsReady = useAppFonts();
   const dark = Registry.find(ThemeController).themeMode === ThemeMode.dark;
   const look = dark ? ThemeClass.darkTheme : ThemeClass.lightTheme;
@@ -33,7 +36,7 @@ export const AppRoot = observer(function AppRoot({ initial }: AppRootProps) {
     <SafeAreaProvider>
       <PaperProvider theme={look.paper} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
-        <AppNavigator initial={initial} theme={look.navigation} />
+        <AppNavigator initial={initial} theme={look.navigation} addresses={addresses} />
         <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>

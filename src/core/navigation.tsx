@@ -10,9 +10,13 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
-type PageParams = { id: string; name: string };
+import type { AddressBook, AddressParams } from './addresses';
+import { webLinking } from './webLinking';
+
+type PageParams = { id: string; name: string; address?: AddressParams };
 type StackParams = { Page: PageParams };
 
 interface PageEntry {
@@ -26,6 +30,11 @@ const ROUTE = 'Page';
 const navigationRef = createNavigationContainerRef<StackParams>();
 const Stack = createNativeStackNavigator<StackParams>();
 const pages = new Map<string, PageEntry>();
+// Screens that left the stack, for the browser's Forward, which brings back a state it recorded.
+const departed = new Map<string, () => ReactElement>();
+const DEPARTED_KEPT = 30;
+// What a recorded screen that can no longer be drawn shows instead: the first screen's choice.
+let firstScreen: (() => ReactElement) | null = null;
 // Actions asked for before the navigator is mounted; they run, in order, once it is ready.
 const waiting: NavigationAction[] = [];
 let nextId = 1;
@@ -39,7 +48,7 @@ function runWaiting(): void {
   for (const action of waiting.splice(0)) navigationRef.dispatch(action);
 }
 
-function addPage(render: () => ReactElement, resolve: (result: unknown) => void): string {
+export function addPage(render: () => ReactElement, resolve: (result: unknown) => void): string {
   const id = String(nextId++);
   pages.set(id, { render, result: undefined, seen: false, resolve });
   return id;
@@ -58,6 +67,8 @@ function settle(state: NavigationState | undefined): void {
       page.seen = true;
     } else if (page.seen) {
       pages.delete(id);
+      departed.set(id, page.render);
+      if (departed.size > DEPARTED_KEPT) departed.delete(departed.keys().next().value as string);
       page.resolve(page.result);
     }
   }
@@ -66,10 +77,14 @@ function settle(state: NavigationState | undefined): void {
 /** The app's navigation stack, reachable from controllers as well as screens. */
 export const Nav = {
   /** Opens a screen; resolves with what it hands to `back(result)`, or undefined when left otherwise. */
-  push<R>(render: () => ReactElement, name: string = 'page'): Promise<R | undefined> {
+  push<R>(
+    render: () => ReactElement,
+    name: string = 'page',
+    address?: AddressParams,
+  ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = addPage(render, resolve as (result: unknown) => void);
-      dispatch(StackActions.push(ROUTE, { id, name }));
+      dispatch(StackActions.push(ROUTE, { id, name, address }));
     });
   },
 
@@ -98,6 +113,8 @@ export const Nav = {
   offAll(render: () => ReactElement, name: string = 'page'): void {
     // Every page so far leaves the stack, even one still waiting to be pushed: settle resolves them all.
     for (const page of pages.values()) page.seen = true;
+    // A restart (sign-in, sign-out) forgets what Forward could bring back.
+    departed.clear();
     const id = addPage(render, () => undefined);
     dispatch(
       CommonActions.reset({
@@ -114,24 +131,51 @@ export function usePageId(): string {
 }
 
 function PageScreen({ route }: { route: { params: PageParams } }): ReactNode {
-  const page = pages.get(route.params.id);
-  return page ? page.render() : null;
+  const { id } = route.params;
+  const page = pages.get(id);
+  if (page) return page.render();
+  // A state the browser recorded (Forward): the screen as it was, else the first screen's choice.
+  const render = departed.get(id) ?? firstScreen;
+  if (!render) return null;
+  departed.delete(id);
+  pages.set(id, { render, result: undefined, seen: false, resolve: () => undefined });
+  return render();
 }
 
 export interface AppNavigatorProps {
   /** The first screen. */
   initial: () => ReactElement;
   theme: NavigationTheme;
+  /** The screens' addresses on the web; without it the browser's address stays as it is. */
+  addresses?: AddressBook;
   children?: ReactNode;
 }
 
 /** The navigation container with its single generic route; screens draw their own title bars. */
-export function AppNavigator({ initial, theme, children }: AppNavigatorProps): ReactNode {
+export function AppNavigator({
+  initial,
+  theme,
+  addresses,
+  children,
+}: AppNavigatorProps): ReactNode {
   const initialParams = useInitialPage(initial);
+  useEffect(() => {
+    firstScreen = initial;
+  }, [initial]);
+  const linking = useMemo(
+    () =>
+      addresses && Platform.OS === 'web'
+        ? webLinking(addresses, { name: ROUTE, params: initialParams }, (render) =>
+            addPage(render, () => undefined),
+          )
+        : undefined,
+    [addresses, initialParams],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={theme}
+      linking={linking}
       onReady={runWaiting}
       onStateChange={settle}
       documentTitle={{ formatter: () => 'Rollvane' }}

@@ -12,6 +12,7 @@ import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/ThemeClass';
 import { FocusChainContext, type ChainedField } from './focusChain';
+import { clickProps } from './webKeys';
 import type { TextController } from './TextController';
 
 export interface AppTextFieldProps {
@@ -26,12 +27,21 @@ export interface AppTextFieldProps {
   onTap?: () => void;
   isPassword?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** An e-mail address: e-mail keyboard, no capitals or corrections, the address auto-fill hint. */
+  isEmail?: boolean;
   enabled?: boolean;
   readOnly?: boolean;
   testID?: string;
 }
 
 const ICON_SIZE = 20;
+
+const EMAIL_INPUT = {
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  inputMode: 'email',
+} as const;
 
 // The prefix icon only illustrates the label: on the web it is no tab stop and no nameless button.
 const decorativeOnWeb =
@@ -48,6 +58,7 @@ export const AppTextField = observer(function AppTextField({
   onTap,
   isPassword = false,
   keyboardType = 'default',
+  isEmail = false,
   enabled = true,
   readOnly = false,
   testID,
@@ -56,6 +67,7 @@ export const AppTextField = observer(function AppTextField({
   const [hidden, setHidden] = useState(true);
   const obscured = isPassword && hidden;
   const editable = enabled && !readOnly;
+  const picker = readOnly && enabled && onTap !== undefined;
   const input = useRef<NativeTextInput>(null);
   const chain = useContext(FocusChainContext);
   const editableNow = useRef(editable);
@@ -103,17 +115,18 @@ export const AppTextField = observer(function AppTextField({
       testID={testID}
       mode="outlined"
       label={label}
-      // A field that opens a picker is named by the button around it.
-      accessibilityLabel={readOnly && onTap && enabled ? undefined : label}
+      // On a phone a field that opens a picker is named by the button around it.
+      accessibilityLabel={picker && Platform.OS !== 'web' ? undefined : label}
       value={controller.text}
       onChangeText={(text) => controller.setText(text)}
       secureTextEntry={obscured}
-      autoCorrect={!obscured}
-      keyboardType={keyboardType}
+      autoCorrect={!obscured && !isEmail}
+      keyboardType={isEmail ? 'email-address' : keyboardType}
+      {...(isEmail ? EMAIL_INPUT : {})}
       ref={input}
       returnKeyType="next"
       submitBehavior="submit"
-      onSubmitEditing={moveOn}
+      onSubmitEditing={picker ? onTap : moveOn}
       disabled={!enabled}
       editable={editable}
       selectTextOnFocus={false}
@@ -133,8 +146,13 @@ export const AppTextField = observer(function AppTextField({
     />
   );
 
-  // A read-only field that reacts to taps (a date field) takes the tap on its whole area.
-  if (readOnly && onTap && enabled) {
+  // A read-only field that reacts to taps (a date field) takes the tap on its whole area. On the
+  // web the field stays the named control (Enter opens the picker): a field inside a button
+  // would be a control inside a control.
+  if (picker && Platform.OS === 'web') {
+    return <View {...clickProps(onTap)}>{field}</View>;
+  }
+  if (picker) {
     return (
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap}>
         <View pointerEvents="none">{field}</View>

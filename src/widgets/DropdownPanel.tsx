@@ -133,6 +133,13 @@ export function DropdownPanel({
             placeholder="Type to filter"
             placeholderTextColor={theme.dark ? '#BDBDBD' : '#616161'}
             aria-label={`Filter ${label}`}
+            // The field keeps its keys to itself on the web; these are the list's.
+            onKeyPress={(event) =>
+              onKey({ key: event.nativeEvent.key, preventDefault: () => event.preventDefault() })
+            }
+            onSubmitEditing={() => {
+              if (shown[highlight]) onPick(shown[highlight]);
+            }}
             autoCorrect={false}
             style={[styles.filter, { color: colors.text, borderColor: colors.divider }]}
           />
@@ -149,7 +156,8 @@ export function DropdownPanel({
               aria-label={item.label}
               aria-selected={item === selected}
               focusable={false}
-              onHoverIn={() => setHighlight(index)}
+              // Moving the pointer, not a row scrolling under a resting one, moves the highlight.
+              onPointerMove={() => setHighlight(index)}
               onPress={() => onPick(item)}
               style={[styles.choice, index === highlight && { backgroundColor: shade }]}
             >

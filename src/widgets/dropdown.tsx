@@ -92,7 +92,8 @@ export function CustomDropdown({ items, label, onChanged, value, testID }: Custo
         ref={anchor}
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The web names the button by what it shows: the label and the choice.
+        accessibilityLabel={Platform.OS === 'web' ? undefined : label}
         aria-haspopup="menu"
         aria-expanded={open}
         onPress={show}

@@ -12,6 +12,11 @@ export function keyDownProps(handler: (event: WebKeyEvent) => void): object {
   return { onKeyDown: handler };
 }
 
+/** `onClick` for a view that is no control itself (react-native-web passes it to the element). */
+export function clickProps(handler: () => void): object {
+  return { onClick: handler };
+}
+
 /** Moves the keyboard focus to a view, where the platform can (the web). */
 export function focusView(view: unknown): void {
   const focusable = view as { focus?: () => void } | null;

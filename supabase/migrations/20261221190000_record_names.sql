@@ -32,23 +32,24 @@ $$;
 -- Every row is kept and only its name changes, so nothing that refers to a record breaks: names
 -- are trimmed; a blank name becomes the kind and the row id ("Course 12"); a "|" in a group name
 -- (the separator of the roll call's list of groups) becomes "/"; of rows sharing a name within an
--- institute the oldest keeps it and the others get their row id appended ("Nursing (14)"). The
--- number of renamed rows is reported as a notice.
+-- institute the oldest keeps it and the others get their row id appended ("Nursing (14)"). A name
+-- is cut where needed to stay within its length limit (200 for courses, 100 for batches and
+-- groups), the appended id included. The number of renamed rows is reported as a notice.
 do $$
 declare
   renamed integer := 0;
   changed integer;
 begin
-  update public.courses set course_name = private.trimmed_name(course_name)
-    where course_name is distinct from private.trimmed_name(course_name);
+  update public.courses set course_name = left(private.trimmed_name(course_name), 200)
+    where course_name is distinct from left(private.trimmed_name(course_name), 200);
   get diagnostics changed = row_count;
   renamed := renamed + changed;
-  update public.batches set batch_number = private.trimmed_name(batch_number)
-    where batch_number is distinct from private.trimmed_name(batch_number);
+  update public.batches set batch_number = left(private.trimmed_name(batch_number), 100)
+    where batch_number is distinct from left(private.trimmed_name(batch_number), 100);
   get diagnostics changed = row_count;
   renamed := renamed + changed;
-  update public.groups set group_name = replace(private.trimmed_name(group_name), '|', '/')
-    where group_name is distinct from replace(private.trimmed_name(group_name), '|', '/');
+  update public.groups set group_name = left(replace(private.trimmed_name(group_name), '|', '/'), 100)
+    where group_name is distinct from left(replace(private.trimmed_name(group_name), '|', '/'), 100);
   get diagnostics changed = row_count;
   renamed := renamed + changed;
 
@@ -62,17 +63,20 @@ begin
   get diagnostics changed = row_count;
   renamed := renamed + changed;
 
-  update public.courses c set course_name = c.course_name || ' (' || c.id || ')'
+  update public.courses c
+    set course_name = left(c.course_name, 200 - length(' (' || c.id || ')')) || ' (' || c.id || ')'
     where exists (select 1 from public.courses o where o.parent_uid = c.parent_uid
       and lower(o.course_name) = lower(c.course_name) and o.id < c.id);
   get diagnostics changed = row_count;
   renamed := renamed + changed;
-  update public.batches b set batch_number = b.batch_number || ' (' || b.id || ')'
+  update public.batches b
+    set batch_number = left(b.batch_number, 100 - length(' (' || b.id || ')')) || ' (' || b.id || ')'
     where exists (select 1 from public.batches o where o.parent_uid = b.parent_uid
       and lower(o.batch_number) = lower(b.batch_number) and o.id < b.id);
   get diagnostics changed = row_count;
   renamed := renamed + changed;
-  update public.groups g set group_name = g.group_name || ' (' || g.id || ')'
+  update public.groups g
+    set group_name = left(g.group_name, 100 - length(' (' || g.id || ')')) || ' (' || g.id || ')'
     where exists (select 1 from public.groups o where o.parent_uid = g.parent_uid
       and lower(o.group_name) = lower(g.group_name) and o.id < g.id);
   get diagnostics changed = row_count;

@@ -7,12 +7,12 @@ import { Registry } from '../../../core/registry';
 import { DateTimeExt } from '../../../extentions';
 import { keepForDeviceUser, readForDeviceUser } from '../../../offline/deviceCopy';
 import { supabaseClient } from '../../../supabase/client';
-import { selectAllPages } from '../../../supabase/paging';
+import { selectAllOrdered } from '../../../supabase/paging';
 import { CourseController } from '../../courses/controller/CourseController';
 import { GroupController } from '../../groups/controller/GroupController';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
-import { isRowMap, type RowMap } from '../../../supabase/rowFields';
+import { isRowMap } from '../../../supabase/rowFields';
 import { AttendanceViewState } from '../states/AttendanceViewState';
 import { AttendanceViewStatus } from '../states/AttendanceViewStatus';
 
@@ -98,13 +98,9 @@ export class AttendanceViewController {
   async getAttendanceHistory(): Promise<void> {
     const read = ++this.historyRead;
     try {
-      const rows = await selectAllPages<RowMap>((from, to) =>
-        supabaseClient()
-          .from('attendance_log')
-          .select('*')
-          .order('attendance_date', { ascending: false, nullsFirst: false })
-          .order('id', { ascending: false })
-          .range(from, to),
+      const rows = await selectAllOrdered(
+        () => supabaseClient().from('attendance_log').select('*'),
+        { column: 'attendance_date', ascending: false },
       );
       const history = rows.map((row) => AttendanceLogModel.fromMap(row));
       if (read !== this.historyRead) return;

@@ -56,22 +56,25 @@ interface Backend {
 /** Answers list reads from `backend` and hands remote calls to `backend.rpc`. */
 function fakeClient(backend: Backend): SupabaseClient {
   const from = (table: string) => {
-    const filters: [string, unknown][] = [];
+    // Rows are kept in id order, so the keyset reads by id only need their filters.
+    const filters: ((row: RowMap) => boolean)[] = [];
+    const narrow = (test: (row: RowMap) => boolean) => {
+      filters.push(test);
+      return builder;
+    };
     const builder = {
       select: () => builder,
       order: () => builder,
-      eq: (column: string, value: unknown) => {
-        filters.push([column, value]);
-        return builder;
-      },
-      range: async (start: number, end: number) => {
+      eq: (column: string, value: unknown) => narrow((row) => row[column] === value),
+      gt: (column: string, value: number) => narrow((row) => Number(row[column]) > value),
+      limit: async (count: number) => {
         if (table !== 'students' && backend.absenceFailure) {
           return { data: null, error: backend.absenceFailure };
         }
         const rows = (table === 'students' ? backend.students : backend.absences).filter((row) =>
-          filters.every(([column, value]) => row[column] === value),
+          filters.every((test) => test(row)),
         );
-        return { data: rows.slice(start, end + 1), error: null };
+        return { data: rows.slice(0, count), error: null };
       },
     };
     return builder;

@@ -9,7 +9,7 @@ import { Nav } from '../../../core/navigation';
 import { Registry, type Lifecycle } from '../../../core/registry';
 import { createSpeechEngine, type SpeechEngine } from '../../../platform/speech';
 import { supabaseClient } from '../../../supabase/client';
-import { selectAllPages } from '../../../supabase/paging';
+import { selectAllOrdered } from '../../../supabase/paging';
 import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
@@ -478,13 +478,9 @@ export class TakeAttendanceController implements Lifecycle {
 
   /** The stored absences of a session, as row maps; a failed read is thrown. */
   async _getAttendanceSavedData(logId: number): Promise<unknown[]> {
-    return selectAllPages<unknown>((from, to) =>
-      supabaseClient()
-        .from('attendance_data')
-        .select('*')
-        .eq('attendance_id', logId)
-        .order('id', { ascending: true })
-        .range(from, to),
+    return selectAllOrdered(
+      () => supabaseClient().from('attendance_data').select('*').eq('attendance_id', logId),
+      {},
     );
   }
 

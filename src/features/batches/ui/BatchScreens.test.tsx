@@ -20,7 +20,7 @@ beforeEach(() => {
   setSupabaseClient(
     scriptedClient(async (call) => {
       calls.push(call);
-      return { data: call.op === 'select' && call.from === 0 ? rows : [], error: null };
+      return { data: call.op === 'select' && call.firstPage ? rows : [], error: null };
     }),
   );
   Registry.put(new BatchController());

@@ -6,9 +6,9 @@ import {
 import { BatchController } from '../controller/BatchController';
 import { BatchModel } from '../model/BatchModel';
 import { BatchStatus } from '../states/BatchStatus';
-import { BatchEntryView } from './BatchEntryView';
+import { BatchEntryView } from './screens';
 
-const batches: MasterDataScreen<BatchModel, BatchStatus, BatchController> = {
+export const batchesScreen: MasterDataScreen<BatchModel, BatchStatus, BatchController> = {
   title: 'Batches',
   addLabel: 'Add New Batch',
   entryName: 'BatchEntry',
@@ -28,5 +28,5 @@ const batches: MasterDataScreen<BatchModel, BatchStatus, BatchController> = {
 
 /** The institute's batches, with adding, editing and deleting. */
 export function BatchesListView() {
-  return <MasterDataListView screen={batches} />;
+  return <MasterDataListView screen={batchesScreen} />;
 }

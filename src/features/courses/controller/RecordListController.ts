@@ -4,7 +4,7 @@ import { logError } from '../../../core/log';
 import { keepForDeviceUser, readForDeviceUser, type CopiedList } from '../../../offline/deviceCopy';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { supabaseClient } from '../../../supabase/client';
-import { selectAllPages } from '../../../supabase/paging';
+import { selectAllOrdered, tableRead } from '../../../supabase/paging';
 import type { RowMap, RowValues } from '../../../supabase/rowFields';
 import type { RecordState, StateData } from '../../students/states/RecordState';
 
@@ -117,7 +117,10 @@ export abstract class RecordListController<
       this.state = this.kind.makeState(this.kind.statuses.kLoading);
     });
     try {
-      const rows = await selectAllPages<RowMap>((from, to) => this.pageQuery(from, to));
+      const rows = await selectAllOrdered(() => tableRead(supabaseClient(), this.kind.table), {
+        column: this.kind.orderBy,
+        nullable: true,
+      });
       const read = rows.map((row) => this.kind.fromMap(row));
       const records = this.kind.arrange ? this.kind.arrange(read) : read;
       if (ticket !== this.loadTicket) return;
@@ -187,14 +190,6 @@ export abstract class RecordListController<
         this.fail(error);
       }
     }
-  }
-
-  private pageQuery(from: number, to: number) {
-    let query = supabaseClient().from(this.kind.table).select('*');
-    if (this.kind.orderBy) {
-      query = query.order(this.kind.orderBy, { ascending: true, nullsFirst: false });
-    }
-    return query.order('id', { ascending: true }).range(from, to);
   }
 
   /** Clears the message and publishes a busy or done state about one record. */

@@ -2,10 +2,10 @@ import { StringExt } from '../../../extentions';
 import { CourseController } from '../controller/CourseController';
 import { CourseModel } from '../model/CourseModel';
 import { CourseStatus } from '../states/CourseStatus';
-import { CourseEntryView } from './CourseEntryView';
+import { CourseEntryView } from './screens';
 import { MasterDataListView, type MasterDataScreen } from './parts/MasterDataListView';
 
-const courses: MasterDataScreen<CourseModel, CourseStatus, CourseController> = {
+export const coursesScreen: MasterDataScreen<CourseModel, CourseStatus, CourseController> = {
   title: 'Courses',
   addLabel: 'Add New Course',
   entryName: 'CourseEntry',
@@ -25,5 +25,5 @@ const courses: MasterDataScreen<CourseModel, CourseStatus, CourseController> = {
 
 /** The institute's courses, with adding, editing and deleting. */
 export function CoursesListView() {
-  return <MasterDataListView screen={courses} />;
+  return <MasterDataListView screen={coursesScreen} />;
 }

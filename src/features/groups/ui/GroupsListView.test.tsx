@@ -57,7 +57,7 @@ describe('GroupsListView', () => {
 
   test('opening it with the groups already loaded shows them without a request', async () => {
     answer = async (call) => ({
-      data: call.op === 'select' && call.from === 0 ? rows : [],
+      data: call.op === 'select' && call.firstPage ? rows : [],
       error: null,
     });
     await Registry.find(GroupController).getGroups();
@@ -70,7 +70,7 @@ describe('GroupsListView', () => {
   test('a refused delete shows the server error above the rows and keeps the record', async () => {
     answer = async (call) => {
       if (call.op === 'delete') return { data: null, error: { message: 'foreign key violation' } };
-      return { data: call.op === 'select' && call.from === 0 ? rows : [], error: null };
+      return { data: call.op === 'select' && call.firstPage ? rows : [], error: null };
     };
     await showApp(() => <GroupsListView />);
     fireEvent.press(await screen.findByLabelText('Menu of G1'));
@@ -98,7 +98,7 @@ describe('GroupsListView', () => {
 
   test('"Cancel" in the delete dialog sends nothing', async () => {
     answer = async (call) => ({
-      data: call.op === 'select' && call.from === 0 ? rows : [],
+      data: call.op === 'select' && call.firstPage ? rows : [],
       error: null,
     });
     await showApp(() => <GroupsListView />);
@@ -113,7 +113,7 @@ describe('GroupsListView', () => {
     const reply = deferred<BackendReply>();
     answer = async (call) => {
       if (call.op === 'delete') return reply.promise;
-      return { data: call.op === 'select' && call.from === 0 ? rows : [], error: null };
+      return { data: call.op === 'select' && call.firstPage ? rows : [], error: null };
     };
     await showApp(() => <GroupsListView />);
     fireEvent.press(await screen.findByLabelText('Menu of G2'));

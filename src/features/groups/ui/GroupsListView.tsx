@@ -7,7 +7,7 @@ import { GroupModel } from '../model/GroupModel';
 import { GroupStatus } from '../states/GroupStatus';
 import { GroupEntryView } from './GroupEntryView';
 
-const groups: MasterDataScreen<GroupModel, GroupStatus, GroupController> = {
+export const groupsScreen: MasterDataScreen<GroupModel, GroupStatus, GroupController> = {
   title: 'Groups',
   addLabel: 'Add New Group',
   entryName: 'GroupEntry',
@@ -25,5 +25,5 @@ const groups: MasterDataScreen<GroupModel, GroupStatus, GroupController> = {
 
 /** The institute's groups, with adding, editing and deleting. */
 export function GroupsListView() {
-  return <MasterDataListView screen={groups} />;
+  return <MasterDataListView screen={groupsScreen} />;
 }

@@ -14,6 +14,7 @@ async function registerWith(kind: UserType): Promise<void> {
   const signedIn = await Nav.push<boolean>(
     () => <LogInWithGoogle kind={kind} />,
     'LogInWithGoogle',
+    { kind: kind.name },
   );
   if (signedIn === true) restartApp();
 }

@@ -26,7 +26,7 @@ export const LogInWithGoogle = observer(function LogInWithGoogle({ kind }: { kin
 
   const loading = controller.isLoading;
   const openEmailForm = () => {
-    void Nav.push(() => <LoginWithEmail kind={kind} />, 'LoginWithEmail');
+    void Nav.push(() => <LoginWithEmail kind={kind} />, 'LoginWithEmail', { kind: kind.name });
   };
 
   return (

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 
 import { safeFileName } from '../../../core/fileNames';
 import { logError } from '../../../core/log';
-import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
+import { COURSE_NOT_SELECTED, UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import { formatDate } from '../../../extentions';
 import { fileSystem } from '../../../platform/fileSystem';
@@ -23,8 +23,7 @@ import { csvBytes, insightsCsv } from '../model/insightsCsv';
 import { InsightsState } from '../states/InsightsState';
 import { InsightsStatus } from '../states/InsightsStatus';
 import { readTeacherCourseIds } from './insightsReads';
-import { COURSE_NOT_SELECTED } from './SummaryController';
-import { readCourseSessions, readSessionAbsences } from './summaryReads';
+import { readCourseAttendance } from './summaryReads';
 import { DEFAULT_THRESHOLD, ThresholdPreference } from './ThresholdPreference';
 
 const CSV_MIME = 'text/csv';
@@ -132,8 +131,7 @@ export class InsightsController {
     }
     this.publish(InsightsStatus.kLoading);
     try {
-      const sessions = await readCourseSessions(courseId);
-      const absences = await readSessionAbsences(sessions);
+      const { sessions, absences } = await readCourseAttendance(courseId);
       const students = Registry.find(StudentsController);
       await students.getStudentsIfEmpty();
       const data: CourseData = {

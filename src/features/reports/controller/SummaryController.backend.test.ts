@@ -1,7 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-
 import { referenceSummaryTally } from '../../../../bench/summaryReference';
-import { newAdmin, type Seat } from '../../../../server/testing/seats';
+import { newAdmin } from '../../../../server/testing/seats';
 import { Registry } from '../../../core/registry';
 import { setFileSystem } from '../../../platform/fileSystem';
 import { setShareSheet } from '../../../platform/share';
@@ -9,98 +7,16 @@ import { TempFileSystem } from '../../../platform/testing/tempFileSystem';
 import { setSupabaseClient } from '../../../supabase/client';
 import { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
 import { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
-import type { RowMap } from '../../../supabase/rowFields';
 import { CourseController } from '../../courses/controller/CourseController';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { StudentModel } from '../../students/model/StudentModel';
 import { summaryRows, summaryTitle, SUMMARY_HEADERS } from '../model/summaryWorkbook';
 import { SummaryStatus } from '../states/SummaryStatus';
 import { summaryFileName, SummaryController } from './SummaryController';
+import { seedCourse } from './testing/backendCourse';
 import { sheetRows } from './testing/summaryFixtures';
 
 jest.setTimeout(60_000);
-
-async function insert(client: SupabaseClient, table: string, rows: RowMap[]): Promise<RowMap[]> {
-  const inserted: RowMap[] = [];
-  for (let at = 0; at < rows.length; at += 500) {
-    const { data, error } = await client
-      .from(table)
-      .insert(rows.slice(at, at + 500))
-      .select('*');
-    if (error || !data) throw new Error(`Insert into ${table} failed: ${error?.message}`);
-    inserted.push(...(data as RowMap[]));
-  }
-  return inserted;
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-
-function dayOf(index: number, hour: number): string {
-  const date = new Date(2024, 0, 1 + index);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(hour)}:00:00`;
-}
-
-/** A course of 40 students in three groups: a theory session every day, a practical slot every other day. */
-async function seedCourse(admin: Seat, courseName: string, days: number) {
-  const owned = { parent_uid: admin.uid };
-  const [course] = await insert(admin.client, 'courses', [
-    { ...owned, course_name: courseName, start_date: '2024-01-01' },
-  ]);
-  const groups = await insert(
-    admin.client,
-    'groups',
-    ['A', 'B', 'C'].map((name) => ({ ...owned, group_name: `${courseName} ${name}` })),
-  );
-  const students = await insert(
-    admin.client,
-    'students',
-    Array.from({ length: 40 }, (_, index) => ({
-      ...owned,
-      roll_number: `${courseName}-${pad(index)}`,
-      name: `${courseName} student ${index}`,
-      course_id: course.id,
-      course_name: courseName,
-      group_number: groups[index % 3].id,
-      start_date: index % 7 === 0 ? '2024-01-20' : '2024-01-01',
-    })),
-  );
-  const session = (type: number, day: number, hour: number, group: RowMap, slot: number) => ({
-    ...owned,
-    teacher_uid: admin.uid,
-    attendance_type: type,
-    course_id: course.id,
-    course_name: courseName,
-    group_id: group.id,
-    group_group: slot,
-    group_name: String(group.group_name),
-    attendance_date: dayOf(day, hour),
-  });
-  const sessionRows: RowMap[] = [];
-  for (let day = 0; day < days; day++) {
-    sessionRows.push(session(0, day, 9, groups[0], 0));
-    if (day % 2 === 0) {
-      for (const group of groups) sessionRows.push(session(1, day, 11, group, day / 2 + 1));
-    }
-  }
-  const sessions = await insert(admin.client, 'attendance_log', sessionRows);
-  const absenceRows: RowMap[] = [];
-  sessions.forEach((stored, sessionIndex) => {
-    students.forEach((student, studentIndex) => {
-      const onRoll = stored.attendance_type === 0 || student.group_number === stored.group_id;
-      if (onRoll && (sessionIndex + studentIndex) % 3 !== 0) {
-        absenceRows.push({
-          ...owned,
-          teacher_uid: admin.uid,
-          attendance_id: stored.id,
-          student_id: student.id,
-          attendance_date: stored.attendance_date,
-        });
-      }
-    });
-  });
-  const absences = await insert(admin.client, 'attendance_data', absenceRows);
-  return { courseId: Number(course.id), students, sessions, absences };
-}
 
 let files: TempFileSystem;
 

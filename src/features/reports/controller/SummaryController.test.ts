@@ -16,7 +16,6 @@ import { SummaryStatus } from '../states/SummaryStatus';
 import { MemoryPreferences } from '../../../platform/preferencesMemory';
 import { summaryFileName, SummaryController } from './SummaryController';
 import { THRESHOLD_KEY, ThresholdPreference } from './ThresholdPreference';
-import { SESSIONS_PER_READ } from './summaryReads';
 import { FakeRest } from './testing/fakeRest';
 import {
   absenceRow,
@@ -152,7 +151,11 @@ describe('SummaryController', () => {
     expect(controller.state.status).toBe(SummaryStatus.kOutput);
     expect(controller.message).toBe('');
     expect(controller.attendanceLogs.map((log) => log.id)).toEqual([10, 11, 12, 13, 14]);
-    expect(controller.attendanceData.map((absence) => absence.id)).toEqual([1, 2, 3]);
+    expect(controller.attendanceData).toEqual([
+      { attendance_id: 10, student_id: 1 },
+      { attendance_id: 13, student_id: 1 },
+      { attendance_id: 14, student_id: 3 },
+    ]);
     expect(controller.theoryLogs.map((log) => log.id)).toEqual([10, 11, 14]);
     expect(controller.practicalLogs.map((log) => log.id)).toEqual([12]);
     expect(controller.students.map((student) => student.id)).toEqual([1, 3]);
@@ -188,12 +191,15 @@ describe('SummaryController', () => {
   test('reads only the absences of the course sessions', async () => {
     const tables = course7();
     // A broken row of another course does not concern this summary.
-    tables.attendance_data.push({ ...absenceRow(9, 20, 2), attendance_date: null });
+    tables.attendance_data.push({ ...absenceRow(9, 20, 2), student_id: null });
     await setUp(tables);
     await run(7, 4);
     expect(controller.state.status).toBe(SummaryStatus.kOutput);
-    const [read] = rest.requestsOf('attendance_data');
-    expect(read.searchParams.get('attendance_id')).toBe('in.(10,11,12,13,14)');
+    expect(rest.requestsOf('rpc/course_attendance')).toHaveLength(1);
+    expect([rest.requestsOf('attendance_log'), rest.requestsOf('attendance_data')]).toEqual([
+      [],
+      [],
+    ]);
   });
 
   test('days 0 takes no session', async () => {
@@ -231,8 +237,7 @@ describe('SummaryController', () => {
 
   type Breakage = (tables: Record<string, RowMap[]>) => void;
   test.each<[string, Breakage]>([
-    ['a failing session read', () => rest.failing.add('attendance_log')],
-    ['a failing absence read', () => rest.failing.add('attendance_data')],
+    ['a failing attendance read', () => rest.failing.add('rpc/course_attendance')],
     ['an empty start date', (tables) => (tables.students[0].start_date = '')],
     ['an empty session date', (tables) => (tables.attendance_log[1].attendance_date = '')],
     [
@@ -306,9 +311,8 @@ describe('SummaryController', () => {
     expect(controller.state.status).toBe(SummaryStatus.kOutput);
     expect(controller.attendanceLogs).toHaveLength(sessions.length);
     expect(controller.attendanceData).toHaveLength(absences.length);
-    // Batches of sessions, each paged past 1000 absences.
-    const batches = Math.ceil(sessions.length / SESSIONS_PER_READ);
-    expect(rest.requestsOf('attendance_data').length).toBeGreaterThan(batches);
+    // Keyset pages of 1000 sessions, each carrying its absentees.
+    expect(rest.requestsOf('rpc/course_attendance')).toHaveLength(2);
 
     const byDate = [...sessions]
       .map((row) => AttendanceLogModel.fromMap(row))

@@ -2,25 +2,24 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { safeFileName } from '../../../core/fileNames';
 import { logError } from '../../../core/log';
-import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
+import { COURSE_NOT_SELECTED, UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import { formatDate } from '../../../extentions';
 import { fileSystem } from '../../../platform/fileSystem';
 import { shareSheet } from '../../../platform/share';
-import type { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
 import type { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import { CourseController } from '../../courses/controller/CourseController';
 import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import type { StudentModel } from '../../students/model/StudentModel';
-import { chooseSessions, tallyStudents } from '../model/summaryTally';
+import { chooseSessions, tallyStudents, type SummaryAbsence } from '../model/summaryTally';
 import { buildSummaryWorkbook, encodeWorkbook, summaryRows } from '../model/summaryWorkbook';
 import { SummaryState } from '../states/SummaryState';
 import { SummaryStatus } from '../states/SummaryStatus';
-import { readCourseSessions, readSessionAbsences } from './summaryReads';
+import { readCourseAttendance } from './summaryReads';
 import { ThresholdPreference } from './ThresholdPreference';
 
-export const COURSE_NOT_SELECTED = 'Course not selected';
+export { COURSE_NOT_SELECTED };
 
 /** "attendance-<course>-<yyyy-MM-dd>.xlsx", dated the day it is made. */
 export function summaryFileName(courseName: string, today: Date = new Date()): string {
@@ -35,7 +34,8 @@ const XLSX_UTI = 'org.openxmlformats.spreadsheetml.sheet';
  */
 export class SummaryController {
   attendanceLogs: AttendanceLogModel[] = [];
-  attendanceData: AttendanceDataModel[] = [];
+  /** The absences recorded in `attendanceLogs`: which student missed which session. */
+  attendanceData: SummaryAbsence[] = [];
   theoryLogs: AttendanceLogModel[] = [];
   practicalLogs: AttendanceLogModel[] = [];
   students: StudentModel[] = [];
@@ -86,8 +86,9 @@ export class SummaryController {
     }
     this.publish(SummaryStatus.kGenerating);
     try {
-      this.attendanceLogs = await readCourseSessions(courseId);
-      this.attendanceData = await readSessionAbsences(this.attendanceLogs);
+      const attendance = await readCourseAttendance(courseId);
+      this.attendanceLogs = attendance.sessions;
+      this.attendanceData = attendance.absences;
       const chosen = chooseSessions(this.attendanceLogs, days);
       this.theoryLogs = chosen.theoryLogs;
       this.practicalLogs = chosen.practicalLogs;

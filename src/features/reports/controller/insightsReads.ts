@@ -1,16 +1,12 @@
 import { supabaseClient } from '../../../supabase/client';
-import { selectAllPages } from '../../../supabase/paging';
-import type { RowMap } from '../../../supabase/rowFields';
+import { selectAllOrdered, tableRead } from '../../../supabase/paging';
 
 /** The courses a teacher took sessions in, from their own sessions. */
 export async function readTeacherCourseIds(teacherUid: string): Promise<Set<number>> {
-  const rows = await selectAllPages<RowMap>((from, to) =>
-    supabaseClient()
-      .from('attendance_log')
-      .select('id, course_id')
-      .eq('teacher_uid', teacherUid)
-      .order('id', { ascending: true })
-      .range(from, to),
+  const rows = await selectAllOrdered(
+    () =>
+      tableRead(supabaseClient(), 'attendance_log', 'id, course_id').eq('teacher_uid', teacherUid),
+    {},
   );
   return new Set(rows.map((row) => Number(row.course_id)));
 }

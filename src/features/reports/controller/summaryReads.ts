@@ -1,46 +1,52 @@
 import { supabaseClient } from '../../../supabase/client';
-import { selectAllPages } from '../../../supabase/paging';
-import { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
-import { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
+import { PAGE_SIZE, selectAllAfter } from '../../../supabase/paging';
 import type { RowMap } from '../../../supabase/rowFields';
+import { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
+import type { SummaryAbsence } from '../model/summaryTally';
 
-/** Session ids per absence read: keeps each request's address well below server limits. */
-export const SESSIONS_PER_READ = 200;
-
-/** Every session of the course, oldest first (undated last), converted. */
-export async function readCourseSessions(courseId: number): Promise<AttendanceLogModel[]> {
-  const rows = await selectAllPages<RowMap>((from, to) =>
-    supabaseClient()
-      .from('attendance_log')
-      .select('*')
-      .eq('course_id', courseId)
-      .order('attendance_date', { ascending: true, nullsFirst: false })
-      .order('id', { ascending: true })
-      .range(from, to),
-  );
-  return rows.map((row) => AttendanceLogModel.fromMap(row));
+/** One course's attendance as the summary reads it. */
+export interface CourseAttendance {
+  /** Every session of the course, oldest first (ties by id), converted. */
+  sessions: AttendanceLogModel[];
+  /** Every absence recorded in those sessions: session by session, in the order recorded. */
+  absences: SummaryAbsence[];
 }
 
-/** Every absence recorded in the given sessions, converted; batches of sessions read together. */
-export async function readSessionAbsences(
-  sessions: readonly AttendanceLogModel[],
-): Promise<AttendanceDataModel[]> {
-  const ids = [...new Set(sessions.map((session) => session.id))];
-  const batches: number[][] = [];
-  for (let at = 0; at < ids.length; at += SESSIONS_PER_READ) {
-    batches.push(ids.slice(at, at + SESSIONS_PER_READ));
+function absentStudentIds(row: RowMap): number[] {
+  const ids = row.absent_student_ids;
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isInteger(id))) {
+    throw new TypeError('Column "absent_student_ids" must be a list of integers');
   }
-  const rows = await Promise.all(
-    batches.map((batch) =>
-      selectAllPages<RowMap>((from, to) =>
-        supabaseClient()
-          .from('attendance_data')
-          .select('*')
-          .in('attendance_id', batch)
-          .order('id', { ascending: true })
-          .range(from, to),
-      ),
-    ),
+  return ids as number[];
+}
+
+/**
+ * Reads a course's sessions with their absent students through `course_attendance`, one keyset
+ * page of sessions per request. The function runs with the caller's rights, so the backend's row
+ * rules decide what is read, as they do for the two tables.
+ */
+export async function readCourseAttendance(
+  courseId: number,
+  pageSize: number = PAGE_SIZE,
+): Promise<CourseAttendance> {
+  const rows = await selectAllAfter<RowMap>(
+    (last, size) =>
+      supabaseClient().rpc('course_attendance', {
+        for_course: courseId,
+        after_date: last?.attendance_date ?? null,
+        after_id: last?.id ?? null,
+        page_size: size,
+      }),
+    pageSize,
   );
-  return rows.flat().map((row) => AttendanceDataModel.fromMap(row));
+  const sessions: AttendanceLogModel[] = [];
+  const absences: SummaryAbsence[] = [];
+  for (const row of rows) {
+    const session = AttendanceLogModel.fromMap(row);
+    sessions.push(session);
+    for (const studentId of absentStudentIds(row)) {
+      absences.push({ attendance_id: session.id, student_id: studentId });
+    }
+  }
+  return { sessions, absences };
 }

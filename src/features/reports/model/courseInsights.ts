@@ -1,13 +1,12 @@
-import type { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
 import type { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import type { StudentModel } from '../../students/model/StudentModel';
-import { chooseSessions, percentagesOf, tallyStudents } from './summaryTally';
+import { chooseSessions, percentagesOf, tallyStudents, type SummaryAbsence } from './summaryTally';
 
 /** What the insights read of a course: the same sessions, absences and students as the summary. */
 export interface CourseData {
   /** Every session of the course, oldest first. */
   sessions: readonly AttendanceLogModel[];
-  absences: readonly AttendanceDataModel[];
+  absences: readonly SummaryAbsence[];
   /** The course's students. */
   students: readonly StudentModel[];
 }
@@ -44,9 +43,7 @@ function worstFirst(a: StudentInsight, b: StudentInsight): number {
   );
 }
 
-function absentStudentsBySession(
-  absences: readonly AttendanceDataModel[],
-): Map<number, Set<number>> {
+function absentStudentsBySession(absences: readonly SummaryAbsence[]): Map<number, Set<number>> {
   const bySession = new Map<number, Set<number>>();
   for (const absence of absences) {
     let students = bySession.get(absence.attendance_id);

@@ -27,7 +27,7 @@ import { isUnder, missedSessions, type StudentInsight } from '../model/courseIns
 import { InsightsStatus } from '../states/InsightsStatus';
 import { MissedSessions } from './insights/MissedSessions';
 import { SessionRateChart } from './insights/SessionRateChart';
-import { ROW_HEIGHT, StudentInsightRow } from './insights/StudentInsightRow';
+import { FIGURE_WIDTH, ROW_HEIGHT, StudentInsightRow } from './insights/StudentInsightRow';
 
 const THEORY_COLOR = Palette.redAccent;
 const PRACTICAL_COLOR = '#2E7D32';
@@ -187,5 +187,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
   },
   headingName: { flex: 1, fontWeight: 'bold' },
-  headingFigure: { width: 60, textAlign: 'right', fontWeight: 'bold' },
+  headingFigure: { width: FIGURE_WIDTH, textAlign: 'right', fontWeight: 'bold' },
 });

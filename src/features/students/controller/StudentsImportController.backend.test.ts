@@ -2,7 +2,7 @@ import { newAdmin, type Seat } from '../../../../server/testing/seats';
 import { Registry } from '../../../core/registry';
 import { setDocumentPicker } from '../../../platform/documentPicker';
 import { setSupabaseClient } from '../../../supabase/client';
-import { selectAllPages } from '../../../supabase/paging';
+import { selectAllOrdered } from '../../../supabase/paging';
 import { BatchController } from '../../batches/controller/BatchController';
 import { CourseController } from '../../courses/controller/CourseController';
 import { GroupController } from '../../groups/controller/GroupController';
@@ -73,9 +73,10 @@ test('5,000 imported students are stored by the one insert and read back in orde
   await controller.saveStudents();
   expect(controller.state.status).toBe(StudentImportStatus.kSaved);
 
-  const stored = await selectAllPages<Record<string, unknown>>((from, to) =>
-    admin.client.from('students').select('*').order('roll_number').order('id').range(from, to),
-  );
+  const stored = await selectAllOrdered(() => admin.client.from('students').select('*'), {
+    column: 'roll_number',
+    nullable: true,
+  });
   expect(stored).toHaveLength(5000);
   expect(stored[0]).toMatchObject({
     roll_number: '0001',

@@ -4,7 +4,7 @@ import { createElement } from 'react';
 import { logError } from '../../../../core/log';
 import { Nav } from '../../../../core/navigation';
 import { supabaseClient } from '../../../../supabase/client';
-import { selectAllPages } from '../../../../supabase/paging';
+import { selectAllOrdered } from '../../../../supabase/paging';
 import { AttendanceDataModel } from '../../model/AttendanceDataModel';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import type { RowMap } from '../../../../supabase/rowFields';
@@ -60,13 +60,9 @@ export class AttendancePreviewController {
   /** The session's rows of `attendance_data`; an empty list when the read fails. */
   async _getAttendanceSavedData(id: number): Promise<RowMap[]> {
     try {
-      return await selectAllPages<RowMap>((from, to) =>
-        supabaseClient()
-          .from('attendance_data')
-          .select('*')
-          .eq('attendance_id', id)
-          .order('id', { ascending: true })
-          .range(from, to),
+      return await selectAllOrdered(
+        () => supabaseClient().from('attendance_data').select('*').eq('attendance_id', id),
+        {},
       );
     } catch (error) {
       logError(error);

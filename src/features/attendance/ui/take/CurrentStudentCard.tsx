@@ -27,8 +27,8 @@ function MarkButton({
 }) {
   return (
     <Pressable
+      // Named by what it shows: the mark and its count.
       accessibilityRole="button"
-      accessibilityLabel={label}
       onPress={onPress}
       style={[
         styles.mark,

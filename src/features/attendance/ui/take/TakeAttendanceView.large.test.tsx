@@ -29,9 +29,11 @@ const COURSE_SIZE = 3000;
 beforeEach(async () => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   mockSpeech = new FakeSpeech();
-  const students = Array.from({ length: COURSE_SIZE }, (_, index) =>
-    student(index + 1, `Student ${index + 1}`),
-  );
+  // Padded roll numbers: the list reads in roll-number order, which is then id order.
+  const students = Array.from({ length: COURSE_SIZE }, (_, index) => ({
+    ...student(index + 1, `Student ${index + 1}`),
+    roll_number: `R-${String(index + 1).padStart(4, '0')}`,
+  }));
   setSupabaseClient(new RollBackend({ students }).client);
   Registry.put(new UserController()).setUser(
     new ProfileModel({ id: 3, uid: 'teacher-uid', parentUid: 'admin-uid', fullName: 'Asha Rao' }),

@@ -3,7 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import type { RowMap, RowValues } from '../../../../supabase/rowFields';
 
 export type BackendCall =
-  | { op: 'select'; table: string; from: number; to: number }
+  | { op: 'select'; table: string; firstPage: boolean }
   | { op: 'insert'; table: string; values: RowValues }
   | { op: 'update'; table: string; values: RowValues; id: number }
   | { op: 'delete'; table: string; id: number };
@@ -18,12 +18,21 @@ export function scriptedClient(
   answer: (call: BackendCall) => Promise<BackendReply>,
 ): SupabaseClient {
   const table = (name: string) => {
-    const select = {
-      order: () => select,
-      range: (from: number, to: number) => answer({ op: 'select', table: name, from, to }),
+    // A read past a key (gt or lt) is a later page.
+    const select = (firstPage: boolean) => {
+      const same = () => select(firstPage);
+      return {
+        order: same,
+        eq: same,
+        is: same,
+        not: same,
+        gt: () => select(false),
+        lt: () => select(false),
+        limit: () => answer({ op: 'select', table: name, firstPage }),
+      };
     };
     return {
-      select: () => select,
+      select: () => select(true),
       insert: (values: RowValues) => answer({ op: 'insert', table: name, values }),
       // Changes ask for the changed rows back, so a change that touched nothing is noticed.
       update: (values: RowValues) => ({
@@ -53,7 +62,7 @@ export function rowsClient(rows: (table: string) => RowMap[]): SupabaseClient {
 export function succeeded(call: BackendCall, rows: (table: string) => RowMap[]): BackendReply {
   switch (call.op) {
     case 'select':
-      return { data: call.from === 0 ? rows(call.table) : [], error: null };
+      return { data: call.firstPage ? rows(call.table) : [], error: null };
     case 'insert':
       return { data: null, error: null };
     default:

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 
 import { Nav } from '../../../../core/navigation';
 import { Registry, type Type } from '../../../../core/registry';
@@ -10,6 +10,7 @@ import { confirmDelete } from './confirmDelete';
 import { RecordListView } from './RecordListView';
 import { RecordRow } from './RecordRow';
 import { BusyView, DoneView, ProgressLine, type InfoLine } from './StatusViews';
+import { StoredRecordPage } from './StoredRecordPage';
 
 interface ListedRecord {
   id: number;
@@ -47,6 +48,28 @@ export interface MasterDataScreen<R extends ListedRecord, S extends string, C> {
   blank: () => R;
 }
 
+/** The entry screen of the record whose id an address names (`"new"`: a blank one). */
+export function StoredEntry<R extends ListedRecord, S extends string, C>({
+  screen,
+  id,
+}: {
+  screen: MasterDataScreen<R, S, C>;
+  id: string;
+}) {
+  const [controller] = useState(() => Registry.find(screen.controllerClass));
+  const load = useCallback(() => screen.loadIfEmpty(controller), [screen, controller]);
+  return (
+    <StoredRecordPage
+      title={screen.title}
+      id={id}
+      records={() => screen.records(controller)}
+      load={load}
+      blank={screen.blank}
+      render={screen.entryView}
+    />
+  );
+}
+
 /** A master-data table's records, with adding, editing and deleting. */
 function MasterDataList<R extends ListedRecord, S extends string, C>({
   screen,
@@ -60,7 +83,9 @@ function MasterDataList<R extends ListedRecord, S extends string, C>({
   }, [screen, controller]);
 
   async function addOrEdit(record: R): Promise<void> {
-    const saved = await Nav.push<boolean>(() => screen.entryView(record), screen.entryName);
+    const saved = await Nav.push<boolean>(() => screen.entryView(record), screen.entryName, {
+      id: record.id > 0 ? String(record.id) : 'new',
+    });
     // Left by "Close" or by the back arrow: either way what was saved must show.
     if (saved === true || controller.isStale) void screen.load(controller);
     // The form left without saving: its complaint lives in the shared controller, not for here.

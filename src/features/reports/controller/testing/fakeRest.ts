@@ -2,49 +2,36 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { backendClient } from '../../../../../server/testing/client';
 import type { RowMap } from '../../../../supabase/rowFields';
+import { answerRead, compare, MAX_ROWS, parseOrder } from '../../../../supabase/testing/restReads';
 
-/** Rows per answer, as the hosted backend caps them. */
-const MAX_ROWS = 1000;
+const byDateThenId = (a: RowMap, b: RowMap) =>
+  compare(a, b, parseOrder('attendance_date.asc,id.asc'));
 
-type Order = { column: string; ascending: boolean; nullsLast: boolean };
-
-function parseOrder(text: string | null): Order[] {
-  if (!text) return [];
-  return text.split(',').map((part) => {
-    const [column, direction = 'asc', nulls] = part.split('.');
-    const ascending = direction === 'asc';
-    return { column, ascending, nullsLast: nulls ? nulls === 'nullslast' : ascending };
-  });
-}
-
-function compare(a: RowMap, b: RowMap, orders: Order[]): number {
-  for (const { column, ascending, nullsLast } of orders) {
-    const [x, y] = [a[column], b[column]];
-    if (x === y) continue;
-    if (x === null || x === undefined) return nullsLast ? 1 : -1;
-    if (y === null || y === undefined) return nullsLast ? -1 : 1;
-    const order = (x as number | string) < (y as number | string) ? -1 : 1;
-    return ascending ? order : -order;
-  }
-  return 0;
-}
-
-function matches(row: RowMap, column: string, filter: string): boolean {
-  const value = String(row[column]);
-  if (filter.startsWith('eq.')) return value === filter.slice(3);
-  if (filter.startsWith('in.(') && filter.endsWith(')')) {
-    return filter.slice(4, -1).split(',').includes(value);
-  }
-  throw new Error(`The fake backend does not know the filter ${column}=${filter}`);
+/** What `course_attendance` answers: a keyset page of a course's sessions with their absentees. */
+function courseAttendance(tables: Record<string, RowMap[]>, args: RowMap): RowMap[] {
+  const after = { attendance_date: args.after_date, id: args.after_id };
+  const absences = [...(tables.attendance_data ?? [])].sort((a, b) => Number(a.id) - Number(b.id));
+  return (tables.attendance_log ?? [])
+    .filter((row) => row.course_id === args.for_course)
+    .filter((row) => args.after_id === null || byDateThenId(row, after) > 0)
+    .sort(byDateThenId)
+    .slice(0, Math.min(Number(args.page_size), MAX_ROWS))
+    .map((row) => ({
+      ...row,
+      absent_student_ids: absences
+        .filter((absence) => absence.attendance_id === row.id)
+        .map((absence) => absence.student_id ?? null),
+    }));
 }
 
 /**
- * An in-memory stand-in for the backend's table reads (eq and in filters, ordering, offset and
- * limit, at most 1000 rows an answer), reached through a real supabase-js client.
+ * An in-memory stand-in for the backend's table reads (eq, gt, lt, is and in filters, ordering,
+ * offset and limit, at most 1000 rows an answer) and for `course_attendance`, reached through a
+ * real supabase-js client.
  */
 export class FakeRest {
   readonly requests: URL[] = [];
-  /** Tables whose reads answer with a server error. */
+  /** Tables (or "rpc/<function>") whose reads answer with a server error. */
   readonly failing = new Set<string>();
 
   constructor(readonly tables: Record<string, RowMap[]>) {}
@@ -63,18 +50,14 @@ export class FakeRest {
     const url = new URL(input instanceof Request ? input.url : String(input));
     this.requests.push(url);
     const table = url.pathname.replace('/rest/v1/', '');
+    if (table === 'rpc/course_attendance' && init?.method === 'POST') {
+      if (this.failing.has(table)) return Response.json({ message: 'boom' }, { status: 500 });
+      return Response.json(courseAttendance(this.tables, JSON.parse(String(init.body)) as RowMap));
+    }
     if ((init?.method ?? 'GET') !== 'GET' || !(table in this.tables)) {
       return Response.json({ message: `unexpected ${init?.method} ${url}` }, { status: 400 });
     }
     if (this.failing.has(table)) return Response.json({ message: 'boom' }, { status: 500 });
-    let rows = this.tables[table];
-    for (const [column, filter] of url.searchParams) {
-      if (['select', 'order', 'offset', 'limit'].includes(column)) continue;
-      rows = rows.filter((row) => matches(row, column, filter));
-    }
-    rows = [...rows].sort((a, b) => compare(a, b, parseOrder(url.searchParams.get('order'))));
-    const offset = Number(url.searchParams.get('offset') ?? 0);
-    const limit = Math.min(Number(url.searchParams.get('limit') ?? MAX_ROWS), MAX_ROWS);
-    return Response.json(rows.slice(offset, offset + limit));
+    return Response.json(answerRead(this.tables[table], url.searchParams));
   }
 }

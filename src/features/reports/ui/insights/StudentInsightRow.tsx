@@ -6,6 +6,8 @@ import { useAppTheme } from '../../../../theme/ThemeClass';
 import type { StudentInsight } from '../../model/courseInsights';
 
 export const ROW_HEIGHT = 56;
+/** Width of each figure column; the heading uses it too. */
+export const FIGURE_WIDTH = 72;
 
 const percent = (value: number) => `${value.toFixed(2)}%`;
 
@@ -67,6 +69,6 @@ const styles = StyleSheet.create({
   },
   who: { flex: 1, paddingRight: 8 },
   name: { fontSize: 15 },
-  figure: { width: 56, textAlign: 'right' },
-  total: { width: 64, textAlign: 'right', fontWeight: 'bold' },
+  figure: { width: FIGURE_WIDTH, textAlign: 'right' },
+  total: { width: FIGURE_WIDTH, textAlign: 'right', fontWeight: 'bold' },
 });

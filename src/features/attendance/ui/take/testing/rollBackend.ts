@@ -2,6 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { backendClient } from '../../../../../../server/testing/client';
 import type { SpeechEngine } from '../../../../../platform/speech';
+import { answerRead } from '../../../../../supabase/testing/restReads';
 
 export type Rows = Record<string, unknown>[];
 /** Answers one remote function call; a thrown error is a failed request. */
@@ -11,8 +12,8 @@ export type RpcHandler = (
 ) => unknown | Promise<unknown>;
 
 /**
- * A real supabase-js client over tables held in memory: reads answer the table's rows (paged, no
- * filters), remote functions go to `rpc`, and `offline` makes every request fail as without a
+ * A real supabase-js client over tables held in memory: reads answer the table's rows (filtered,
+ * ordered and paged), remote functions go to `rpc`, and `offline` makes every request fail as without a
  * connection.
  */
 export class RollBackend {
@@ -43,11 +44,7 @@ export class RollBackend {
       return new Response(JSON.stringify(reply), { status: 200, headers });
     }
     this.reads.push(path);
-    // Pages as `range()` asks for them, so page loops end.
-    const params = new URL(url).searchParams;
-    const offset = Number(params.get('offset') ?? 0);
-    const limit = Number(params.get('limit') ?? Infinity);
-    const rows = (this.tables[path] ?? []).slice(offset, offset + limit);
+    const rows = answerRead(this.tables[path] ?? [], new URL(url).searchParams);
     return new Response(JSON.stringify(rows), { status: 200, headers });
   }
 }

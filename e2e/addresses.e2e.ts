@@ -1,0 +1,116 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { launchBrowser, openApp, requireBackend } from './harness/browser';
+import { WINDOW_SIZES } from './harness/window';
+
+// The seeded demo institute: its administrator, its course "General Nursing", its stored sessions.
+const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
+const COURSE = 'General Nursing';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  await requireBackend();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+// Screens left behind stay in the page, hidden; look at the one in front.
+const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
+const card = (page: Page, title: string) =>
+  shown(page.getByText(new RegExp(`^\\s*${title}\\s*$`)));
+
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+async function signIn(page: Page): Promise<void> {
+  await text(page, 'An Administrator').click();
+  expect(pathOf(page)).toBe('/sign-in/admin');
+  await text(page, 'Login with Email Id').click();
+  expect(pathOf(page)).toBe('/sign-in/admin/email');
+  await shown(page.getByTestId('email-field')).fill(DEMO_ADMIN.email);
+  await shown(page.getByTestId('password-field')).fill(DEMO_ADMIN.password);
+  // Enter in the last field signs in, as the button would.
+  await shown(page.getByTestId('password-field')).press('Enter');
+  await text(page, 'Admin Home').waitFor();
+  await page.waitForURL((url) => url.pathname === '/');
+}
+
+/** The course entry form, showing the stored course's name. */
+async function courseForm(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (name) =>
+      Array.from(document.querySelectorAll<HTMLInputElement>('[data-testid="course-name-field"]'))
+        .filter((input) => input.offsetParent !== null)
+        .some((input) => input.value === name),
+    COURSE,
+  );
+}
+
+async function at(page: Page, path: RegExp | string, screen: () => Promise<unknown>) {
+  await page.waitForURL((url) =>
+    typeof path === 'string' ? url.pathname === path : path.test(url.pathname),
+  );
+  await screen();
+}
+
+test('Back, Forward and reload move through records menu, courses and a course entry', async () => {
+  const page = await openApp(browser, '/', WINDOW_SIZES.laptop);
+  await signIn(page);
+  await card(page, 'Manage Records').click();
+  await at(page, '/records', () => card(page, 'Courses').waitFor());
+  await card(page, 'Courses').click();
+  await at(page, '/records/courses', () => text(page, COURSE).waitFor());
+  await page.getByLabel(`Menu of ${COURSE}`, { exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Edit Details' }).click();
+  await at(page, /^\/records\/courses\/\d+$/, () => courseForm(page));
+  const entry = pathOf(page);
+
+  await page.goBack();
+  await at(page, '/records/courses', () => text(page, 'Add New Course').waitFor());
+  await page.goForward();
+  await at(page, entry, () => courseForm(page));
+
+  // A reload rebuilds the form from its address, with the screens above it to go back to.
+  await page.reload();
+  await at(page, entry, () => courseForm(page));
+  await page.goBack();
+  await at(page, '/records/courses', () => text(page, 'Add New Course').waitFor());
+  await page.goBack();
+  await at(page, '/records', () => card(page, 'Groups').waitFor());
+  await page.goBack();
+  await at(page, '/', () => text(page, 'Admin Home').waitFor());
+  await page.context().close();
+});
+
+test('Back, Forward and reload move through the history and a preview', async () => {
+  const page = await openApp(browser, '/', WINDOW_SIZES.laptop);
+  await signIn(page);
+  await card(page, 'Attendance Reports').click();
+  await at(page, '/reports', () => card(page, 'Attendance History').waitFor());
+  await card(page, 'Attendance History').click();
+  await at(page, '/reports/history', () => shown(page.getByTestId('history-open')).waitFor());
+  await shown(page.getByTestId('history-open')).click();
+  await at(page, /^\/reports\/history\/\d+$/, () => text(page, 'Strength').waitFor());
+  const preview = pathOf(page);
+
+  await page.goBack();
+  await at(page, '/reports/history', () => shown(page.getByTestId('history-course')).waitFor());
+  await page.goForward();
+  await at(page, preview, () => text(page, 'Strength').waitFor());
+  await page.reload();
+  await at(page, preview, () => text(page, 'Strength').waitFor());
+  await page.goBack();
+  await at(page, '/reports/history', () => shown(page.getByTestId('history-open')).waitFor());
+  await page.context().close();
+});
+
+test('an address that cannot be rebuilt for this visitor opens the home', async () => {
+  const page = await openApp(browser, '/records/courses', WINDOW_SIZES.laptop);
+  await text(page, 'Who are you?').waitFor();
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.context().close();
+});

@@ -1,0 +1,175 @@
+import { UserController } from './controllers/UserController';
+import type { AddressBook, AddressEntry, AddressParams } from './core/addresses';
+import { Registry } from './core/registry';
+import { AttendanceHistoryView } from './features/attendance/ui/history/AttendanceHistoryView';
+import { AttendanceHistoryViewType } from './features/attendance/ui/history/AttendanceHistoryViewType';
+import { StoredSessionPreview } from './features/attendance/ui/history/StoredSessionPreview';
+import { AttendanceView } from './features/attendance/ui/new/AttendanceView';
+import { batchesScreen, BatchesListView } from './features/batches/ui/BatchesListView';
+import { coursesScreen, CoursesListView } from './features/courses/ui/CoursesListView';
+import { StoredEntry } from './features/courses/ui/parts/MasterDataListView';
+import { ParametersView } from './features/dashboard_admin/ui/ParametersView';
+import { groupsScreen, GroupsListView } from './features/groups/ui/GroupsListView';
+import { UserType } from './features/login/model';
+import { LogInWithGoogle } from './features/login/ui/LogInWithGoogle';
+import { LoginWithEmail } from './features/login/ui/LoginWithEmail';
+import { ProfileView } from './features/profile/ui/ProfileView';
+import { AttendanceInsightsView } from './features/reports/ui/AttendanceInsightsView';
+import { AttendanceSummaryView } from './features/reports/ui/AttendanceSummaryView';
+import { ReportsView } from './features/reports/ui/ReportsView';
+import { StudentsListView } from './features/students/ui/StudentsListView';
+import { TeachersListView } from './features/teachers/ui/TeachersListView';
+
+type Rebuild = NonNullable<AddressEntry['rebuild']>;
+type Seat = 'signedOut' | 'signedIn' | 'admin';
+
+function seatAllows(seat: Seat): boolean {
+  const users = Registry.find(UserController);
+  if (seat === 'signedOut') return !users.isLoggedIn;
+  if (seat === 'signedIn') return users.isLoggedIn;
+  return users.isLoggedIn && users.profile.utype === UserType.admin.code;
+}
+
+/** A screen that its address rebuilds for the given seat only. */
+function only(seat: Seat, rebuild: Rebuild): Rebuild {
+  return (params: AddressParams) => (seatAllows(seat) ? rebuild(params) : null);
+}
+
+function kindOf(params: AddressParams): UserType | null {
+  if (params.kind === UserType.admin.name) return UserType.admin;
+  if (params.kind === UserType.teacher.name) return UserType.teacher;
+  return null;
+}
+
+const numbered = (id: string | undefined) => id !== undefined && /^(new|[1-9]\d*)$/.test(id);
+
+/**
+ * The screens' addresses on the web, by the names they are pushed under. Literal paths come before
+ * paths with parameters that would also match them. A screen without `rebuild` (the roll call,
+ * the sheet, pickers) cannot be reopened from its address: a reload there shows the home.
+ */
+export function addressBook(isOnline: boolean): AddressBook {
+  // Started offline, the first screen is the offline page and nothing is rebuilt on top of it.
+  const online =
+    (rebuild: Rebuild): Rebuild =>
+    (params) =>
+      isOnline ? rebuild(params) : null;
+  const entries: AddressEntry[] = [
+    { name: 'start', path: '/' },
+    { name: 'NavigatingPage', path: '/' },
+    {
+      name: 'LogInWithGoogle',
+      path: '/sign-in/:kind',
+      rebuild: only('signedOut', (params) => {
+        const kind = kindOf(params);
+        return kind ? <LogInWithGoogle kind={kind} /> : null;
+      }),
+    },
+    {
+      name: 'LoginWithEmail',
+      path: '/sign-in/:kind/email',
+      rebuild: only('signedOut', (params) =>
+        kindOf(params) === UserType.admin ? <LoginWithEmail kind={UserType.admin} /> : null,
+      ),
+    },
+    {
+      name: 'AttendanceView',
+      path: '/attendance',
+      rebuild: only('signedIn', () => <AttendanceView />),
+    },
+    { name: 'TakeAttendance', path: '/attendance/roll-call' },
+    {
+      name: 'ReportsView',
+      path: '/reports',
+      rebuild: only('signedIn', () => <ReportsView />),
+    },
+    {
+      name: 'AttendanceHistory',
+      path: '/reports/history',
+      rebuild: only('signedIn', () => (
+        <AttendanceHistoryView type={AttendanceHistoryViewType.all} />
+      )),
+    },
+    {
+      name: 'AttendanceSummary',
+      path: '/reports/summary',
+      rebuild: only('signedIn', () => <AttendanceSummaryView />),
+    },
+    {
+      name: 'AttendanceInsights',
+      path: '/reports/insights',
+      rebuild: only('signedIn', () => <AttendanceInsightsView />),
+    },
+    { name: 'AttendancePreviewPdf', path: '/reports/sheet' },
+    {
+      name: 'AttendancePreview',
+      path: '/reports/history/:id',
+      rebuild: only('signedIn', ({ id }) =>
+        numbered(id) && id !== 'new' ? <StoredSessionPreview id={id} /> : null,
+      ),
+    },
+    {
+      name: 'ProfileView',
+      path: '/profile',
+      rebuild: only('signedIn', () => <ProfileView />),
+    },
+    { name: 'FullScreenPage', path: '/profile/picture' },
+    {
+      name: 'ParametersView',
+      path: '/records',
+      rebuild: only('admin', () => <ParametersView />),
+    },
+    {
+      name: 'Teachers',
+      path: '/records/teachers',
+      rebuild: only('admin', () => <TeachersListView />),
+    },
+    { name: 'TeacherEntry', path: '/records/teachers/:id' },
+    {
+      name: 'Students',
+      path: '/records/students',
+      rebuild: only('admin', () => <StudentsListView />),
+    },
+    { name: 'StudentsImport', path: '/records/students/import' },
+    { name: 'StudentEntry', path: '/records/students/:id' },
+    {
+      name: 'Courses',
+      path: '/records/courses',
+      rebuild: only('admin', () => <CoursesListView />),
+    },
+    {
+      name: 'CourseEntry',
+      path: '/records/courses/:id',
+      rebuild: only('admin', ({ id }) =>
+        numbered(id) ? <StoredEntry screen={coursesScreen} id={id} /> : null,
+      ),
+    },
+    {
+      name: 'Batches',
+      path: '/records/batches',
+      rebuild: only('admin', () => <BatchesListView />),
+    },
+    {
+      name: 'BatchEntry',
+      path: '/records/batches/:id',
+      rebuild: only('admin', ({ id }) =>
+        numbered(id) ? <StoredEntry screen={batchesScreen} id={id} /> : null,
+      ),
+    },
+    {
+      name: 'Groups',
+      path: '/records/groups',
+      rebuild: only('admin', () => <GroupsListView />),
+    },
+    {
+      name: 'GroupEntry',
+      path: '/records/groups/:id',
+      rebuild: only('admin', ({ id }) =>
+        numbered(id) ? <StoredEntry screen={groupsScreen} id={id} /> : null,
+      ),
+    },
+  ];
+  return entries.map((entry) =>
+    entry.rebuild ? { ...entry, rebuild: online(entry.rebuild) } : entry,
+  );
+}
