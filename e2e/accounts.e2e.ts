@@ -32,6 +32,8 @@ async function signUpAsAdministrator(page: Page): Promise<string> {
   await page.getByTestId('email-field').fill(email);
   await page.getByTestId('password-field').fill('e2e-secret-1');
   await page.getByTestId('email-sign-in').click();
+  // No account signs in with a new address: the app asks before it creates the institute.
+  await page.getByText('Create', { exact: true }).click();
   await title(page, 'Admin Home').waitFor();
   return email;
 }

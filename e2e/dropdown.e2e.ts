@@ -35,6 +35,8 @@ async function administratorWithCourses(page: Page): Promise<void> {
   await shown(page.getByTestId('email-field')).fill(email);
   await shown(page.getByTestId('password-field')).fill(password);
   await shown(page.getByTestId('email-sign-in')).click();
+  // No account signs in with a new address: the app asks before it creates the institute.
+  await text(page, 'Create').click();
   await text(page, 'Admin Home').waitFor();
 
   const client = backendClient(backendUrl, LOCAL_SUPABASE_ANON_KEY);

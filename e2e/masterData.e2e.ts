@@ -66,13 +66,20 @@ async function saveAndClose(page: Page): Promise<void> {
   await text(page, 'Close').click();
 }
 
-/** Signs an administrator in (a new address is signed up) through the e-mail form. */
-async function signInAsAdministrator(page: Page, email: string, password: string): Promise<void> {
+/** Signs an administrator in through the e-mail form; a new address is signed up when asked. */
+async function signInAsAdministrator(
+  page: Page,
+  email: string,
+  password: string,
+  { isNew = false } = {},
+): Promise<void> {
   await text(page, 'An Administrator').click();
   await text(page, 'Login with Email Id').click();
   await visible(page, '[data-testid="email-field"]').fill(email);
   await visible(page, '[data-testid="password-field"]').fill(password);
   await text(page, 'Sign In').click();
+  // For a new address the app asks before it creates the institute.
+  if (isNew) await text(page, 'Create').click();
   await text(page, 'Admin Home').waitFor();
 }
 
@@ -106,7 +113,7 @@ test('a new administrator keeps courses, batches, groups and teachers', async ()
   const page = await openApp(browser);
   const email = `admin-${randomUUID().slice(0, 8)}@e2e.rollvane.local`;
   const password = `pw-${randomUUID()}`;
-  await signInAsAdministrator(page, email, password);
+  await signInAsAdministrator(page, email, password, { isNew: true });
   await text(page, 'Manage Records').click();
 
   // A course, a batch and a group.

@@ -131,14 +131,18 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   // A request the HTTP parser itself refuses (bad request line or header) still gets a JSON answer.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     if (error.code === 'ECONNRESET' || !socket.writable) return socket.destroy();
+    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
     const body = JSON.stringify({
       code: 'PGRST100',
       details: null,
       hint: null,
-      message: 'The request could not be parsed',
+      message: tooLarge
+        ? 'The request target and headers are larger than the server reads'
+        : 'The request could not be parsed',
     });
+    const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
     socket.end(
-      `HTTP/1.1 400 Bad Request\r\ncontent-type: application/json; charset=utf-8\r\n` +
+      `HTTP/1.1 ${status}\r\ncontent-type: application/json; charset=utf-8\r\n` +
         `connection: close\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
   });

@@ -14,6 +14,8 @@
  * DEV_GOOGLE_CLIENT_ID (audience of the development provider's tokens), DEV_GOOGLE_ALLOW_ANY ("1": issue tokens for
  * any address, used by the tests), DEV_GOOGLE_ENABLED ("1" to offer the development provider on a non-loopback
  * address; it is always on for loopback).
+ * REQUIRE_EMAIL_CONFIRMATION ("1": e-mail sign-ups answer without a session until the address is confirmed through
+ * the link the server logs, as a hosted project with confirmation on).
  */
 
 export const LOCAL_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
@@ -60,6 +62,7 @@ export interface Settings {
   devGoogleClientId: string;
   devGoogleAllowAny: boolean;
   devGoogleEnabled: boolean;
+  requireEmailConfirmation: boolean;
 }
 
 type Env = Partial<Record<string, string | undefined>>;
@@ -135,6 +138,7 @@ export function readSettings(env: Env = process.env): Settings {
     devGoogleClientId: text(env, 'DEV_GOOGLE_CLIENT_ID', 'rollvane-local-dev'),
     devGoogleAllowAny: env.DEV_GOOGLE_ALLOW_ANY === '1',
     devGoogleEnabled: env.DEV_GOOGLE_ENABLED === '1' || isLoopback(text(env, 'HOST', '127.0.0.1')),
+    requireEmailConfirmation: env.REQUIRE_EMAIL_CONFIRMATION === '1',
   };
 }
 

@@ -43,7 +43,11 @@ describe('e-mail accounts', () => {
     });
     expect(error).toBeNull();
     expect(data.session?.access_token).toBeTruthy();
-    expect(data.user).toMatchObject({ email, user_metadata: { utype: 'A' } });
+    expect(data.user).toMatchObject({
+      email,
+      user_metadata: { utype: 'A' },
+      app_metadata: { provider: 'email', providers: ['email'] },
+    });
     expect(decodeJwt(data.session?.access_token ?? '').claims).toMatchObject({
       sub: data.user?.id,
       role: 'authenticated',
@@ -184,6 +188,11 @@ describe('Google ID tokens', () => {
     expect(first.data.user).toMatchObject({
       email,
       user_metadata: { full_name: 'Gita Google', avatar_url: '' },
+      app_metadata: { provider: 'google', providers: ['google'] },
+    });
+    // The row rules read the provider from the access token, as on Supabase.
+    expect(decodeJwt(first.data.session?.access_token ?? '').claims).toMatchObject({
+      app_metadata: { provider: 'google', providers: ['google'] },
     });
     const again = await devTokens(email);
     const second = await client().auth.signInWithIdToken({
@@ -193,7 +202,7 @@ describe('Google ID tokens', () => {
     expect(second.data.user?.id).toBe(first.data.user?.id);
   });
 
-  test('Google sign-in reaches an account made by e-mail with the same address', async () => {
+  test('Google sign-in reaches an account made by e-mail, which keeps "email" as its provider', async () => {
     const user = await fixtureUser(server);
     const tokens = await devTokens(user.email);
     const { data } = await client().auth.signInWithIdToken({
@@ -201,6 +210,10 @@ describe('Google ID tokens', () => {
       token: tokens.id_token,
     });
     expect(data.user?.id).toBe(user.uid);
+    expect(data.user?.app_metadata).toMatchObject({
+      provider: 'email',
+      providers: ['email', 'google'],
+    });
   });
 
   test.each([
@@ -257,5 +270,71 @@ describe('Google ID tokens', () => {
     expect(data.session).toBeNull();
     expect(error?.status).toBe(400);
     expect(error?.message).toMatch(/^Bad ID token/);
+  });
+});
+
+describe('sign-up with e-mail confirmation required (REQUIRE_EMAIL_CONFIRMATION=1)', () => {
+  let confirming: FixtureServer;
+
+  beforeAll(async () => {
+    confirming = await startFixtureServer({ REQUIRE_EMAIL_CONFIRMATION: '1' });
+  }, 120_000);
+
+  afterAll(async () => {
+    await confirming?.stop();
+  });
+
+  const confirmingClient = () => backendClient(confirming.url, confirming.anonKey);
+
+  function confirmationLink(email: string): string {
+    const line = confirming
+      .output()
+      .split('\n')
+      .find((text) => text.startsWith(`Confirm ${email}: `));
+    if (!line) throw new Error(`No confirmation link for ${email} in the server output`);
+    return line.slice(`Confirm ${email}: `.length);
+  }
+
+  test('answers without a session, refuses the sign-in until the logged link is opened', async () => {
+    const email = address();
+    const signUp = await confirmingClient().auth.signUp({ email, password: 'secret-1' });
+    expect(signUp.error).toBeNull();
+    expect(signUp.data.session).toBeNull();
+    expect(signUp.data.user).toMatchObject({ email, email_confirmed_at: null });
+
+    const early = await confirmingClient().auth.signInWithPassword({ email, password: 'secret-1' });
+    expect(early.error).toMatchObject({
+      status: 400,
+      code: 'email_not_confirmed',
+      message: 'Email not confirmed',
+    });
+    const wrong = await confirmingClient().auth.signInWithPassword({ email, password: 'wrong-1' });
+    expect(wrong.error?.message).toBe('Invalid login credentials');
+
+    const link = confirmationLink(email);
+    const forged = await fetch(link.replace(/token=[^&]+/, 'token=made.up.token'));
+    expect(forged.status).toBe(403);
+    const opened = await fetch(link);
+    expect(opened.status).toBe(200);
+
+    const later = await confirmingClient().auth.signInWithPassword({ email, password: 'secret-1' });
+    expect(later.error).toBeNull();
+    expect(later.data.user?.email_confirmed_at).toBeTruthy();
+  });
+
+  test('a taken address answers as a new one would, revealing nothing', async () => {
+    const email = address();
+    await confirmingClient().auth.signUp({ email, password: 'secret-1' });
+    const again = await confirmingClient().auth.signUp({ email, password: 'other-secret' });
+    expect(again.error).toBeNull();
+    expect(again.data.session).toBeNull();
+    expect(again.data.user?.email).toBe(email);
+  });
+
+  test('the settings say that addresses are not confirmed automatically', async () => {
+    const response = await fetch(`${confirming.url}/auth/v1/settings`, {
+      headers: { apikey: confirming.anonKey },
+    });
+    expect(await response.json()).toMatchObject({ mailer_autoconfirm: false });
   });
 });

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Settings } from '../config';
@@ -8,7 +8,7 @@ import type { GoogleKeys } from '../idp/googleKeys';
 import { requireApiKey } from '../http/caller';
 import { JsonTooDeep, parseJson } from '../http/json';
 import { ApiError, bearerToken, readBody, sendJson, send } from '../http/respond';
-import { JwtError, verifyHs256, type Claims } from './jwt';
+import { JwtError, signHs256, verifyHs256, type Claims } from './jwt';
 import {
   endSessions,
   isSessionActive,
@@ -17,12 +17,14 @@ import {
   type LogoutScope,
 } from './sessions';
 import {
+  confirmEmail,
   createUser,
   mergeMetadata,
   setPassword,
   userByEmail,
   userById,
   userWithPassword,
+  type AuthUser,
 } from './users';
 
 export interface AuthContext {
@@ -39,6 +41,7 @@ const MIN_PASSWORD_LENGTH = 6;
 /** bcrypt reads 72 bytes; a longer password would be cut, and a different tail would sign in. */
 const MAX_PASSWORD_BYTES = 72;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const CONFIRMATION_SECONDS = 24 * 3600;
 
 /** GoTrue's error body for API version 2024-01-01: { code, message }. */
 function authError(
@@ -96,6 +99,50 @@ function checkPassword(password: string): void {
   }
 }
 
+/** The link that confirms a sign-up's address: a signed, expiring token, logged where mail would go. */
+function confirmationLink(context: AuthContext, userId: string, email: string): string {
+  const token = signHs256(
+    {
+      sub: userId,
+      email,
+      purpose: 'signup',
+      exp: Math.floor(Date.now() / 1000) + CONFIRMATION_SECONDS,
+    },
+    context.settings.jwtSecret,
+  );
+  return `${context.issuer}/verify?type=signup&token=${token}`;
+}
+
+/** What GoTrue answers for a sign-up that waits for confirmation: the user, no session. */
+function awaitingConfirmation(user: AuthUser): AuthUser & { confirmation_sent_at: string } {
+  return { ...user, confirmation_sent_at: new Date().toISOString() };
+}
+
+/** A taken address under confirmation: GoTrue answers with a made-up user, so sign-up reveals nothing. */
+function obfuscatedUser(
+  email: string,
+  metadata: Body,
+): AuthUser & { confirmation_sent_at: string } {
+  const now = new Date().toISOString();
+  return {
+    id: randomUUID(),
+    aud: 'authenticated',
+    role: 'authenticated',
+    email,
+    email_confirmed_at: null,
+    phone: '',
+    confirmed_at: null,
+    last_sign_in_at: null,
+    app_metadata: { provider: 'email', providers: ['email'] },
+    user_metadata: metadata,
+    identities: [],
+    created_at: now,
+    updated_at: now,
+    is_anonymous: false,
+    confirmation_sent_at: now,
+  };
+}
+
 async function signup(context: AuthContext, body: Body) {
   const email = textField(body, 'email').trim().toLowerCase();
   const password = textField(body, 'password');
@@ -105,23 +152,54 @@ async function signup(context: AuthContext, body: Body) {
   }
   if (!password) throw authError(400, 'validation_failed', 'Signup requires a valid password');
   checkPassword(password);
+  const confirmLater = context.settings.requireEmailConfirmation;
   const taken = () => authError(422, 'user_already_exists', 'User already registered');
   return context.db
     .transaction(async (sql) => {
-      if (await userByEmail(sql, email)) throw taken();
+      if (await userByEmail(sql, email)) {
+        if (confirmLater) return obfuscatedUser(email, objectField(body, 'data'));
+        throw taken();
+      }
       const user = await createUser(sql, {
         email,
         password,
         userMetadata: objectField(body, 'data'),
         appMetadata: { provider: 'email', providers: ['email'] },
         bcryptCost: context.settings.bcryptCost,
+        confirmed: !confirmLater,
       });
+      if (confirmLater) {
+        console.log(`Confirm ${email}: ${confirmationLink(context, user.id, email)}`);
+        return awaitingConfirmation(user);
+      }
       return startSession(sql, context.settings, user.id, 'password', context.issuer);
     })
     .catch((error: unknown) => {
       // Two sign-ups for one address at once: the unique index decides.
       throw isPgError(error) && error.code === '23505' ? taken() : error;
     });
+}
+
+/** GET /auth/v1/verify?type=signup&token=...: the link of a confirmation mail. */
+async function verifySignup(context: AuthContext, url: URL) {
+  let claims: Claims;
+  try {
+    claims = verifyHs256(url.searchParams.get('token') ?? '', context.settings.jwtSecret);
+  } catch {
+    throw authError(403, 'otp_expired', 'Email link is invalid or has expired');
+  }
+  if (
+    url.searchParams.get('type') !== 'signup' ||
+    claims.purpose !== 'signup' ||
+    typeof claims.sub !== 'string' ||
+    typeof claims.email !== 'string'
+  ) {
+    throw authError(403, 'otp_expired', 'Email link is invalid or has expired');
+  }
+  const { sub, email } = claims;
+  const confirmed = await context.db.transaction((sql) => confirmEmail(sql, sub, email));
+  if (!confirmed) throw authError(403, 'otp_expired', 'Email link is invalid or has expired');
+  return { confirmed: true, email };
 }
 
 async function passwordGrant(context: AuthContext, body: Body) {
@@ -134,6 +212,9 @@ async function passwordGrant(context: AuthContext, body: Body) {
   return context.db.transaction(async (sql) => {
     const user = await userWithPassword(sql, email, password);
     if (!user) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+    if (user.email_confirmed_at === null) {
+      throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+    }
     return startSession(sql, context.settings, user.id, 'password', context.issuer);
   });
 }
@@ -245,6 +326,7 @@ async function idTokenGrant(context: AuthContext, body: Body) {
         userMetadata: profile,
         appMetadata: { provider: 'google', providers: ['google'] },
         bcryptCost: context.settings.bcryptCost,
+        confirmed: true,
       });
       userId = created.id;
     }
@@ -307,7 +389,8 @@ export async function handleAuth(
   rest: string,
 ) {
   const route = `${req.method ?? 'GET'} ${rest}`;
-  if (route !== 'GET health') requireApiKey(req, context.settings);
+  // Health and the confirmation link are opened without an API key (a browser follows the link).
+  if (route !== 'GET health' && route !== 'GET verify') requireApiKey(req, context.settings);
   switch (route) {
     case 'POST signup':
       return sendJson(
@@ -327,6 +410,8 @@ export async function handleAuth(
         return sendJson(res, 200, await idTokenGrant(context, body), API_VERSION);
       throw authError(400, 'unsupported_grant_type', 'unsupported_grant_type');
     }
+    case 'GET verify':
+      return sendJson(res, 200, await verifySignup(context, url), API_VERSION);
     case 'GET user':
       return sendJson(res, 200, (await authenticatedUser(context, req)).user, API_VERSION);
     case 'PUT user':
@@ -348,7 +433,7 @@ export async function handleAuth(
             google: Boolean(context.devGoogle) || context.googleKeys.enabled,
           },
           disable_signup: false,
-          mailer_autoconfirm: true,
+          mailer_autoconfirm: !context.settings.requireEmailConfirmation,
           phone_autoconfirm: false,
         },
         API_VERSION,

@@ -58,6 +58,8 @@ export interface NewUser {
   userMetadata: Record<string, unknown>;
   appMetadata: Record<string, unknown>;
   bcryptCost: number;
+  /** Whether the address counts as confirmed at once (Google, or a project without confirmation). */
+  confirmed: boolean;
 }
 
 export async function createUser(sql: Sql, user: NewUser): Promise<AuthUser> {
@@ -65,7 +67,7 @@ export async function createUser(sql: Sql, user: NewUser): Promise<AuthUser> {
   const result = await sql.query<{ id: string }>(
     `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data, created_at, updated_at)
      values ($1, case when $2::text is null then null else ${crypto}.crypt($2::text, ${crypto}.gen_salt('bf', $3::int)) end,
-             now(), $4::jsonb, $5::jsonb, now(), now())
+             case when $6::boolean then now() end, $4::jsonb, $5::jsonb, now(), now())
      returning id::text as id`,
     [
       user.email,
@@ -73,6 +75,7 @@ export async function createUser(sql: Sql, user: NewUser): Promise<AuthUser> {
       user.bcryptCost,
       JSON.stringify(user.userMetadata),
       JSON.stringify(user.appMetadata),
+      user.confirmed,
     ],
   );
   const created = await userById(sql, result.rows[0].id);
@@ -120,6 +123,15 @@ export async function mergeMetadata(
             raw_app_meta_data = raw_app_meta_data || $3::jsonb, updated_at = now() where id = $1::uuid`,
     [id, JSON.stringify(userMetadata), JSON.stringify(appMetadata)],
   );
+}
+
+export async function confirmEmail(sql: Sql, id: string, email: string): Promise<boolean> {
+  const result = await sql.query(
+    `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now()
+      where id = $1::uuid and lower(email) = lower($2)`,
+    [id, email],
+  );
+  return (result.rowCount ?? 0) > 0;
 }
 
 export async function touchSignIn(sql: Sql, id: string): Promise<void> {

@@ -145,11 +145,15 @@ describe('the sign-in roads', () => {
   });
 
   test.each([
-    ['by e-mail', (email: string) => signedInAccount({ email, metadata: { utype: 'T' } })],
-    ['with Google', (email: string) => googleAccount(email, 'Grace Google')],
+    [
+      'by e-mail and password cannot link',
+      (email: string) => signedInAccount({ email, metadata: { utype: 'T' } }),
+      false,
+    ],
+    ['with Google links', (email: string) => googleAccount(email, 'Grace Google'), true],
   ])(
-    'a teacher signing in %s links the prepared profile and reads the institute',
-    async (_, signIn) => {
+    'a teacher signing in %s the prepared profile, and only then reads the institute',
+    async (_, signIn, proven) => {
       const email = uniqueEmail('prepared');
       const prepared = await rows<Record<string, unknown>>(
         one.admin.client
@@ -176,6 +180,19 @@ describe('the sign-in roads', () => {
         .from('profiles')
         .update({ ...row, uid: teacher.uid, updated_at: '2026-02-03 10:11:12.345' })
         .eq('id', id);
+      if (!proven) {
+        // The row rule hides the row from the update, so nothing changes.
+        expect(error?.message ?? 'no rows').toMatch(/no rows|Google account/);
+        expect(await rows(teacher.client.from('courses').select('id'))).toEqual([]);
+        expect(await rows(teacher.client.from('students').select('id'))).toEqual([]);
+        const { data: still } = await serviceClient()
+          .from('profiles')
+          .select('uid')
+          .eq('id', id)
+          .single();
+        expect(still).toEqual({ uid: null });
+        return;
+      }
       expect(error).toBeNull();
       const { data: linked } = await teacher.client
         .from('profiles')
@@ -227,6 +244,20 @@ describe('refusals as the client sees them', () => {
     expect(
       await rows(one.admin.client.from('courses').select('id').eq('id', one.course)),
     ).toHaveLength(1);
+  });
+
+  test.each([
+    ['a 5 MB course name', { course_name: 'x'.repeat(5 * 1024 * 1024), start_date: '2026-01-05' }],
+    ['an impossible start date', { course_name: 'Leap', start_date: '2026-02-30' }],
+  ])('%s is a 400, and nothing is stored', async (_name, course) => {
+    const courses = () => rows(one.admin.client.from('courses').select('id'));
+    const before = await courses();
+    const answer = await one.admin.client
+      .from('courses')
+      .insert({ parent_uid: one.admin.uid, ...course });
+    expect(answer.status).toBe(400);
+    expect(answer.error?.code).toMatch(/^22|^23/);
+    expect(await courses()).toEqual(before);
   });
 });
 

@@ -11,16 +11,18 @@ let counter = 0;
 export async function createAccount(
   owner: Session,
   name: string,
-  { confirmed = true } = {},
+  { confirmed = true, provider = 'email' } = {},
 ): Promise<Account> {
   counter += 1;
   const email = `${name}.${counter}@example.com`;
   const [row] = await owner.query<{ id: string }>(
-    `insert into auth.users (email, email_confirmed_at)
-     values ($1, case when $2::boolean then now() end) returning id`,
-    [email, confirmed],
+    `insert into auth.users (email, email_confirmed_at, raw_app_meta_data)
+     values ($1, case when $2::boolean then now() end,
+             jsonb_build_object('provider', $3::text, 'providers', jsonb_build_array($3::text)))
+     returning id`,
+    [email, confirmed, provider],
   );
-  return { role: 'authenticated', uid: row.id, email };
+  return { role: 'authenticated', uid: row.id, email, provider };
 }
 
 export async function insertProfile(
@@ -40,7 +42,7 @@ export interface Institute {
   admin: Account;
   /** A teacher whose prepared profile is linked to the account. */
   teacher: Account;
-  /** An account whose address has a prepared teacher profile that is not linked yet. */
+  /** A Google account whose address has a prepared teacher profile that is not linked yet. */
   unlinkedTeacher: Account;
   unlinkedProfileId: number;
   /** An account with a profile of kind "S" that names the institute. */
@@ -79,7 +81,7 @@ export async function createInstitute(owner: Session, name: string): Promise<Ins
     utype: 'T',
     parentUid: admin.uid,
   });
-  const unlinkedTeacher = await createAccount(owner, `${name}-newteacher`);
+  const unlinkedTeacher = await createAccount(owner, `${name}-newteacher`, { provider: 'google' });
   const unlinkedProfileId = await insertProfile(owner, {
     uid: null,
     username: unlinkedTeacher.email,

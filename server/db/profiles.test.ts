@@ -143,8 +143,11 @@ describe('linking a prepared teacher profile', () => {
     expect(courses).toHaveLength(2);
   });
 
-  test('an unconfirmed address reads the prepared profile but cannot link it', async () => {
-    const unconfirmed = await createAccount(db.owner, 'unconfirmed', { confirmed: false });
+  test.each([
+    ['an e-mail-and-password account', { provider: 'email' }],
+    ['an unconfirmed Google address', { confirmed: false, provider: 'google' }],
+  ])('%s reads the prepared profile but cannot link it', async (_case, options) => {
+    const unconfirmed = await createAccount(db.owner, 'unproven', options);
     const id = await insertProfile(db.owner, {
       uid: null,
       username: unconfirmed.email,
@@ -162,13 +165,13 @@ describe('linking a prepared teacher profile', () => {
       "the institute's administrator",
       () => one.admin,
       () => one.unlinkedTeacher.uid,
-      /confirmed address/,
+      /Only the Google account of the address/,
     ],
     [
       "the institute's administrator, to itself",
       () => one.admin,
       () => one.admin.uid,
-      /confirmed address/,
+      /Only the Google account of the address/,
     ],
     ["another institute's administrator", () => two.admin, () => two.admin.uid, 0],
     ['another signed-in account', () => two.unlinkedTeacher, () => two.unlinkedTeacher.uid, 0],
@@ -195,13 +198,36 @@ describe('changing a profile', () => {
   test.each([
     ['kind', (a: Account) => ({ utype: a === one.admin ? 'T' : 'A' }), /kind cannot be changed/],
     ['institute', () => ({ parent_uid: two.admin.uid }), /institute cannot be changed/],
-    ['address', () => ({ username: 'renamed@example.com' }), /Only the name/],
-    ['avatar', () => ({ avatar_url: 'elsewhere.png' }), /Only the name/],
+    ['address', () => ({ username: 'renamed@example.com' }), /Only the name and picture/],
+    ['avatar to a top-level object', () => ({ avatar_url: 'elsewhere.png' }), /own folder/],
+    ['avatar to a web address', () => ({ avatar_url: 'https://x.test/a.png' }), /own folder/],
+    [
+      "avatar to another user's folder",
+      () => ({ avatar_url: `${two.admin.uid}/avatar.jpg` }),
+      /own folder/,
+    ],
   ])('a user cannot change the %s of their own profile', async (_, changes, error) => {
     for (const account of [one.teacher, one.admin, one.student]) {
       const id = await profileIdOf(account);
       await expect(update(account, id, changes(account))).rejects.toThrow(error);
     }
+  });
+
+  test('every user sets their own picture to an object in their own folder, or none', async () => {
+    for (const account of [one.teacher, one.admin, one.student]) {
+      const id = await profileIdOf(account);
+      for (const picture of [`${account.uid}/avatar.jpg`, '']) {
+        expect(await update(account, id, { avatar_url: picture })).toBe(1);
+        expect(await stored(id)).toMatchObject({ avatar_url: picture });
+      }
+    }
+  });
+
+  test("nobody sets another person's picture, not even their administrator", async () => {
+    const teacherProfile = await profileIdOf(one.teacher);
+    await expect(
+      update(one.admin, teacherProfile, { avatar_url: `${one.teacher.uid}/avatar.jpg` }),
+    ).rejects.toThrow(/only by its owner/);
   });
 
   test('every user changes their own name and time stamp', async () => {

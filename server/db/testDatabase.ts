@@ -22,8 +22,9 @@ export interface Session {
   query<T extends object = Row>(text: string, params?: unknown[]): Promise<T[]>;
 }
 
-/** Who runs a request: the anonymous key, or a signed-in account. */
-export type Seat = { role: 'anon' } | { role: 'authenticated'; uid: string; email: string };
+/** Who runs a request: the anonymous key, or a signed-in account (`provider`: how it signed up, "email" when absent). */
+export type Seat =
+  { role: 'anon' } | { role: 'authenticated'; uid: string; email: string; provider?: string };
 
 export interface TestDatabase {
   /** The database owner, outside any API role. */
@@ -65,7 +66,16 @@ function claimsOf(seat: Seat): string {
   return JSON.stringify(
     seat.role === 'anon'
       ? { role: 'anon' }
-      : { sub: seat.uid, role: 'authenticated', email: seat.email, aud: 'authenticated' },
+      : {
+          sub: seat.uid,
+          role: 'authenticated',
+          email: seat.email,
+          aud: 'authenticated',
+          app_metadata: {
+            provider: seat.provider ?? 'email',
+            providers: [seat.provider ?? 'email'],
+          },
+        },
   );
 }
 

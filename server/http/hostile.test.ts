@@ -146,6 +146,28 @@ describe('malformed requests get a 400 and the server stays up', () => {
     await expectStillServing();
   });
 
+  test.each([
+    ['a request line the parser refuses', 'GET  HTTP/1.1\r\n', 400],
+    [
+      'a target past the header limit',
+      `GET /rest/v1/items?name=eq.${'x'.repeat(20_000)} HTTP/1.1\r\n`,
+      431,
+    ],
+  ])('%s is answered in JSON', async (_name, line, status) => {
+    const { hostname, port } = new URL(server.url);
+    const answer = await new Promise<string>((resolve) => {
+      let text = '';
+      const socket = connect(Number(port), hostname, () => socket.write(`${line}host: x\r\n\r\n`));
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    expect(answer.startsWith(`HTTP/1.1 ${status} `)).toBe(true);
+    expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toMatchObject({
+      code: 'PGRST100',
+    });
+    await expectStillServing();
+  });
+
   test('a request cut off in its body leaves the server serving', async () => {
     const { hostname, port } = new URL(server.url);
     await new Promise<void>((resolve) => {

@@ -10,6 +10,8 @@ import { spawnServer } from './spawnServer';
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 
 export interface FixtureServer extends BackendAddress {
+  /** Everything the server printed so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -40,6 +42,7 @@ export async function startFixtureServer(env: Record<string, string> = {}): Prom
     url: server.url,
     anonKey: settings.anonKey,
     serviceRoleKey: settings.serviceRoleKey,
+    output: server.output,
     stop: async () => {
       await server.stop();
       rmSync(root, { recursive: true, force: true });

@@ -9,8 +9,9 @@
  *   newAdmin(options?)                Seat: signed up by e-mail, then created its own profile (the backend makes it
  *                                     kind "A", parent_uid = its uid); options: { fullName? }
  *   newTeacher(admin, options?)       TeacherSeat: the admin prepared a kind "T" profile for a new address, that
- *                                     person signed up by e-mail; with { linked: true } (the default) they also linked
- *                                     it (set its uid). With { linked: false } the profile's uid stays empty.
+ *                                     person signed in with Google (then also set a password, so tests can sign in
+ *                                     either way); with { linked: true } (the default) they also linked it (set its
+ *                                     uid). With { linked: false } the profile's uid stays empty.
  *                                     options: { linked?, fullName? }
  *   newStudentSeat()                  Seat: signed-in account whose own profile is kind "S" (only the service role
  *                                     can make one: the backend turns a self-made profile into an administrator)
@@ -118,7 +119,12 @@ export async function newTeacher(
       .single(),
     `Teacher profile for ${email}`,
   );
-  const account = await signedInAccount({ email, metadata: { utype: 'T' } });
+  const google = await googleAccount(email, options.fullName ?? 'Test Teacher');
+  const password = `pw-${randomUUID()}`;
+  const { error: passwordError } = await google.client.auth.updateUser({ password });
+  if (passwordError)
+    throw new Error(`Setting a password for ${email} failed: ${passwordError.message}`);
+  const account = { ...google, password };
   if (linked) {
     const { error } = await account.client
       .from('profiles')

@@ -8,6 +8,8 @@ const START_TIMEOUT_MS = 90_000;
 export interface RunningServer {
   url: string;
   child: ChildProcess;
+  /** Everything the server printed so far. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -115,5 +117,5 @@ export async function spawnServer(
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  return { url, child, stop };
+  return { url, child, output: () => output, stop };
 }

@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 
 import {
   anonClient,
+  googleAccount,
   newAdmin,
   newStudentSeat,
   newTeacher,
@@ -19,6 +20,9 @@ import { UserController } from './UserController';
 jest.setTimeout(30_000);
 
 const PASSWORD = 'secret-123';
+
+/** Agrees to create a new institute. */
+const yes = async () => true;
 
 function newController() {
   const controller = new UserController({ google: fakeGoogle(), restart: () => undefined });
@@ -64,7 +68,7 @@ describe('UserController against the local backend: rejections', () => {
     const teacher = await newTeacher(await newAdmin());
     const { controller } = newController();
     await expect(
-      controller.signUpOrSignIn(UserType.admin, teacher.email, teacher.password),
+      controller.signUpOrSignIn(UserType.admin, teacher.email, teacher.password, yes),
     ).resolves.toBe(false);
     expect(controller.state).toMatchObject({
       status: Status.kError,
@@ -108,7 +112,7 @@ describe('UserController against the local backend: rejections', () => {
   it('refuses a teacher address no administrator entered', async () => {
     const { controller } = newController();
     await expect(
-      controller.signUpOrSignIn(UserType.teacher, uniqueEmail(), PASSWORD),
+      controller.signUpOrSignIn(UserType.teacher, uniqueEmail(), PASSWORD, yes),
     ).resolves.toBe(false);
     expect(controller.state).toMatchObject({
       message: 'This Profile is not enabled by Admin. Request admin to add this email ID.',
@@ -125,8 +129,10 @@ describe('UserController against the local backend: rejections', () => {
       .from('profiles')
       .insert({ uid: other.uid, username: email, utype: 'T', parent_uid: admin.uid });
     if (error) throw error;
+    const google = await googleAccount(email);
+    const user = await signedInAs(google.client);
     const { controller, seen } = newController();
-    await expect(controller.signUpOrSignIn(UserType.teacher, email, PASSWORD)).resolves.toBe(false);
+    await expect(controller.loadProfile(UserType.teacher, email, user)).resolves.toBe(false);
     expect(controller.state).toMatchObject({
       message: 'Profile loading failed... Please try again...',
       errorType: UserErrorType.kErrorOthers,
@@ -138,7 +144,9 @@ describe('UserController against the local backend: rejections', () => {
   it("refuses a teacher's address on the administrator form", async () => {
     const { email } = await prepareTeacherProfile();
     const { controller } = newController();
-    await expect(controller.signUpOrSignIn(UserType.admin, email, PASSWORD)).resolves.toBe(false);
+    await expect(controller.signUpOrSignIn(UserType.admin, email, PASSWORD, yes)).resolves.toBe(
+      false,
+    );
     expect(controller.state).toMatchObject({
       message: 'Invalid login. This user is not valid.',
       errorType: UserErrorType.kErrorUserCredentials,
@@ -146,23 +154,24 @@ describe('UserController against the local backend: rejections', () => {
     expect(currentUser()).toBeNull();
   });
 
-  it('reports a wrong password with the backend text and tries no second sign-up', async () => {
+  it('answers a wrong password as "Invalid login credentials", even after agreeing to register', async () => {
     const teacher = await newTeacher(await newAdmin());
     const { controller, seen } = newController();
     await expect(
-      controller.signUpOrSignIn(UserType.teacher, teacher.email, 'wrong-password'),
+      controller.signUpOrSignIn(UserType.teacher, teacher.email, 'wrong-password', yes),
     ).resolves.toBe(false);
     expect(controller.state).toMatchObject({
       status: Status.kError,
       message: 'Invalid login credentials',
       errorType: UserErrorType.kErrorUserNotExists,
     });
-    expect(seen.filter((state) => state.status === Status.kRegister)).toHaveLength(2);
+    expect(seen.filter((state) => state.status === Status.kRegister)).toHaveLength(1);
+    expect(currentUser()).toBeNull();
   });
 
   it('reports any other sign-up refusal with its own text', async () => {
     const { controller } = newController();
-    await expect(controller.signUpOrSignIn(UserType.admin, uniqueEmail(), '12345')).resolves.toBe(
+    await expect(controller.signUpOrSignIn(UserType.admin, uniqueEmail(), '12345', yes)).resolves.toBe(
       false,
     );
     expect(controller.state).toMatchObject({
@@ -174,57 +183,68 @@ describe('UserController against the local backend: rejections', () => {
 });
 
 describe('UserController against the local backend: sign-in flows', () => {
-  it('links a new teacher address to the prepared profile, then finds it by account', async () => {
+  it('an e-mail account for a prepared teacher address is refused and reads no institute data', async () => {
     const { admin, email } = await prepareTeacherProfile();
-    const first = newController();
-    await expect(first.controller.signUpOrSignIn(UserType.teacher, email, PASSWORD)).resolves.toBe(
-      true,
+    const { controller } = newController();
+    await expect(controller.signUpOrSignIn(UserType.teacher, email, PASSWORD, yes)).resolves.toBe(
+      false,
     );
-    expect(first.seen.map((state) => state.status)).toEqual([
-      Status.kRegister,
-      Status.kRegister,
-      Status.kLoadingProfile,
-      Status.kSavingProfile,
-      Status.kLoadingProfile,
-      Status.kSignedIn,
-    ]);
-    const uid = currentUser()?.id;
-    expect(first.controller.profile).toMatchObject({
-      uid,
-      username: email,
-      utype: 'T',
-      parentUid: admin.uid,
+    expect(controller.state).toMatchObject({
+      status: Status.kError,
+      message: 'Invalid login. This user is not valid.',
+      errorType: UserErrorType.kErrorUserCredentials,
     });
-    expect(first.controller.isLoggedIn).toBe(true);
+    expect(currentUser()).toBeNull();
     const { data } = await admin.client
       .from('profiles')
       .select('uid')
       .eq('username', email)
       .single();
-    expect(data).toEqual({ uid });
+    expect(data).toEqual({ uid: null });
+  });
 
-    await first.controller.signOut({ restart: false });
-    expect(currentUser()).toBeNull();
+  it('links a prepared profile typed in mixed case to the Google account, then finds it by account', async () => {
+    const admin = await newAdmin();
+    const email = uniqueEmail('asha.k');
+    const typed = email.replace(/^a/, 'A').replace('@test', '@TEST');
+    const { error } = await admin.client
+      .from('profiles')
+      .insert({ username: typed, utype: 'T', parent_uid: admin.uid, full_name: 'Asha' });
+    if (error) throw error;
+    const google = await googleAccount(email);
+    const user = await signedInAs(google.client);
+
+    const first = newController();
+    await expect(first.controller.loadProfile(UserType.teacher, email, user)).resolves.toBe(true);
+    expect(first.seen.map((state) => state.status)).toEqual([
+      Status.kLoadingProfile,
+      Status.kSavingProfile,
+      Status.kLoadingProfile,
+      Status.kSignedIn,
+    ]);
+    expect(first.controller.profile).toMatchObject({
+      uid: google.uid,
+      username: email,
+      utype: 'T',
+      parentUid: admin.uid,
+    });
+    expect(first.controller.isLoggedIn).toBe(true);
 
     const second = newController();
-    await expect(second.controller.signUpOrSignIn(UserType.teacher, email, PASSWORD)).resolves.toBe(
-      true,
-    );
-    expect(second.seen.map((state) => [state.status, state.message, state.errorType])).toEqual([
-      [Status.kRegister, '', UserErrorType.kErrorOthers],
-      [Status.kRegister, '', UserErrorType.kErrorOthers],
-      [Status.kError, 'Current user already exists.', UserErrorType.kErrorUserExists],
-      [Status.kSignIn, '', UserErrorType.kErrorOthers],
-      [Status.kLoadingProfile, '', UserErrorType.kErrorOthers],
-      [Status.kSignedIn, '', UserErrorType.kErrorOthers],
+    await expect(second.controller.loadProfile(null, email, user)).resolves.toBe(true);
+    expect(second.seen.map((state) => state.status)).toEqual([
+      Status.kLoadingProfile,
+      Status.kSignedIn,
     ]);
-    expect(second.controller.profile.uid).toBe(uid);
+    expect(second.controller.profile.uid).toBe(google.uid);
   });
 
   it("ends an administrator's first e-mail sign-up at the administrator's home", async () => {
     const email = uniqueEmail('admin');
     const { controller } = newController();
-    await expect(controller.signUpOrSignIn(UserType.admin, email, PASSWORD)).resolves.toBe(true);
+    await expect(controller.signUpOrSignIn(UserType.admin, email, PASSWORD, yes)).resolves.toBe(
+      true,
+    );
     const uid = currentUser()?.id;
     expect(controller.profile).toMatchObject({ uid, username: email, utype: 'A', parentUid: uid });
     expect(controller.profile.id).toBeGreaterThan(0);
@@ -238,12 +258,12 @@ describe('UserController against the local backend: sign-in flows', () => {
     ).toBe('adminHome');
   });
 
-  it('restores a student without signing out or publishing', async () => {
+  it('restores a student without signing out, leaving the sign-in form usable', async () => {
     const student = await newStudentSeat();
     const user = await signedInAs(student.client);
     const { controller, seen } = newController();
     await expect(controller.loadProfile(null, student.email, user)).resolves.toBe(false);
-    expect(seen.map((state) => state.status)).toEqual([Status.kLoadingProfile]);
+    expect(seen.map((state) => state.status)).toEqual([Status.kLoadingProfile, Status.kNone]);
     expect(currentUser()?.id).toBe(student.uid);
     expect(controller.isLoggedIn).toBe(false);
   });

@@ -29,7 +29,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const adminUser = fakeUser('admin-1', 'head@school.test');
-const teacherUser = fakeUser('teacher-1', 'ann@school.test');
+const teacherUser = fakeUser('teacher-1', 'ann@school.test', 'google');
 
 describe('loadProfile rejections', () => {
   it.each([
@@ -138,83 +138,150 @@ describe('loadProfile success', () => {
     expect(controller.isLoggedIn).toBe(true);
   });
 
-  it('gives false for a restored student without publishing or signing out', async () => {
+  it('gives false for a restored student without signing out, leaving the form usable', async () => {
     accounts.addProfile({ uid: 'teacher-1', username: 'ann@school.test', utype: 'S' });
     accounts.signedIn = teacherUser;
     const { controller } = newController();
     await expect(controller.loadProfile(null, 'ann@school.test', teacherUser)).resolves.toBe(false);
-    expect(controller.state.status).toBe(Status.kLoadingProfile);
+    expect(controller.state.status).toBe(Status.kNone);
     expect(accounts.signedIn).toBe(teacherUser);
     expect(controller.isLoggedIn).toBe(false);
   });
 
-  it('lets backend errors through', async () => {
+  it('lets backend errors through, leaving the sign-in form usable', async () => {
     accounts.addProfile({ uid: 'teacher-1', utype: 'T' });
     accounts.addProfile({ uid: 'teacher-1', utype: 'T' });
     const { controller } = newController();
     await expect(controller.loadProfile(null, '', teacherUser)).rejects.toThrow(
       'more than one row',
     );
+    expect(controller.state.status).toBe(Status.kNone);
   });
 });
 
-describe('e-mail sign-up and sign-in', () => {
-  it('links a new teacher address to the profile the administrator prepared', async () => {
+/** Answers "create a new institute?" and remembers the addresses it was asked about. */
+function asker(answer: boolean) {
+  const asked: string[] = [];
+  const ask = async (email: string) => {
+    asked.push(email);
+    return answer;
+  };
+  return { ask, asked };
+}
+
+describe('e-mail sign-in first, sign-up only when agreed', () => {
+  it('refuses an e-mail account for a prepared teacher address: only Google proves it', async () => {
     const prepared = accounts.addProfile({
       username: 'ann@school.test',
       utype: 'T',
       parentUid: 'admin-1',
     });
+    const { controller } = newController();
+    await expect(
+      controller.signUpOrSignIn(UserType.teacher, 'ann@school.test', 'secret1', asker(true).ask),
+    ).resolves.toBe(false);
+    expect(controller.state).toMatchObject({
+      status: Status.kError,
+      message: 'Invalid login. This user is not valid.',
+      errorType: UserErrorType.kErrorUserCredentials,
+    });
+    expect(accounts.rows[0]).toMatchObject({ id: prepared.id, uid: '' });
+    expect(accounts.signedIn).toBeNull();
+  });
+
+  it('links a prepared teacher profile to a Google-proven account', async () => {
+    const prepared = accounts.addProfile({
+      username: 'ann@school.test',
+      utype: 'T',
+      parentUid: 'admin-1',
+    });
+    const googleUser = fakeUser('teacher-9', 'ann@school.test', 'google');
+    accounts.signedIn = googleUser;
     const { controller, seen } = newController();
     await expect(
-      controller.signUpOrSignIn(UserType.teacher, 'ann@school.test', 'secret1'),
+      controller.loadProfile(UserType.teacher, 'ann@school.test', googleUser),
     ).resolves.toBe(true);
     expect(seen.map((state) => state.status)).toEqual([
-      Status.kRegister,
-      Status.kRegister,
       Status.kLoadingProfile,
       Status.kSavingProfile,
       Status.kLoadingProfile,
       Status.kSignedIn,
     ]);
-    expect(controller.profile).toMatchObject({ id: prepared.id, uid: 'uid-ann@school.test' });
+    expect(controller.profile).toMatchObject({ id: prepared.id, uid: 'teacher-9' });
     expect(controller.isLoggedIn).toBe(true);
   });
 
-  it('signs a registered address in after the sign-up refuses it', async () => {
-    accounts.addProfile({ username: 'ann@school.test', utype: 'T', parentUid: 'admin-1' });
-    await newController().controller.signUpOrSignIn(UserType.teacher, 'ann@school.test', 'secret1');
+  it('signs a registered address in without trying a sign-up or asking', async () => {
+    accounts.selfMadeKind = 'A';
+    await newController().controller.signUpOrSignIn(
+      UserType.admin,
+      'head@school.test',
+      'secret1',
+      asker(true).ask,
+    );
     accounts.signedIn = null;
     accounts.calls = [];
 
+    const { ask, asked } = asker(true);
     const { controller, seen } = newController();
     await expect(
-      controller.signUpOrSignIn(UserType.teacher, 'ann@school.test', 'secret1'),
+      controller.signUpOrSignIn(UserType.admin, 'head@school.test', 'secret1', ask),
     ).resolves.toBe(true);
-    expect(seen.map((state) => [state.status, state.message, state.errorType])).toEqual([
-      [Status.kRegister, '', UserErrorType.kErrorOthers],
-      [Status.kRegister, '', UserErrorType.kErrorOthers],
-      [Status.kError, 'Current user already exists.', UserErrorType.kErrorUserExists],
-      [Status.kSignIn, '', UserErrorType.kErrorOthers],
-      [Status.kLoadingProfile, '', UserErrorType.kErrorOthers],
-      [Status.kSignedIn, '', UserErrorType.kErrorOthers],
+    expect(seen.map((state) => state.status)).toEqual([
+      Status.kSignIn,
+      Status.kLoadingProfile,
+      Status.kSignedIn,
     ]);
-    expect(accounts.calls).toEqual(['register T ann@school.test', 'login ann@school.test']);
+    expect(accounts.calls).toEqual(['login head@school.test']);
+    expect(asked).toEqual([]);
   });
 
-  it('reports a wrong password with the backend text and tries no second sign-up', async () => {
-    await newController().controller.signUpOrSignIn(UserType.admin, 'new@school.test', 'right-1');
-    accounts.calls = [];
+  it.each([
+    ['a wrong password of a registered address, "yes"', 'head@school.test', true],
+    ['a wrong password of a registered address, "no"', 'head@school.test', false],
+    ['an unknown address, "no"', 'typo@school.test', false],
+  ])(
+    '%s: "Invalid login credentials" whatever the length, nothing created',
+    async (_case, email, answer) => {
+      accounts.selfMadeKind = 'A';
+      await newController().controller.signUpOrSignIn(
+        UserType.admin,
+        'head@school.test',
+        'right-password',
+        asker(true).ask,
+      );
+      accounts.signedIn = null;
+      accounts.calls = [];
+      const rowsBefore = accounts.rows.length;
+
+      const { ask, asked } = asker(answer);
+      const { controller } = newController();
+      await expect(controller.signUpOrSignIn(UserType.admin, email, 'wro', ask)).resolves.toBe(
+        false,
+      );
+      expect(controller.state).toMatchObject({
+        status: Status.kError,
+        message: 'Invalid login credentials',
+        errorType: UserErrorType.kErrorUserNotExists,
+      });
+      expect(asked).toEqual([email]);
+      expect(accounts.rows).toHaveLength(rowsBefore);
+      expect(accounts.signedIn).toBeNull();
+      expect(accounts.calls).toEqual(
+        answer ? [`login ${email}`, `register A ${email}`] : [`login ${email}`],
+      );
+    },
+  );
+
+  it('asks with the address in lower case, and registers on "yes"', async () => {
+    accounts.selfMadeKind = 'A';
+    const { ask, asked } = asker(true);
     const { controller } = newController();
     await expect(
-      controller.signUpOrSignIn(UserType.admin, 'new@school.test', 'wrong'),
-    ).resolves.toBe(false);
-    expect(controller.state).toMatchObject({
-      status: Status.kError,
-      message: 'Invalid login credentials',
-      errorType: UserErrorType.kErrorUserNotExists,
-    });
-    expect(accounts.calls).toEqual(['register A new@school.test', 'login new@school.test']);
+      controller.signUpOrSignIn(UserType.admin, 'New.Head@School.test', 'secret1', ask),
+    ).resolves.toBe(true);
+    expect(asked).toEqual(['new.head@school.test']);
+    expect(controller.profile.username).toBe('new.head@school.test');
   });
 
   it.each([
@@ -225,9 +292,9 @@ describe('e-mail sign-up and sign-in', () => {
     async (selfMadeKind, email, result, status, message) => {
       accounts.selfMadeKind = selfMadeKind;
       const { controller } = newController();
-      await expect(controller.signUpOrSignIn(UserType.admin, email, 'secret1')).resolves.toBe(
-        result,
-      );
+      await expect(
+        controller.signUpOrSignIn(UserType.admin, email, 'secret1', asker(true).ask),
+      ).resolves.toBe(result);
       expect(controller.state).toMatchObject({ status, message });
       expect(accounts.rows).toHaveLength(1);
       expect(accounts.rows[0]).toMatchObject({
@@ -257,13 +324,17 @@ describe('e-mail sign-up and sign-in', () => {
     expect(controller.state).toMatchObject({ status: Status.kError, message, errorType });
   });
 
-  it('register publishes kNone when the backend gives no session', async () => {
+  it('a sign-up waiting for e-mail confirmation says so and signs nobody in', async () => {
     accounts.withoutSession = true;
     const { controller } = newController();
-    await expect(controller.register(UserType.admin, 'x@school.test', 'secret1')).resolves.toBe(
+    await expect(controller.register(UserType.admin, 'X@school.test', 'secret1')).resolves.toBe(
       false,
     );
-    expect(controller.state.status).toBe(Status.kNone);
+    expect(controller.state).toMatchObject({
+      status: Status.kError,
+      message: 'Check your inbox: confirm x@school.test, then sign in.',
+    });
+    expect(accounts.signedIn).toBeNull();
   });
 
   it('signIn publishes kNone when the backend gives no session', async () => {

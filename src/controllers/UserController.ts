@@ -15,7 +15,25 @@ import { keepForDeviceUser, readDeviceCopy, removeDeviceCopies } from '../offlin
 import { setDeviceUser } from '../offline/deviceUser';
 import { googleSignIn, type GoogleSignInClient } from '../platform/googleSignIn';
 import { currentUser } from '../supabase/client';
-import { SupabaseProfile } from '../supabase/SupabaseProfile';
+import { normalEmail, SupabaseProfile } from '../supabase/SupabaseProfile';
+
+export const INVALID_CREDENTIALS = 'Invalid login credentials';
+
+/** The answer to "create a new institute with this address and password?". */
+export type AskToCreate = (email: string) => Promise<boolean>;
+
+export function checkYourInbox(email: string): string {
+  return `Check your inbox: confirm ${email}, then sign in.`;
+}
+
+/** Whether the account's sessions were opened by Google, which proved the address. */
+function googleProven(user: User): boolean {
+  return user.app_metadata?.provider === 'google';
+}
+
+function isInvalidCredentials(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'invalid_credentials';
+}
 
 export interface UserControllerDependencies {
   google?: GoogleSignInClient;
@@ -31,6 +49,8 @@ export class UserController {
 
   private readonly google: GoogleSignInClient;
   private readonly restart: () => void;
+  /** Whether the last e-mail sign-in was refused for its credentials alone. */
+  private credentialsRefused = false;
 
   constructor({ google = googleSignIn, restart = restartApp }: UserControllerDependencies = {}) {
     this.google = google;
@@ -76,7 +96,29 @@ export class UserController {
     kind: UserType | null,
     email: string,
     user: User,
-    { retry = false }: { retry?: boolean } = {},
+    options: { retry?: boolean } = {},
+  ): Promise<boolean> {
+    try {
+      const loaded = await this.findProfile(kind, normalEmail(email), user, options);
+      // A student (or any quiet refusal) must not leave the sign-in form busy.
+      if (!loaded && this.busy) this.publish(Status.kNone);
+      return loaded;
+    } catch (error) {
+      this.publish(Status.kNone);
+      throw error;
+    }
+  }
+
+  private get busy(): boolean {
+    const { status } = this.state;
+    return status === Status.kLoadingProfile || status === Status.kSavingProfile;
+  }
+
+  private async findProfile(
+    kind: UserType | null,
+    email: string,
+    user: User,
+    { retry = false }: { retry?: boolean },
   ): Promise<boolean> {
     this.publish(Status.kLoadingProfile);
     const found = await SupabaseProfile.loadProfileFromSupabase('uid', user.id);
@@ -117,6 +159,13 @@ export class UserController {
       if (byAddress === null) {
         return this.reject(PROFILE_NOT_ENABLED, UserErrorType.kErrorUserNotExists);
       }
+      // Only Google proves the address; anyone may register it with a password.
+      if (!googleProven(user)) {
+        return this.reject(
+          'Invalid login. This user is not valid.',
+          UserErrorType.kErrorUserCredentials,
+        );
+      }
       byAddress.uid = user.id;
       return this.relink(kind, email, user, byAddress);
     }
@@ -129,7 +178,7 @@ export class UserController {
     const created = new ProfileModel({
       id: 0,
       uid: user.id,
-      username: user.email || email,
+      username: normalEmail(user.email || email),
       utype: UserType.student.code,
       parentUid: user.id,
     });
@@ -141,7 +190,8 @@ export class UserController {
     try {
       const reply = await SupabaseProfile.register(kind.code, email, password);
       if (reply.session === null) {
-        this.publish(Status.kNone);
+        // The backend waits for the address to be confirmed.
+        this.publish(Status.kError, null, checkYourInbox(normalEmail(email)));
         return false;
       }
       if (kind === UserType.student) return true;
@@ -182,17 +232,30 @@ export class UserController {
       return await this.loadProfile(kind, email, user);
     } catch (error) {
       logError(error);
-      this.publish(Status.kError, null, errorMessage(error), UserErrorType.kErrorUserNotExists);
+      this.credentialsRefused = isInvalidCredentials(error);
+      const text = this.credentialsRefused ? INVALID_CREDENTIALS : errorMessage(error);
+      this.publish(Status.kError, null, text, UserErrorType.kErrorUserNotExists);
       return false;
     }
   }
 
-  /** Registers a new address and signs a registered one in. */
-  async signUpOrSignIn(kind: UserType, email: string, password: string): Promise<boolean> {
-    this.publish(Status.kRegister);
+  /**
+   * Signs in; only when no account signs in with these credentials and `askToCreate` agrees, registers
+   * them. A registration refused for a taken address answers as a wrong password does, so neither a
+   * typo nor a probe creates anything or tells which addresses exist.
+   */
+  async signUpOrSignIn(
+    kind: UserType,
+    email: string,
+    password: string,
+    askToCreate: AskToCreate,
+  ): Promise<boolean> {
+    this.credentialsRefused = false;
+    if (await this.signIn(kind, email, password)) return true;
+    if (!this.credentialsRefused || !(await askToCreate(normalEmail(email)))) return false;
     const registered = await this.register(kind, email, password);
     if (!registered && this.state.errorType === UserErrorType.kErrorUserExists) {
-      return this.signIn(kind, email, password);
+      this.publish(Status.kError, null, INVALID_CREDENTIALS, UserErrorType.kErrorUserNotExists);
     }
     return registered;
   }

@@ -12,10 +12,20 @@ function profiles() {
   return supabaseClient().from(TABLE);
 }
 
+/** Addresses are kept and compared in lower case: Google gives them so, and people type them any way. */
+export function normalEmail(email: string): string {
+  return email.toLowerCase();
+}
+
+function normalMatch(match: Record<string, string>): Record<string, string> {
+  return 'username' in match ? { ...match, username: normalEmail(match.username) } : match;
+}
+
 /** The one reader and writer of `profiles` and of e-mail authentication; errors pass through. */
 export const SupabaseProfile = {
   async saveProfile(profile: ProfileModel): Promise<boolean> {
     profile.updatedAt = formatTimestamp(new Date());
+    profile.username = normalEmail(profile.username);
     const { error } =
       profile.id < 1
         ? await profiles().insert(profile.toMap())
@@ -30,7 +40,10 @@ export const SupabaseProfile = {
 
   /** The one row matching every pair; the backend's error when more than one does. */
   async loadProfileFromSupabaseWith(match: Record<string, string>): Promise<ProfileModel | null> {
-    const { data, error } = await profiles().select().match(match).maybeSingle<ProfileMap>();
+    const { data, error } = await profiles()
+      .select()
+      .match(normalMatch(match))
+      .maybeSingle<ProfileMap>();
     if (error) throw error;
     return data === null ? null : ProfileModel.fromMap(data);
   },
@@ -52,14 +65,17 @@ export const SupabaseProfile = {
   },
 
   async login(email: string, password: string): Promise<AuthReply> {
-    const { data, error } = await supabaseClient().auth.signInWithPassword({ email, password });
+    const { data, error } = await supabaseClient().auth.signInWithPassword({
+      email: normalEmail(email),
+      password,
+    });
     if (error) throw error;
     return data;
   },
 
   async register(code: string, email: string, password: string): Promise<AuthReply> {
     const { data, error } = await supabaseClient().auth.signUp({
-      email,
+      email: normalEmail(email),
       password,
       options: { data: { utype: code } },
     });

@@ -27,12 +27,21 @@ export interface AppTextFieldProps {
   onTap?: () => void;
   isPassword?: boolean;
   keyboardType?: KeyboardTypeOptions;
+  /** An e-mail address: e-mail keyboard, no capitals or corrections, the address auto-fill hint. */
+  isEmail?: boolean;
   enabled?: boolean;
   readOnly?: boolean;
   testID?: string;
 }
 
 const ICON_SIZE = 20;
+
+const EMAIL_INPUT = {
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  inputMode: 'email',
+} as const;
 
 // The prefix icon only illustrates the label: on the web it is no tab stop and no nameless button.
 const decorativeOnWeb =
@@ -49,6 +58,7 @@ export const AppTextField = observer(function AppTextField({
   onTap,
   isPassword = false,
   keyboardType = 'default',
+  isEmail = false,
   enabled = true,
   readOnly = false,
   testID,
@@ -110,8 +120,9 @@ export const AppTextField = observer(function AppTextField({
       value={controller.text}
       onChangeText={(text) => controller.setText(text)}
       secureTextEntry={obscured}
-      autoCorrect={!obscured}
-      keyboardType={keyboardType}
+      autoCorrect={!obscured && !isEmail}
+      keyboardType={isEmail ? 'email-address' : keyboardType}
+      {...(isEmail ? EMAIL_INPUT : {})}
       ref={input}
       returnKeyType="next"
       submitBehavior="submit"

@@ -5,19 +5,27 @@ import type { GoogleSignInClient } from '../../platform/googleSignIn';
 import * as client from '../../supabase/client';
 import { SupabaseProfile } from '../../supabase/SupabaseProfile';
 
-export function fakeUser(id: string, email: string): User {
+/** A backend account; `provider` is how it signed up ("google" proves the address). */
+export function fakeUser(id: string, email: string, provider = 'email'): User {
   return {
     id,
     email,
     aud: 'authenticated',
-    app_metadata: {},
+    app_metadata: { provider, providers: [provider] },
     user_metadata: {},
     created_at: '2024-01-01T00:00:00Z',
   };
 }
 
-/** Backend errors as the service words them. */
-export class BackendError extends Error {}
+/** Backend errors as the service words them, with the service's code where it gives one. */
+export class BackendError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * An in-memory stand-in for the profile store and e-mail accounts, wired in through spies on
@@ -70,7 +78,7 @@ export class FakeAccounts {
       this.calls.push(`login ${email}`);
       const account = this.passwords.get(email);
       if (!account || account.password !== password) {
-        throw new BackendError('Invalid login credentials');
+        throw new BackendError('Invalid login credentials', 'invalid_credentials');
       }
       return this.session(account.user);
     });

@@ -100,31 +100,42 @@ afterEach(() => {
 });
 
 describe('GoogleController against the local backend', () => {
-  test('a teacher prepared by the administrator is linked to the Google account and signed in', async () => {
-    const admin = await newAdmin();
-    const email = uniqueEmail('teacher');
-    await admin.client
-      .from('profiles')
-      .insert({ username: email, utype: 'T', parent_uid: admin.uid, full_name: 'Prepared' })
-      .throwOnError();
-    const google = developmentGoogle(() => ({ email, name: 'Pat Prepared' }));
-    const { controller, restarts, states } = setUp(google.client, UserType.teacher);
+  test.each([
+    ['as Google gives it', (email: string) => email],
+    ['typed in mixed case', (email: string) => email.replace('teacher', 'Teacher').toUpperCase()],
+  ])(
+    'a teacher prepared by the administrator (address %s) is linked to the Google account and signed in',
+    async (_case, typed) => {
+      const admin = await newAdmin();
+      const email = uniqueEmail('teacher');
+      await admin.client
+        .from('profiles')
+        .insert({
+          username: typed(email),
+          utype: 'T',
+          parent_uid: admin.uid,
+          full_name: 'Prepared',
+        })
+        .throwOnError();
+      const google = developmentGoogle(() => ({ email, name: 'Pat Prepared' }));
+      const { controller, restarts, states } = setUp(google.client, UserType.teacher);
 
-    await controller.handleSignIn();
-    expect(await settled(controller)).toBe(GoogleStates.kProfileLoaded);
+      await controller.handleSignIn();
+      expect(await settled(controller)).toBe(GoogleStates.kProfileLoaded);
 
-    expect(states).toEqual([
-      GoogleStates.kSignIn,
-      GoogleStates.kSignedIn,
-      GoogleStates.kLoadingProfile,
-      GoogleStates.kProfileLoaded,
-    ]);
-    const users = Registry.find(UserController);
-    expect(users.isLoggedIn).toBe(true);
-    expect(users.profile).toMatchObject({ username: email, utype: 'T', parentUid: admin.uid });
-    expect((await profileOf(email))?.uid).toBe(currentUser()?.id);
-    expect(restarts).toHaveLength(1);
-  });
+      expect(states).toEqual([
+        GoogleStates.kSignIn,
+        GoogleStates.kSignedIn,
+        GoogleStates.kLoadingProfile,
+        GoogleStates.kProfileLoaded,
+      ]);
+      const users = Registry.find(UserController);
+      expect(users.isLoggedIn).toBe(true);
+      expect(users.profile).toMatchObject({ username: email, utype: 'T', parentUid: admin.uid });
+      expect((await profileOf(email))?.uid).toBe(currentUser()?.id);
+      expect(restarts).toHaveLength(1);
+    },
+  );
 
   test('a first administrator gets a new profile of kind "A" with the Google name', async () => {
     const email = uniqueEmail('admin');
@@ -154,6 +165,20 @@ describe('GoogleController against the local backend', () => {
       },
       'Invalid login. This user is not admin',
     ],
+    [
+      'a teacher whose prepared address someone registered with a password first',
+      UserType.teacher,
+      async (email: string) => {
+        const admin = await newAdmin();
+        await admin.client
+          .from('profiles')
+          .insert({ username: email, utype: 'T', parent_uid: admin.uid })
+          .throwOnError();
+        const { error } = await anonClient().auth.signUp({ email, password: 'taken-first-1' });
+        if (error) throw error;
+      },
+      'Invalid login. This user is not valid.',
+    ],
   ])(
     '%s is refused and signed out of Google and the backend',
     async (_case, kind, prepare, message) => {
@@ -171,6 +196,7 @@ describe('GoogleController against the local backend', () => {
       expect(google.calls).toEqual(['disconnect', 'signOut']);
       expect(currentUser()).toBeNull();
       expect(restarts).toHaveLength(0);
+      expect((await profileOf(email))?.uid ?? null).toBeNull();
     },
   );
 

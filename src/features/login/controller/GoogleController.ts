@@ -164,7 +164,11 @@ export class GoogleController {
       // A profile the administrator prepared for this address: link it to the Google account.
       byAddress.uid = user.id;
       await SupabaseProfile.saveProfile(byAddress);
-      return byAddress;
+      // The row rules refuse the link quietly (no row changes) when the account did not come from
+      // Google, e.g. someone registered the address with a password first.
+      const linked = await SupabaseProfile.loadProfileFromSupabase('uid', user.id);
+      if (linked === null) return this.refuse('Invalid login. This user is not valid.');
+      return linked;
     }
     if (kind !== UserType.admin) {
       return this.refuse(PROFILE_NOT_ENABLED);

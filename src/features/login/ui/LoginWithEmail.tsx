@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { UserController } from '../../../controllers/UserController';
+import { UserController, type AskToCreate } from '../../../controllers/UserController';
+import { showDialog } from '../../../core/dialogs';
 import { Registry } from '../../../core/registry';
 import { StringExt } from '../../../extentions';
 import { currentUser } from '../../../supabase/client';
@@ -32,19 +33,30 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Checks the form as typed (not trimmed), then registers or signs in. */
+/** Asked when no account signs in with the typed address and password. */
+export const askToCreateInstitute: AskToCreate = async (email) =>
+  (await showDialog({
+    content: `No account signs in with ${email} and this password. Create a new institute with them?`,
+    actions: [
+      { label: 'Create', value: true },
+      { label: 'Cancel', value: false },
+    ],
+  })) === true;
+
+/** Checks the form as typed (not trimmed), then signs in, or registers when the person agrees. */
 export async function tryLoginWithEmail(
   users: UserController,
   kind: UserType,
   email: string,
   password: string,
   restart: () => void = restartApp,
+  askToCreate: AskToCreate = askToCreateInstitute,
 ): Promise<void> {
   if (email === '') return users.error('Please enter EMail ID.');
   if (!StringExt.isValidEmail(email)) return users.error('Please enter a valid EMail ID.');
   if (password === '') return users.error('Please enter Password.');
   try {
-    await users.signUpOrSignIn(kind, email, password);
+    await users.signUpOrSignIn(kind, email, password, askToCreate);
     if (currentUser() !== null) restart();
   } catch (error) {
     users.error(`Login app failed:${errorText(error)}`);
@@ -78,7 +90,7 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
             suffixIcon="close"
             suffixLabel="Clear"
             onSuffixPressed={busy ? undefined : () => email.clear()}
-            keyboardType="email-address"
+            isEmail
             enabled={!busy}
           />
           <View style={styles.gap8} />

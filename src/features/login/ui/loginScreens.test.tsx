@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { FakeAccounts, fakeGoogle } from '../../../controllers/testing/fakeAccounts';
+import { FakeAccounts, fakeGoogle, fakeUser } from '../../../controllers/testing/fakeAccounts';
 import { ThemeController } from '../../../controllers/ThemeController';
 import { UserController } from '../../../controllers/UserController';
 import { Registry } from '../../../core/registry';
 import { googleSignIn, type GoogleAccount } from '../../../platform/googleSignIn';
 import { setInAppUpdates } from '../../../platform/inAppUpdates';
 import { MemoryPreferences } from '../../../platform/preferencesMemory';
+import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
 import { deferred } from '../../courses/controller/testing/scriptedClient';
 import { showApp } from '../../courses/ui/testing/showApp';
 import { UserType } from '../model';
@@ -62,25 +63,30 @@ describe('LoginWithEmail', () => {
     expect(accounts.calls).toEqual([]);
   });
 
-  test('while signing in the fields and the button are disabled, then the refusal is shown', async () => {
+  const QUESTION = (email: string) =>
+    `No account signs in with ${email} and this password. Create a new institute with them?`;
+
+  test('while signing in the fields and the button are disabled; a refused sign-in asks, "Cancel" creates nothing', async () => {
     const reply = deferred<void>();
-    const users = Registry.find(UserController);
-    const original = users.register.bind(users);
-    jest.spyOn(users, 'register').mockImplementation(async (...args) => {
+    // The fake accounts already stand in for the login: wait in front of their answer.
+    const login = jest.mocked(SupabaseProfile.login).getMockImplementation()!;
+    jest.mocked(SupabaseProfile.login).mockImplementation(async (...args) => {
       await reply.promise;
-      return original(...args);
+      return login(...args);
     });
-    accounts.signUpError = 'Signups not allowed for this instance';
     await showApp(() => <LoginWithEmail kind={UserType.admin} />);
-    await fillIn('admin@school.test', 'secret');
+    await fillIn('Admin@School.test', 'secret');
 
     await waitFor(() => expect(isDisabled('email-sign-in')).toBe(true));
     expect(screen.getByTestId('email-field').props.editable).toBe(false);
     expect(screen.getByTestId('password-field').props.editable).toBe(false);
 
     await act(async () => reply.resolve());
-    expect(await screen.findByText('Signups not allowed for this instance')).toBeTruthy();
+    expect(await screen.findByText(QUESTION('admin@school.test'))).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(await screen.findByText('Invalid login credentials')).toBeTruthy();
     expect(isDisabled('email-sign-in')).toBe(false);
+    expect(accounts.calls).toEqual(['login Admin@School.test']);
   });
 
   test('an unexpected failure shows "Login app failed:" with its text', async () => {
@@ -91,12 +97,59 @@ describe('LoginWithEmail', () => {
     expect(await screen.findByText('Login app failed:socket closed')).toBeTruthy();
   });
 
-  test('a registered administrator is signed in and lands on the home', async () => {
+  test('a new administrator who agrees is registered and lands on the home', async () => {
     accounts.selfMadeKind = 'A';
     await showApp(() => <LoginWithEmail kind={UserType.admin} />);
     await fillIn('new.admin@school.test', 'secret');
+    fireEvent.press(await screen.findByText('Create'));
     expect(await screen.findByText('Admin Home')).toBeTruthy();
     expect(Registry.find(UserController).isLoggedIn).toBe(true);
+  });
+
+  test('a sign-up that waits for confirmation says so and stays on the form', async () => {
+    accounts.withoutSession = true;
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    await fillIn('new.admin@school.test', 'secret');
+    fireEvent.press(await screen.findByText('Create'));
+    expect(
+      await screen.findByText('Check your inbox: confirm new.admin@school.test, then sign in.'),
+    ).toBeTruthy();
+    expect(screen.getByText('Login with Email')).toBeTruthy();
+    expect(isDisabled('email-sign-in')).toBe(false);
+  });
+
+  test('Enter in the password field submits the form', async () => {
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    fireEvent.changeText(await screen.findByTestId('email-field'), 'admin@school.test');
+    fireEvent.changeText(screen.getByTestId('password-field'), 'secret');
+    fireEvent(screen.getByTestId('password-field'), 'submitEditing');
+    expect(await screen.findByText(QUESTION('admin@school.test'))).toBeTruthy();
+    expect(accounts.calls).toEqual(['login admin@school.test']);
+  });
+
+  test('the e-mail field takes addresses: e-mail keyboard, no capitals, no corrections, auto-fill', async () => {
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    const field = await screen.findByTestId('email-field');
+    expect(field.props).toMatchObject({
+      keyboardType: 'email-address',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+      autoComplete: 'email',
+      textContentType: 'emailAddress',
+    });
+  });
+
+  test('after a start-up whose profile read failed, the form is usable', async () => {
+    const users = Registry.find(UserController);
+    jest
+      .spyOn(SupabaseProfile, 'loadProfileFromSupabase')
+      .mockRejectedValue(new TypeError('Network request failed'));
+    await expect(
+      users.loadProfile(null, 'admin@school.test', fakeUser('a', 'admin@school.test')),
+    ).rejects.toThrow('Network request failed');
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    expect(isDisabled(await waitFor(() => 'email-sign-in'))).toBe(false);
+    expect(screen.getByTestId('email-field').props.editable).not.toBe(false);
   });
 });
 

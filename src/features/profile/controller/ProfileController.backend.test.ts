@@ -1,13 +1,15 @@
 import { reaction } from 'mobx';
 
 import { backendClient } from '../../../../server/testing/client';
-import { newAdmin, type Seat } from '../../../../server/testing/seats';
+import { anonClient, newAdmin, serviceClient, type Seat } from '../../../../server/testing/seats';
 import { fakeGoogle } from '../../../controllers/testing/fakeAccounts';
 import { UserController } from '../../../controllers/UserController';
 import { Registry } from '../../../core/registry';
 import { restoreCurrentUser, setSupabaseClient } from '../../../supabase/client';
 import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
 import { ProfileStatus } from '../states/ProfileStatus';
+import { setImagePicker } from '../../../platform/imagePicker';
+import { accountRemote } from './accountRemote';
 import { ProfileController } from './ProfileController';
 
 jest.setTimeout(30_000);
@@ -61,6 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setImagePicker(null);
   Registry.clear();
   jest.restoreAllMocks();
   setSupabaseClient(null);
@@ -108,18 +111,61 @@ describe('ProfileController against the local backend', () => {
     expect(await storedName()).toBe('Saved Anyway');
   });
 
-  test('deleting removes only the profile row', async () => {
+  test('the deletion summary counts the institute; deleting removes the account for good', async () => {
     const controller = new ProfileController();
-    await expect(controller.deleteAccount(admin.profileId)).resolves.toBe(true);
-    const { data } = await admin.client.from('profiles').select('id').eq('id', admin.profileId);
-    expect(data).toEqual([]);
+    const { error } = await admin.client
+      .from('courses')
+      .insert({ parent_uid: admin.uid, course_name: 'Nursing', start_date: '2026-01-01' });
+    if (error) throw error;
+    await expect(controller.deletionSummary()).resolves.toEqual({
+      courses: 1,
+      students: 0,
+      sessions: 0,
+      teachers: 0,
+    });
+
+    await expect(controller.deleteAccount()).resolves.toBe(true);
     expect(controller.state.status).toBe(ProfileStatus.kSaving);
+    const again = await anonClient().auth.signInWithPassword({
+      email: admin.email,
+      password: admin.password,
+    });
+    expect(again.error?.message).toBe('Invalid login credentials');
+    const { data } = await serviceClient().from('profiles').select('id').eq('uid', admin.uid);
+    expect(data).toEqual([]);
   });
 
   test('a failed deletion gives false and the server error', async () => {
-    jest.spyOn(SupabaseProfile, 'deleteProfile').mockRejectedValue(new Error('refused'));
+    jest.spyOn(accountRemote, 'deleteAccount').mockRejectedValue(new Error('refused'));
     const controller = new ProfileController();
-    await expect(controller.deleteAccount(admin.profileId)).resolves.toBe(false);
+    await expect(controller.deleteAccount()).resolves.toBe(false);
     expect(controller.state).toMatchObject({ status: ProfileStatus.kError, message: UNKNOWN });
+  });
+
+  test('a changed picture is reduced, stored in the own folder and shown from there', async () => {
+    const asked: number[] = [];
+    setImagePicker({
+      pickPicture: async (maxSide) => {
+        asked.push(maxSide);
+        return { bytes: new Uint8Array([1, 2, 3]).buffer, contentType: 'image/jpeg' };
+      },
+    });
+    const controller = new ProfileController();
+    const keyBefore = users.avatarKey;
+    await controller.changePicture();
+    await until(controller, ProfileStatus.kLoaded);
+    expect(asked).toEqual([512]);
+    expect(users.avatarUrl).toBe(`${admin.uid}/avatar.jpg`);
+    expect(users.avatarKey).not.toBe(keyBefore);
+    const { data } = await admin.client.storage.from('avatars').download(users.avatarUrl);
+    expect(new Uint8Array(await data!.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+  });
+
+  test('closing the picker changes nothing', async () => {
+    setImagePicker({ pickPicture: async () => null });
+    const controller = new ProfileController();
+    await controller.changePicture();
+    expect(controller.state.status).toBe(ProfileStatus.kNone);
+    expect(users.avatarUrl).toBe('');
   });
 });

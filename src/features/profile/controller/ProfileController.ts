@@ -4,13 +4,19 @@ import { UserController } from '../../../controllers/UserController';
 import { logError } from '../../../core/log';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
+import { imagePicker } from '../../../platform/imagePicker';
 import { supabaseClient } from '../../../supabase/client';
 import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
 import { formatTimestamp } from '../../login/model';
+import { accountRemote, type DeletionSummary } from './accountRemote';
+import { avatarStore } from './avatarStore';
 import { ProfileState } from '../states/ProfileState';
 import { ProfileStatus } from '../states/ProfileStatus';
 
-/** The profile screen's work: reload, rename and delete the signed-in profile. */
+/** Pictures are stored no larger than this on either side. */
+export const PICTURE_MAX_SIDE = 512;
+
+/** The profile screen's work: reload, rename, change the picture and delete the signed-in account. */
 export class ProfileController {
   state = new ProfileState();
   message = '';
@@ -51,10 +57,29 @@ export class ProfileController {
 
   async updateProfile(id: number, fullName: string): Promise<void> {
     this.publish(ProfileStatus.kSaving);
+    await this.saveFields(id, { full_name: fullName });
+  }
+
+  /** Lets the person pick a photo, stores it in their folder and points the profile at it. */
+  async changePicture(): Promise<void> {
+    const { id, uid } = this.users.profile;
+    try {
+      const picture = await imagePicker().pickPicture(PICTURE_MAX_SIDE);
+      if (picture === null) return;
+      this.publish(ProfileStatus.kSaving);
+      const path = await avatarStore.upload(uid, picture.bytes, picture.contentType);
+      await this.saveFields(id, { avatar_url: path });
+    } catch (error) {
+      logError(error);
+      this.error();
+    }
+  }
+
+  private async saveFields(id: number, fields: Record<string, string>): Promise<void> {
     try {
       const { error } = await supabaseClient()
         .from('profiles')
-        .update({ full_name: fullName, updated_at: formatTimestamp(new Date()) })
+        .update({ ...fields, updated_at: formatTimestamp(new Date()) })
         .eq('id', id);
       if (error) throw error;
       void this.loadProfile(true);
@@ -64,10 +89,25 @@ export class ProfileController {
     }
   }
 
-  async deleteAccount(id: number): Promise<boolean> {
+  /** What an administrator's deletion would remove; null (with the error shown) when unknown. */
+  async deletionSummary(): Promise<DeletionSummary | null> {
+    this.publish(ProfileStatus.kLoading);
+    try {
+      const summary = await accountRemote.deletionSummary();
+      this.publish(ProfileStatus.kLoaded);
+      return summary;
+    } catch (error) {
+      logError(error);
+      this.error();
+      return null;
+    }
+  }
+
+  /** Removes the account and its data at the backend. */
+  async deleteAccount(): Promise<boolean> {
     this.publish(ProfileStatus.kSaving);
     try {
-      await SupabaseProfile.deleteProfile(id);
+      await accountRemote.deleteAccount();
       return true;
     } catch (error) {
       logError(error);

@@ -9,22 +9,32 @@ import { useAppTheme } from '../../../theme/ThemeClass';
 import { CIRCLE_MAX_DIAMETER, useContentWidth } from '../../../widgets';
 import { avatarStore } from '../controller/avatarStore';
 
+/** A picture given by its web address (Google's), not by a path in storage. */
+export function isWebAddress(path: string): boolean {
+  return /^https?:\/\//i.test(path);
+}
+
 export interface AvatarContainerProps {
-  /** The object path inside the avatars bucket; "" for none. */
+  /** The object path inside the avatars bucket, or a web address; "" for none. */
   path: string;
   /** The circle's radius as a share of the content's width (the screen's, on a phone). */
   sizeFactor: number;
 }
 
-/** The person's picture from storage in a circle, or the no-avatar picture. */
+/** The person's picture in a circle (from storage or the web), or the no-avatar picture. */
 export function AvatarContainer({ path, sizeFactor }: AvatarContainerProps) {
   const width = useContentWidth();
   const colors = useAppTheme().app;
   const [isLoading, setIsLoading] = useState(false);
-  const [imageBytes, setImageBytes] = useState<string | null>(null);
+  const [imageBytes, setImageBytes] = useState<string | null>(() =>
+    isWebAddress(path) ? path : null,
+  );
+  // A web picture that fails to load falls back to the no-avatar picture.
+  const [failed, setFailed] = useState(false);
+  const shown = failed ? null : imageBytes;
 
   useEffect(() => {
-    if (path === '') return undefined;
+    if (path === '' || isWebAddress(path)) return undefined;
     let mounted = true;
     const downloadImage = async () => {
       setIsLoading(true);
@@ -52,8 +62,9 @@ export function AvatarContainer({ path, sizeFactor }: AvatarContainerProps) {
         <ActivityIndicator testID="avatar-loading" color={colors.progress} />
       ) : (
         <Image
-          testID={imageBytes ? 'avatar-picture' : 'avatar-none'}
-          source={imageBytes ? { uri: imageBytes } : Assets.source(Assets.noAvatar)}
+          testID={shown ? 'avatar-picture' : 'avatar-none'}
+          source={shown ? { uri: shown } : Assets.source(Assets.noAvatar)}
+          onError={shown ? () => setFailed(true) : undefined}
           resizeMode="cover"
           style={circle}
         />

@@ -16,18 +16,46 @@ import {
   getTextButton,
   TextController,
 } from '../../../widgets';
+import { UserType } from '../../login/model';
 import { ErrorMessage } from '../../login/ui/ErrorMessage';
+import { describeSummary } from '../controller/accountRemote';
 import { ProfileController } from '../controller/ProfileController';
 import { AvatarContainer } from './AvatarContainer';
 
-/** Asks first; the profile row goes, then the person is signed out. */
+/** An administrator's account is the institute: says what goes with it and asks once more. */
+async function confirmTheInstitute(
+  controller: ProfileController,
+  colors: AppColors,
+): Promise<boolean> {
+  const summary = await controller.deletionSummary();
+  if (summary === null) return false;
+  const choice = await showDialog({
+    content: (
+      <View>
+        <Text style={[styles.dialogTitle, { color: colors.text }]}>Delete the institute?</Text>
+        <Text style={styles.warning}>
+          {`This also removes ${describeSummary(summary)}, every absence and every picture of the institute.`}
+        </Text>
+      </View>
+    ),
+    actions: [
+      { label: 'Delete Everything', value: 'delete' },
+      { label: 'Cancel', value: 'cancel' },
+    ],
+  });
+  return choice === 'delete';
+}
+
+/** Asks first; the account and its data go at the backend, then the person is signed out. */
 async function confirmAndDeleteTheAccount(
   controller: ProfileController,
   users: UserController,
   colors: AppColors,
 ): Promise<void> {
   const deleteUserAccount = async () => {
-    if (await controller.deleteAccount(users.profile.id)) await users.signOut();
+    const isAdmin = UserType.from(users.profile.utype) === UserType.admin;
+    if (isAdmin && !(await confirmTheInstitute(controller, colors))) return;
+    if (await controller.deleteAccount()) await users.signOut();
   };
   const choice = await showDialog({
     content: (
@@ -66,6 +94,13 @@ export const ProfileView = observer(function ProfileView() {
           <ScrollView contentContainerStyle={styles.list}>
             <View style={styles.centre}>
               <AvatarContainer key={users.avatarKey} path={users.avatarUrl} sizeFactor={0.25} />
+            </View>
+            <View style={styles.centre}>
+              {getTextButton(busy ? null : () => void controller.changePicture(), {
+                title: 'Change Picture',
+                width: 250,
+                testID: 'change-picture',
+              })}
             </View>
             <View style={styles.gap16} />
             <AppTextField

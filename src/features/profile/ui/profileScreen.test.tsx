@@ -5,9 +5,9 @@ import { ThemeController } from '../../../controllers/ThemeController';
 import { UserController } from '../../../controllers/UserController';
 import { Registry } from '../../../core/registry';
 import { MemoryPreferences } from '../../../platform/preferencesMemory';
-import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
 import { showApp } from '../../courses/ui/testing/showApp';
 import { ProfileModel } from '../../login/model';
+import { accountRemote } from '../controller/accountRemote';
 import { avatarStore } from '../controller/avatarStore';
 import { AvatarContainer } from './AvatarContainer';
 import { ProfileView } from './ProfileView';
@@ -50,8 +50,11 @@ describe('ProfileView', () => {
     expect(screen.getByTestId('update-profile').props.accessibilityState.disabled).toBe(false);
   });
 
+  const SUMMARY = { courses: 12, students: 480, sessions: 1530, teachers: 6 };
+
   test('"Delete" with a backend failure keeps the person signed in and shows the error', async () => {
-    jest.spyOn(SupabaseProfile, 'deleteProfile').mockRejectedValue(new Error('refused'));
+    jest.spyOn(accountRemote, 'deletionSummary').mockResolvedValue(SUMMARY);
+    jest.spyOn(accountRemote, 'deleteAccount').mockRejectedValue(new Error('refused'));
     await showApp(() => <ProfileView />);
     fireEvent.press(await screen.findByText('Delete Account!'));
     expect(await screen.findByText('Delete account?')).toBeTruthy();
@@ -59,27 +62,54 @@ describe('ProfileView', () => {
       screen.getByText('Delete your account? All data will be removed permanently!'),
     ).toBeTruthy();
     fireEvent.press(screen.getByText('Delete'));
+    fireEvent.press(await screen.findByText('Delete Everything'));
     expect(await screen.findByText(UNKNOWN)).toBeTruthy();
-    expect(SupabaseProfile.deleteProfile).toHaveBeenCalledWith(7);
+    expect(accountRemote.deleteAccount).toHaveBeenCalledTimes(1);
     expect(accounts.calls).not.toContain('logout');
   });
 
-  test('"Cancel" deletes nothing', async () => {
-    jest.spyOn(SupabaseProfile, 'deleteProfile');
+  test.each(['Cancel', 'second Cancel'])('"%s" deletes nothing', async (which) => {
+    jest.spyOn(accountRemote, 'deletionSummary').mockResolvedValue(SUMMARY);
+    jest.spyOn(accountRemote, 'deleteAccount');
     await showApp(() => <ProfileView />);
     fireEvent.press(await screen.findByText('Delete Account!'));
+    if (which === 'second Cancel') {
+      fireEvent.press(await screen.findByText('Delete'));
+      expect(await screen.findByText('Delete the institute?')).toBeTruthy();
+    }
     fireEvent.press(await screen.findByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Delete account?')).toBeNull());
-    expect(SupabaseProfile.deleteProfile).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('Cancel')).toBeNull());
+    expect(accountRemote.deleteAccount).not.toHaveBeenCalled();
   });
 
-  test('a successful deletion signs the person out and ends on the role choice', async () => {
-    jest.spyOn(SupabaseProfile, 'deleteProfile').mockResolvedValue(true);
+  test("an administrator's deletion names what goes, then signs out and ends on the role choice", async () => {
+    jest.spyOn(accountRemote, 'deletionSummary').mockResolvedValue(SUMMARY);
+    jest.spyOn(accountRemote, 'deleteAccount').mockResolvedValue();
+    await showApp(() => <ProfileView />);
+    fireEvent.press(await screen.findByText('Delete Account!'));
+    fireEvent.press(await screen.findByText('Delete'));
+    expect(
+      await screen.findByText(
+        'This also removes 12 courses, 480 students, 1,530 sessions, 6 teachers, every absence and every picture of the institute.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('Delete Everything'));
+    await waitFor(() => expect(accounts.calls).toContain('logout'));
+    expect(accountRemote.deleteAccount).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Who are you?')).toBeTruthy();
+  });
+
+  test("a teacher's deletion asks once and counts nothing", async () => {
+    Registry.find(UserController).setUser(
+      new ProfileModel({ id: 8, uid: 'uid-1', parentUid: 'admin-1', utype: 'T' }),
+    );
+    jest.spyOn(accountRemote, 'deletionSummary');
+    jest.spyOn(accountRemote, 'deleteAccount').mockResolvedValue();
     await showApp(() => <ProfileView />);
     fireEvent.press(await screen.findByText('Delete Account!'));
     fireEvent.press(await screen.findByText('Delete'));
     await waitFor(() => expect(accounts.calls).toContain('logout'));
-    expect(await screen.findByText('Who are you?')).toBeTruthy();
+    expect(accountRemote.deletionSummary).not.toHaveBeenCalled();
   });
 });
 
@@ -100,6 +130,14 @@ describe('AvatarContainer', () => {
     expect(await screen.findByTestId(shown)).toBeTruthy();
     expect(avatarStore.download).toHaveBeenCalledWith('uid-1/me.png');
     if (log) expect(logged).toContain(log);
+  });
+
+  test('a web address (a Google picture) is shown as it is, without a download', async () => {
+    jest.spyOn(avatarStore, 'download');
+    render(<AvatarContainer path="https://lh3.googleusercontent.test/a/pic" sizeFactor={0.25} />);
+    const picture = await screen.findByTestId('avatar-picture');
+    expect(picture.props.source).toEqual({ uri: 'https://lh3.googleusercontent.test/a/pic' });
+    expect(avatarStore.download).not.toHaveBeenCalled();
   });
 
   test('the circle takes its radius from the screen width, up to its largest size', async () => {

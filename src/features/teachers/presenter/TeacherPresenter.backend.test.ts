@@ -74,6 +74,28 @@ describe('TeacherPresenter', () => {
     expect((await teachersOf(admin.uid)).map((t) => [t.username, t.uid])).toEqual([[email, '']]);
   });
 
+  test.each([
+    ['as typed', (email: string) => email],
+    ['in other letter case', (email: string) => email.toUpperCase()],
+  ])(
+    "a new teacher with another institute's address (%s) is refused with one plain sentence",
+    async (_case, typed) => {
+      const other = await newAdmin();
+      await presenter.update(newTeacherProfile(typed(other.email)));
+      expect(last()).toMatchObject({
+        status: Status.kError,
+        message: 'This e-mail address already belongs to another account.',
+      });
+      expect(await teachersOf(admin.uid)).toEqual([]);
+    },
+  );
+
+  test('a new teacher typed in mixed case is stored in lower case', async () => {
+    const email = uniqueEmail('asha.k');
+    await presenter.update(newTeacherProfile(email.replace('asha', 'Asha')));
+    expect((await teachersOf(admin.uid)).map((t) => t.username)).toEqual([email]);
+  });
+
   test('a new teacher with the e-mail of any existing profile is refused and nothing is stored', async () => {
     // The administrator's own profile holds this address.
     await presenter.update(newTeacherProfile(admin.email));
@@ -84,7 +106,7 @@ describe('TeacherPresenter', () => {
     expect(await teachersOf(admin.uid)).toEqual([]);
   });
 
-  test('an existing teacher’s e-mail is not checked here; the backend’s refusal shows its own text', async () => {
+  test('an existing teacher’s e-mail is not checked here; the backend’s refusal says the address is taken', async () => {
     await newTeacher(admin, { fullName: 'Ann', linked: false });
     const [ann] = await teachersOf(admin.uid);
     const from = jest.spyOn(admin.client, 'from');
@@ -93,7 +115,7 @@ describe('TeacherPresenter', () => {
     // One request, the update itself: no look-up by e-mail.
     expect(from).toHaveBeenCalledTimes(1);
     expect(last().status).toBe(Status.kError);
-    expect(last().message).toMatch(/duplicate|unique/i);
+    expect(last().message).toBe('This e-mail address already belongs to another account.');
     expect((await teachersOf(admin.uid)).map((t) => t.username)).toEqual([ann.username]);
   });
 

@@ -6,6 +6,12 @@ import { Status } from '../states/Status';
 import { BroadcastStream } from './BroadcastStream';
 import { TeachersListState, type TeachersData } from '../states/TeachersListState';
 
+export const ADDRESS_TAKEN = 'This e-mail address already belongs to another account.';
+
+function isUniqueViolation(failure: unknown): boolean {
+  return (failure as { code?: unknown } | null)?.code === '23505';
+}
+
 /** The teacher screens' logic; each screen owns one and redraws from its stream. */
 export class TeacherPresenter {
   private readonly stream = new BroadcastStream<TeachersListState>();
@@ -39,6 +45,12 @@ export class TeacherPresenter {
       await SupabaseProfile.saveProfile(profile);
       this.publish(Status.kTeacherSaved, profile);
     } catch (failure) {
+      // Another institute's address is invisible here; only the unique index knows it.
+      if (isUniqueViolation(failure)) {
+        logError(failure);
+        this.error(ADDRESS_TAKEN);
+        return;
+      }
       this.fail(failure);
     }
   }

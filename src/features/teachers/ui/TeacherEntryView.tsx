@@ -87,7 +87,7 @@ export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
           controller={email}
           label="Email ID"
           prefixIcon="email"
-          keyboardType="email-address"
+          isEmail
           testID="teacher-email-field"
         />
       </EntryForm>
