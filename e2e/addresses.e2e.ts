@@ -21,8 +21,7 @@ afterAll(async () => {
 // Screens left behind stay in the page, hidden; look at the one in front.
 const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
-const card = (page: Page, title: string) =>
-  shown(page.getByText(new RegExp(`^\\s*${title}\\s*$`)));
+const card = (page: Page, title: string) => shown(page.getByText(new RegExp(`^\\s*${title}\\s*$`)));
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -112,5 +111,27 @@ test('an address that cannot be rebuilt for this visitor opens the home', async 
   const page = await openApp(browser, '/records/courses', WINDOW_SIZES.laptop);
   await text(page, 'Who are you?').waitFor();
   await page.waitForURL((url) => url.pathname === '/');
+  await page.context().close();
+});
+
+test("the browser's Back asks before it leaves a roll call with marks", async () => {
+  const page = await openApp(browser, '/', WINDOW_SIZES.laptop);
+  await signIn(page);
+  await card(page, 'Take Attendance').click();
+  await at(page, '/attendance', () => text(page, 'Ok').click());
+  await text(page, 'Take Attendance').click();
+  await at(page, '/attendance/roll-call', () => text(page, 'Current Student').waitFor());
+  await text(page, 'Absent').click();
+
+  await page.goBack();
+  await text(page, 'Leave this roll call?').waitFor();
+  await text(page, 'Stay').click();
+  await page.waitForURL((url) => url.pathname === '/attendance/roll-call');
+  await text(page, 'Current Student').waitFor();
+
+  await page.goBack();
+  await text(page, 'Discard').click();
+  await at(page, '/attendance', () => shown(page.getByTestId('course-dropdown')).waitFor());
+  expect(await text(page, 'Current Student').count()).toBe(0);
   await page.context().close();
 });

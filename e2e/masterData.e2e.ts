@@ -189,7 +189,8 @@ async function unlinkPreparedTeacher(): Promise<void> {
   const service = backendClient(backendUrl, LOCAL_SERVICE_ROLE_KEY);
   const { error } = await service
     .from('profiles')
-    .update({ uid: null })
+    // Another road may have signed this teacher in and renamed the profile already.
+    .update({ uid: null, full_name: PREPARED_TEACHER.name })
     .eq('username', PREPARED_TEACHER.email);
   if (error) throw new Error(`Unlinking ${PREPARED_TEACHER.email} failed: ${error.message}`);
 }

@@ -2,10 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { SupabaseClient } from '@supabase/supabase-js';
+
 import { readSettings } from '../config';
 import { prepareInstitute, saveSession, storedSessionIds } from '../testing/attendanceLoad';
+import { backendClient } from '../testing/client';
 import { TEST_SERVER_ENV } from '../testing/globalSetup';
-import { freePort, spawnServer, type RunningServer } from '../testing/spawnServer';
+import { spawnServer, type RunningServer } from '../testing/spawnServer';
 
 const WORKERS = 8;
 const CRASHES = 2;
@@ -23,14 +26,22 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+async function sameSession(client: SupabaseClient, url: string): Promise<SupabaseClient> {
+  const session = (await client.auth.getSession()).data.session;
+  if (!session) throw new Error('the client has no session');
+  const next = backendClient(url, readSettings().anonKey);
+  const { error } = await next.auth.setSession(session);
+  if (error) throw new Error(`the session was not found again: ${error.message}`);
+  return next;
+}
+
 test('every save acknowledged before a kill -9 is found after the restart', async () => {
-  // Always PGlite on a kept data directory, on one port, so the clients carry on after each restart.
-  const port = await freePort();
+  // Always PGlite on a kept data directory.
   const start = () =>
     spawnServer(
       ['--data-dir', dataDir],
       { ...TEST_SERVER_ENV, DATABASE_URL: '' },
-      { memory: false, port },
+      { memory: false },
     );
   server = await start();
   const institute = await prepareInstitute(server.url, readSettings().anonKey);
@@ -59,7 +70,9 @@ test('every save acknowledged before a kill -9 is found after the restart', asyn
     expect(failuresBeforeKill).toEqual([]);
     await server.stop();
 
+    // A new port each time (a port left free may be taken meanwhile); the session lives in the database.
     server = await start();
+    institute.client = await sameSession(institute.client, server.url);
     const stored = await storedSessionIds(institute.client);
     expect([...acknowledged].filter((id) => !stored.has(id))).toEqual([]);
   }

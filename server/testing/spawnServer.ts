@@ -71,14 +71,14 @@ async function answers(url: string): Promise<boolean> {
 /**
  * Starts `tsx server/index.ts --memory --no-seed --port <free port>` (plus `args`) and waits until it answers.
  * `env` is added to the current environment (DATABASE_URL there selects PostgreSQL).
- * `memory: false` leaves out --memory, so a --data-dir in `args` keeps the data; `port` reuses a known port.
+ * `memory: false` leaves out --memory, so a --data-dir in `args` keeps the data.
  */
 export async function spawnServer(
   args: string[] = [],
   env: Record<string, string> = {},
-  options: { memory?: boolean; port?: number } = {},
+  options: { memory?: boolean } = {},
 ): Promise<RunningServer> {
-  const port = options.port ?? (await freePort());
+  const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const tsx = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
   // --exit-with-stdin: the server goes when this process goes, even when it is killed before its teardown.
@@ -109,8 +109,10 @@ export async function spawnServer(
     }
   };
 
+  // Its own banner first: a health answer alone may come from another server that took the port.
+  const listening = () => output.includes(`Local backend listening on ${url}`);
   const deadline = Date.now() + START_TIMEOUT_MS;
-  while (!(await answers(url))) {
+  while (!listening() || !(await answers(url))) {
     if (child.exitCode !== null || Date.now() > deadline) {
       await stop();
       throw new Error(`The local backend did not start:\n${output}`);

@@ -8,3 +8,6 @@ export const PROFILE_NOT_ENABLED =
 /** The warning under every question before a stored or pending attendance is deleted. */
 export const DELETE_ATTENDANCE_WARNING =
   'Delete this attendance data? You cannot undo this action!';
+
+/** Why a report does not run: no course, or one that is not in the list. */
+export const COURSE_NOT_SELECTED = 'Course not selected';

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -35,14 +36,25 @@ export interface CustomDropdownProps {
 
 const NO_DATA: DropdownItem = { label: 'No data', value: 0 };
 
-// The field only shows the choice; the button around it carries the name and takes the focus.
-// Hidden from the web's accessibility tree only: on a phone the button is one element anyway.
-// On the web it is drawn as plain text: an input inside a button is a control inside a control.
-const decorativeOnWeb =
+interface ShownValueProps {
+  style?: StyleProp<TextStyle>;
+  value?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
+}
+
+// The field only shows the choice; the button around it takes the focus. On the web it is drawn as
+// plain text: an input inside a button would be a control inside a control.
+const shownOnWeb =
   Platform.OS === 'web'
     ? {
-        render: ({ style, value }: { style?: StyleProp<TextStyle>; value?: string }) => (
-          <Text testID="dropdown-value" numberOfLines={1} style={[style, styles.shown]}>
+        render: ({ style, value, onLayout }: ShownValueProps) => (
+          // The frame sizes its label from this box, so it is measured like the input it replaces.
+          <Text
+            testID="dropdown-value"
+            numberOfLines={1}
+            onLayout={onLayout}
+            style={[style, styles.shown]}
+          >
             {value}
           </Text>
         ),
@@ -105,7 +117,7 @@ export function CustomDropdown({ items, label, onChanged, value, testID }: Custo
             label={label}
             value={selected.label}
             editable={false}
-            {...decorativeOnWeb}
+            {...shownOnWeb}
             outlineColor={colors.fieldBorder}
             textColor={colors.text}
             style={{ backgroundColor: colors.background }}

@@ -77,6 +77,7 @@ const Picture = observer(function Picture({
   return (
     <Image
       testID="full-screen-picture"
+      accessibilityLabel="Picture"
       source={image}
       resizeMode="contain"
       style={[styles.picture, { transform: [{ translateX: x }, { translateY: y }, { scale }] }]}

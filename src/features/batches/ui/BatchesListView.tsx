@@ -6,7 +6,7 @@ import {
 import { BatchController } from '../controller/BatchController';
 import { BatchModel } from '../model/BatchModel';
 import { BatchStatus } from '../states/BatchStatus';
-import { BatchEntryView } from './BatchEntryView';
+import { BatchEntryView } from './screens';
 
 export const batchesScreen: MasterDataScreen<BatchModel, BatchStatus, BatchController> = {
   title: 'Batches',

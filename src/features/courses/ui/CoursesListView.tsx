@@ -2,7 +2,7 @@ import { StringExt } from '../../../extentions';
 import { CourseController } from '../controller/CourseController';
 import { CourseModel } from '../model/CourseModel';
 import { CourseStatus } from '../states/CourseStatus';
-import { CourseEntryView } from './CourseEntryView';
+import { CourseEntryView } from './screens';
 import { MasterDataListView, type MasterDataScreen } from './parts/MasterDataListView';
 
 export const coursesScreen: MasterDataScreen<CourseModel, CourseStatus, CourseController> = {

@@ -11,7 +11,8 @@ export function BannerPicture({ path }: { path: string }) {
     <View style={styles.box}>
       <Image
         testID="login-picture"
-        accessibilityLabel={path}
+        // Decorative: the screen's title and buttons say what it is about.
+        accessible={false}
         source={Assets.source(path)}
         resizeMode="cover"
         style={styles.picture}

@@ -63,6 +63,7 @@ export function AvatarContainer({ path, sizeFactor }: AvatarContainerProps) {
       ) : (
         <Image
           testID={shown ? 'avatar-picture' : 'avatar-none'}
+          accessibilityLabel={shown ? 'Profile picture' : 'No profile picture'}
           source={shown ? { uri: shown } : Assets.source(Assets.noAvatar)}
           onError={shown ? () => setFailed(true) : undefined}
           resizeMode="cover"

@@ -14,6 +14,7 @@ import {
   AppTextField,
   getElevatedButton,
   getTextButton,
+  SubmitOnEnter,
   TextController,
 } from '../../../widgets';
 import { UserType } from '../../login/model';
@@ -91,6 +92,11 @@ export const ProfileView = observer(function ProfileView() {
       showBack
       body={
         <View style={styles.page}>
+          <SubmitOnEnter
+            onSubmit={
+              busy ? null : () => void controller.updateProfile(users.profile.id, name.text)
+            }
+          />
           <ScrollView contentContainerStyle={styles.list}>
             <View style={styles.centre}>
               <AvatarContainer key={users.avatarKey} path={users.avatarUrl} sizeFactor={0.25} />

@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 
 import { safeFileName } from '../../../core/fileNames';
 import { logError } from '../../../core/log';
-import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
+import { COURSE_NOT_SELECTED, UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import { formatDate } from '../../../extentions';
 import { fileSystem } from '../../../platform/fileSystem';
@@ -23,7 +23,6 @@ import { csvBytes, insightsCsv } from '../model/insightsCsv';
 import { InsightsState } from '../states/InsightsState';
 import { InsightsStatus } from '../states/InsightsStatus';
 import { readTeacherCourseIds } from './insightsReads';
-import { COURSE_NOT_SELECTED } from './SummaryController';
 import { readCourseAttendance } from './summaryReads';
 import { DEFAULT_THRESHOLD, ThresholdPreference } from './ThresholdPreference';
 

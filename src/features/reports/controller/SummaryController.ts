@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { safeFileName } from '../../../core/fileNames';
 import { logError } from '../../../core/log';
-import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
+import { COURSE_NOT_SELECTED, UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import { formatDate } from '../../../extentions';
 import { fileSystem } from '../../../platform/fileSystem';
@@ -24,7 +24,7 @@ import { SummaryStatus } from '../states/SummaryStatus';
 import { readCourseAttendance } from './summaryReads';
 import { ThresholdPreference } from './ThresholdPreference';
 
-export const COURSE_NOT_SELECTED = 'Course not selected';
+export { COURSE_NOT_SELECTED };
 
 /** "attendance-<course>-<yyyy-MM-dd>.xlsx", dated the day it is made. */
 export function summaryFileName(courseName: string, today: Date = new Date()): string {

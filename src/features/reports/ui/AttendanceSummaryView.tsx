@@ -12,6 +12,7 @@ import {
   getElevatedButton,
   spaceV,
   toDropdownList,
+  SubmitOnEnter,
 } from '../../../widgets';
 import { CourseController } from '../../courses/controller/CourseController';
 import { RedText } from '../../courses/ui/parts/RedText';
@@ -42,6 +43,7 @@ export const AttendanceSummaryView = observer(function AttendanceSummaryView() {
 
   const form = (
     <View style={styles.form}>
+      <SubmitOnEnter onSubmit={generateOutput} />
       <View style={styles.row}>
         <View style={styles.course}>
           {customDropdown({

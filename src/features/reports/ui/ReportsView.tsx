@@ -4,8 +4,7 @@ import { Nav } from '../../../core/navigation';
 import { AppScaffold, ImageCard } from '../../../widgets';
 import { AttendanceHistoryView } from '../../attendance/ui/history/AttendanceHistoryView';
 import { AttendanceHistoryViewType } from '../../attendance/ui/history/AttendanceHistoryViewType';
-import { AttendanceInsightsView } from './AttendanceInsightsView';
-import { AttendanceSummaryView } from './AttendanceSummaryView';
+import { AttendanceInsightsView, AttendanceSummaryView } from './screens';
 
 /** The reports menu: the full attendance history, the summary workbook and the insights. */
 export function ReportsView() {

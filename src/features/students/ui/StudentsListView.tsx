@@ -17,9 +17,8 @@ import { StudentsController } from '../controller/StudentsController';
 import { StudentModel } from '../model/StudentModel';
 import { StudentStatus } from '../states/StudentStatus';
 import { StudentEntry } from './StudentEntry';
-import { StudentEntryView } from './StudentEntryView';
 import { StudentFilters } from './StudentFilters';
-import { StudentsImportView } from './StudentsImportView';
+import { StudentEntryView, StudentsImportView } from './screens';
 
 /** "12" when every student is shown, "12 / 40" when the filters hide some. */
 export function totalText(shown: number, total: number): string {

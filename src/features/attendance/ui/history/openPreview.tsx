@@ -1,7 +1,7 @@
 import { Nav } from '../../../../core/navigation';
 import type { RowMap } from '../../../../supabase/rowFields';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
-import { AttendancePreview } from '../preview/AttendancePreview';
+import { AttendancePreview } from '../screens';
 
 /** Opens the on-screen attendance sheet of one session; `absences` for a session not yet stored. */
 export function openPreview(attendanceLog: AttendanceLogModel, absences?: readonly RowMap[]): void {

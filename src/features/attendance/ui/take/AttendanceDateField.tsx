@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
 
 import { DateTimeExt } from '../../../../extentions';
 import { AppTextField, type TextController } from '../../../../widgets';
+import { DayPicker } from '../../../../widgets/DayPicker';
 import { pickerRange } from './attendanceDateTime';
-
-registerTranslation('en-GB', enGB);
 
 /** The session's day, "dd/MM/yyyy": read-only, changed through the calendar button's picker. */
 export function AttendanceDateField({ dateText }: { dateText: TextController }) {
@@ -22,9 +20,7 @@ export function AttendanceDateField({ dateText }: { dateText: TextController }) 
         onSuffixPressed={() => setPicking(true)}
         testID="attendance-date-field"
       />
-      <DatePickerModal
-        locale="en-GB"
-        mode="single"
+      <DayPicker
         visible={picking}
         date={today}
         validRange={pickerRange(today)}

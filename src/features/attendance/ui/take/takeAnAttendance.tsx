@@ -3,7 +3,7 @@ import { Registry } from '../../../../core/registry';
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import type { RollCallDraft } from '../../offline/rollCallDraft';
-import { TakeAttendanceView } from './TakeAttendanceView';
+import { TakeAttendanceView } from '../screens';
 
 /**
  * Opens the roll call for a new session (no `attendanceLog`) or to edit a stored one, and waits

@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { DatePickerModal, enGB, registerTranslation } from 'react-native-paper-dates';
 
 import { DateTimeExt } from '../../../../extentions';
 import { AppTextField, type TextController } from '../../../../widgets';
-
-registerTranslation('en-GB', enGB);
+import { DayPicker } from '../../../../widgets/DayPicker';
 
 /** The message when the start date is left empty. */
 export const START_DATE_EMPTY = 'Start Date is empty...';
@@ -25,9 +23,7 @@ export function StartDateField({ controller }: { controller: TextController }) {
         onTap={() => setPicking(true)}
         testID="start-date-field"
       />
-      <DatePickerModal
-        locale="en-GB"
-        mode="single"
+      <DayPicker
         visible={picking}
         date={new Date()}
         validRange={{ startDate: EARLIEST, endDate: LATEST }}

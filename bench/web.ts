@@ -1,0 +1,225 @@
+/**
+ * `npm run bench:web`: builds the web export (against a local backend started for the run) and a
+ * blank Expo web app with react-native-paper from the installed node_modules, serves each
+ * compressed, and loads each five times in Chromium with a mid-range phone profile (4x CPU
+ * slowdown, 9 Mbit/s, 60 ms). Prints the median time to the first screen and the compressed
+ * script bytes loaded before it, for both; the ratio of first-screen times last.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtemp, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
+import { startBackend } from '../server/app';
+import { readSettings } from '../server/config';
+
+const ROOT = path.resolve(__dirname, '..');
+const LOADS = 5;
+const FIRST_SCREEN = 'What is your role?';
+const BLANK_TEXT = 'Blank app';
+const PHONE = { cpuSlowdown: 4, bitsPerSecond: 9_000_000, latencyMs: 60 };
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string>) {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'pipe' });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}:\n${output}`)),
+    );
+  });
+}
+
+function exportWeb(projectDir: string, outputDir: string, env: Record<string, string>) {
+  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  return run(
+    process.execPath,
+    [cli, 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
+    projectDir,
+    { EXPO_OFFLINE: '1', CI: '1', ...env },
+  );
+}
+
+/** A blank Expo app with the same UI library, using this repository's installed packages. */
+async function writeBlankApp(dir: string): Promise<void> {
+  await mkdir(dir, { recursive: true });
+  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'blank-paper', version: '1.0.0', main: 'index.js' }),
+    'app.json': JSON.stringify({
+      expo: { name: 'blank-paper', slug: 'blank-paper', platforms: ['web'] },
+    }),
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+      'module.exports = config;',
+    ].join('\n'),
+    'index.js': [
+      "import { registerRootComponent } from 'expo';",
+      "import { PaperProvider, Text } from 'react-native-paper';",
+      `const App = () => <PaperProvider><Text>${BLANK_TEXT}</Text></PaperProvider>;`,
+      'registerRootComponent(App);',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) await writeFile(path.join(dir, name), text);
+}
+
+const COMPRESSIBLE = /\.(js|html|css|json|svg|map|ttf|txt)$/;
+const TYPES: Record<string, string> = {
+  '.js': 'application/javascript',
+  '.html': 'text/html',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.ico': 'image/x-icon',
+};
+
+/** Serves an export, gzip-compressed where that helps, unknown paths answered by index.html. */
+async function serve(dir: string): Promise<{ url: string; server: Server }> {
+  const cache = new Map<string, Buffer>();
+  const read = (name: string) => readFile(name).then((body) => ({ body, name }));
+  const answer = async (req: IncomingMessage, res: ServerResponse) => {
+    const wanted = path.normalize(new URL(req.url ?? '/', 'http://x').pathname);
+    const { body, name } = await read(path.join(dir, wanted)).catch(() =>
+      read(path.join(dir, 'index.html')),
+    );
+    const type = TYPES[path.extname(name)] ?? 'application/octet-stream';
+    if (COMPRESSIBLE.test(name) && /gzip/.test(String(req.headers['accept-encoding']))) {
+      let packed = cache.get(name);
+      if (!packed) cache.set(name, (packed = gzipSync(body, { level: 9 })));
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
+      res.end(packed);
+    } else {
+      res.writeHead(200, { 'content-type': type });
+      res.end(body);
+    }
+  };
+  const server = createServer((req, res) => {
+    answer(req, res).catch(() => {
+      res.writeHead(500);
+      res.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+/** One fresh load: milliseconds until `text` shows, and compressed script bytes received by then. */
+async function load(browser: Browser, url: string, text: string) {
+  const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE.cpuSlowdown });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE.latencyMs,
+    downloadThroughput: PHONE.bitsPerSecond / 8,
+    uploadThroughput: PHONE.bitsPerSecond / 8,
+  });
+  const scripts = new Set<string>();
+  let scriptBytes = 0;
+  let shown = false;
+  cdp.on('Network.responseReceived', (event) => {
+    if (event.type === 'Script') scripts.add(event.requestId);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    if (!shown && scripts.has(event.requestId)) scriptBytes += event.encodedDataLength;
+  });
+  const started = Date.now();
+  await page.goto(url);
+  await page
+    .getByText(text, { exact: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: 120_000 });
+  const ms = Date.now() - started;
+  shown = true;
+  await context.close();
+  return { ms, scriptBytes };
+}
+
+async function measure(browser: Browser, dir: string, text: string) {
+  const { url, server } = await serve(dir);
+  try {
+    const runs = [];
+    for (let at = 0; at < LOADS; at++) runs.push(await load(browser, url, text));
+    const median = (values: number[]) =>
+      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    return {
+      ms: runs.map((one) => one.ms),
+      medianMs: median(runs.map((one) => one.ms)),
+      scriptBytes: median(runs.map((one) => one.scriptBytes)),
+    };
+  } finally {
+    server.close();
+  }
+}
+
+/** Compressed bytes of every script of an export: what all screens together would fetch. */
+async function allScriptBytes(dir: string): Promise<number> {
+  let total = 0;
+  const walk = async (at: string): Promise<void> => {
+    for (const entry of await readdir(at, { withFileTypes: true })) {
+      const full = path.join(at, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else if (entry.name.endsWith('.js'))
+        total += gzipSync(await readFile(full), { level: 9 }).length;
+    }
+  };
+  await walk(dir);
+  return total;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+async function main(): Promise<void> {
+  const temp = await mkdtemp(path.join(process.env.TMPDIR ?? os.tmpdir(), 'rollvane-bench-web-'));
+  const settings = { ...readSettings(), port: 0, databaseUrl: undefined };
+  const backend = await startBackend({ settings, memory: true, seed: false });
+  let browser: Browser | undefined;
+  try {
+    const appDir = path.join(temp, 'app');
+    const blankDir = path.join(temp, 'blank');
+    console.log('Building the web export and a blank Expo web app with react-native-paper ...');
+    await exportWeb(ROOT, appDir, { EXPO_PUBLIC_SUPABASE_URL: backend.url, TMPDIR: temp });
+    await writeBlankApp(blankDir);
+    await exportWeb(blankDir, path.join(blankDir, 'dist'), { TMPDIR: temp });
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const app = await measure(browser, appDir, FIRST_SCREEN);
+    const blank = await measure(browser, path.join(blankDir, 'dist'), BLANK_TEXT);
+    const total = await allScriptBytes(appDir);
+    const profile = `${PHONE.cpuSlowdown}x CPU, ${PHONE.bitsPerSecond / 1e6} Mbit/s, ${PHONE.latencyMs} ms`;
+    console.log(`First screen, ${LOADS} fresh loads each, served compressed, ${profile}`);
+    console.log(`  app "${FIRST_SCREEN}" (ms):  ${app.ms.join(', ')}  median ${app.medianMs}`);
+    console.log(
+      `  app script before it: ${kb(app.scriptBytes)} of ${kb(total)} in all ` +
+        `(${((app.scriptBytes / total) * 100).toFixed(0)}%, target at most 40%)`,
+    );
+    console.log(`  blank app (ms):  ${blank.ms.join(', ')}  median ${blank.medianMs}`);
+    console.log(`  blank app script: ${kb(blank.scriptBytes)}`);
+    const ratio = app.medianMs / blank.medianMs;
+    console.log(`  app / blank app first screen: ${ratio.toFixed(2)} (target at most 1.5)`);
+  } finally {
+    await browser?.close();
+    await backend.close();
+    await rm(temp, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,2 @@
+// Android loads every screen with the app; the web fetches these on first use (screens.web.tsx).
+export { CourseEntryView } from './CourseEntryView';
