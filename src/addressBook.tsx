@@ -1,23 +1,26 @@
 import { UserController } from './controllers/UserController';
 import type { AddressBook, AddressEntry, AddressParams } from './core/addresses';
 import { Registry } from './core/registry';
-import { AttendanceHistoryView } from './features/attendance/ui/history/AttendanceHistoryView';
-import { AttendanceHistoryViewType } from './features/attendance/ui/history/AttendanceHistoryViewType';
-import { StoredSessionPreview } from './features/attendance/ui/history/StoredSessionPreview';
-import { AttendanceView } from './features/attendance/ui/new/AttendanceView';
-import { batchesScreen, BatchesListView } from './features/batches/ui/BatchesListView';
-import { coursesScreen, CoursesListView } from './features/courses/ui/CoursesListView';
-import { StoredEntry } from './features/courses/ui/parts/MasterDataListView';
-import { ParametersView } from './features/dashboard_admin/ui/ParametersView';
-import { groupsScreen, GroupsListView } from './features/groups/ui/GroupsListView';
 import { UserType } from './features/login/model';
 import { LogInWithGoogle } from './features/login/ui/LogInWithGoogle';
 import { LoginWithEmail } from './features/login/ui/LoginWithEmail';
-import { ProfileView } from './features/profile/ui/ProfileView';
 import { AttendanceInsightsView, AttendanceSummaryView } from './features/reports/ui/screens';
-import { ReportsView } from './features/reports/ui/ReportsView';
-import { StudentsListView } from './features/students/ui/StudentsListView';
-import { TeachersListView } from './features/teachers/ui/TeachersListView';
+import {
+  AllAttendanceHistory,
+  AttendanceView,
+  BatchesListView,
+  CoursesListView,
+  GroupsListView,
+  ParametersView,
+  ProfileView,
+  ReportsView,
+  StoredBatch,
+  StoredCourse,
+  StoredGroup,
+  StoredSessionPreview,
+  StudentsListView,
+  TeachersListView,
+} from './screens';
 
 type Rebuild = NonNullable<AddressEntry['rebuild']>;
 type Seat = 'signedOut' | 'signedIn' | 'admin';
@@ -85,9 +88,7 @@ export function addressBook(isOnline: boolean): AddressBook {
     {
       name: 'AttendanceHistory',
       path: '/reports/history',
-      rebuild: only('signedIn', () => (
-        <AttendanceHistoryView type={AttendanceHistoryViewType.all} />
-      )),
+      rebuild: only('signedIn', () => <AllAttendanceHistory />),
     },
     {
       name: 'AttendanceSummary',
@@ -139,9 +140,7 @@ export function addressBook(isOnline: boolean): AddressBook {
     {
       name: 'CourseEntry',
       path: '/records/courses/:id',
-      rebuild: only('admin', ({ id }) =>
-        numbered(id) ? <StoredEntry screen={coursesScreen} id={id} /> : null,
-      ),
+      rebuild: only('admin', ({ id }) => (numbered(id) ? <StoredCourse id={id} /> : null)),
     },
     {
       name: 'Batches',
@@ -151,9 +150,7 @@ export function addressBook(isOnline: boolean): AddressBook {
     {
       name: 'BatchEntry',
       path: '/records/batches/:id',
-      rebuild: only('admin', ({ id }) =>
-        numbered(id) ? <StoredEntry screen={batchesScreen} id={id} /> : null,
-      ),
+      rebuild: only('admin', ({ id }) => (numbered(id) ? <StoredBatch id={id} /> : null)),
     },
     {
       name: 'Groups',
@@ -163,9 +160,7 @@ export function addressBook(isOnline: boolean): AddressBook {
     {
       name: 'GroupEntry',
       path: '/records/groups/:id',
-      rebuild: only('admin', ({ id }) =>
-        numbered(id) ? <StoredEntry screen={groupsScreen} id={id} /> : null,
-      ),
+      rebuild: only('admin', ({ id }) => (numbered(id) ? <StoredGroup id={id} /> : null)),
     },
   ];
   return entries.map((entry) =>

@@ -11,7 +11,7 @@ import { CourseController } from './features/courses/controller/CourseController
 import { GroupController } from './features/groups/controller/GroupController';
 import { StudentsController } from './features/students/controller/StudentsController';
 import { connectivity, type Connectivity } from './platform/connectivity';
-import { getFirebaseApp } from './platform/firebase';
+import { initFirebase } from './platform/firebaseStart';
 import { startOffline, watchConnection } from './offlineStart';
 import { restoreCurrentUser } from './supabase/client';
 import { configureApp } from './supabase/configureApp';
@@ -29,7 +29,7 @@ export interface StartUpServices {
 }
 
 export const deviceServices: StartUpServices = {
-  initFirebase: () => getFirebaseApp(),
+  initFirebase: () => initFirebase(),
   configureBackend: () => configureApp(),
   connectivity,
   probeUrl: config.probeUrl,

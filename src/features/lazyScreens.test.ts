@@ -13,6 +13,7 @@ const LAZY = [
   'features/courses/ui/CourseEntryView',
   'features/batches/ui/BatchEntryView',
   'widgets/datePickerModal',
+  'signedInScreens',
 ];
 // Where they may be named: the wiring that loads them (directly on Android, lazily on the web).
 const WIRING = /(^|\/)(screens(\.web)?\.tsx|workbookScreens\.ts|DayPicker(\.web)?\.tsx)$/;

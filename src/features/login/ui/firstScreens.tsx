@@ -1,8 +1,7 @@
 import type { ComponentType } from 'react';
 
-import { AdminHome } from '../../dashboard_admin/ui/AdminHome';
 import { OfflinePage } from '../../dashboard_admin/ui/OfflinePage';
-import { TeacherHome } from '../../dashboard_teacher/ui/TeacherHome';
+import { AdminHome, TeacherHome } from '../../../screens';
 import type { FirstScreen } from '../firstScreen';
 import { BlankPage } from './BlankPage';
 import { ChooseUserMode } from './ChooseUserMode';
