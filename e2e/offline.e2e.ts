@@ -71,6 +71,25 @@ async function practicalSessionsOfTeacher(): Promise<{ id: number; absent_count:
   return data;
 }
 
+async function newestSessionId(): Promise<number> {
+  const { data, error } = await admin
+    .from('attendance_log')
+    .select('id')
+    .order('id', { ascending: false })
+    .limit(1);
+  if (error) throw new Error(error.message);
+  return (data as { id: number }[])[0]?.id ?? 0;
+}
+
+/** Leaves the demo institute's sessions as they were, for the roads that count them. */
+async function deleteSessionsAfter(id: number): Promise<void> {
+  const { data } = await admin.from('attendance_log').select('id').gt('id', id);
+  for (const { id: added } of (data ?? []) as { id: number }[]) {
+    const { error } = await admin.rpc('delete_attendance_data', { log_id: added });
+    if (error) throw new Error(error.message);
+  }
+}
+
 /** The reload asks before it unloads while a roll call has marks: let it go. */
 function acceptLeaving(page: Page): void {
   page.on('dialog', (dialog) => void dialog.accept());
@@ -80,6 +99,7 @@ jest.setTimeout(120_000);
 
 test('(a) a roll call taken without the backend is kept on the device and arrives by itself, once', async () => {
   const before = await practicalSessionsOfTeacher();
+  const newest = await newestSessionId();
   const page = await openApp(browser);
   const context = page.context();
   // Requests cut on purpose fail in the browser's own words, and the app logs why it is offline.
@@ -117,6 +137,7 @@ test('(a) a roll call taken without the backend is kept on the device and arrive
   expect(after[after.length - 1].absent_count).toBe(1);
   expect(pageErrors(page)).toEqual([]);
   await context.close();
+  await deleteSessionsAfter(newest);
 });
 
 test('(b) a reload in the middle of a roll call offers Resume and brings back the same marks', async () => {
