@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useScreenController } from '../../../../core/registry';
 import { StoredRecordPage } from '../../../courses/ui/parts/StoredRecordPage';
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
-import { AttendancePreview } from '../preview/AttendancePreview';
+import { AttendancePreview } from '../screens';
 
 /** The preview of the stored session whose id an address names, from the history's list. */
 export function StoredSessionPreview({ id }: { id: string }) {
