@@ -83,22 +83,22 @@ test('the prepared teacher signs in with Google, lands on "Dashboard" and rename
   await page.context().close();
 });
 
-test('a session restored with the network cut shows "You are offline." and recovers', async () => {
+test('a session restored with the network cut opens the home marked offline, and recovers', async () => {
   const page = await openApp(browser);
   await signUpAsAdministrator(page);
 
-  // The backend is the app's only remote: cut it, and start again with the stored session.
+  // The backend is the app's only remote: cut it, and start again with the stored session. The
+  // profile kept on the device opens the home; the offline screen is for a device without one.
   const cut = `${backend}/**`;
   await page.context().route(cut, (route) => route.abort('internetdisconnected'));
   await page.reload();
-  await page.getByText('You are offline.', { exact: false }).waitFor();
-  await page.context().setOffline(true);
-  await page.getByText('Re-check', { exact: true }).click();
-  await page.getByText('You are offline.', { exact: false }).waitFor();
-
-  // The network returns: the offline screen restarts on its own.
-  await page.context().unroute(cut);
-  await page.context().setOffline(false);
   await title(page, 'Admin Home').waitFor();
+  await page.getByTestId('offline-banner').waitFor();
+
+  // The network returns: the banner goes on its own.
+  await page.context().unroute(cut);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await page.getByTestId('offline-banner').waitFor({ state: 'detached' });
   await page.context().close();
 });

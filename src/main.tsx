@@ -7,6 +7,7 @@ import { logError } from './core/log';
 import { AppRoot } from './core/AppRoot';
 import { quietWebAnimations } from './core/quietWebAnimations';
 import { NavigatingPage } from './features/login/ui/NavigatingPage';
+import { registerServiceWorker } from './platform/serviceWorker';
 import { deviceServices, startUp, type StartUpServices } from './startUp';
 
 function firstPage(isOnline: boolean) {
@@ -71,6 +72,7 @@ const styles = StyleSheet.create({
 });
 
 export function main(services: StartUpServices = deviceServices): void {
+  registerServiceWorker();
   quietWebAnimations();
   // Start-up runs once the root is bound (the next microtask), so platform services can be called.
   const started = Promise.resolve()

@@ -5,6 +5,7 @@ import { UserController } from './controllers/UserController';
 import { showSnack } from './core/dialogs';
 import { logError } from './core/log';
 import { Registry } from './core/registry';
+import { AttendanceViewController } from './features/attendance/controller/AttendanceViewController';
 import { PendingSender } from './features/attendance/offline/PendingSender';
 import { restartApp } from './features/login/restart';
 import { ConnectionWatch } from './offline/ConnectionWatch';
@@ -52,7 +53,11 @@ export function watchConnection(
       try {
         if (currentUser() === null || !Registry.find(UserController).isLoggedIn) return;
         if (!(await refreshUnconfirmedSession())) return;
-        await sender.sendAll();
+        const stored = await sender.sendAll();
+        // What arrived shows in the history on screen.
+        if (stored > 0 && Registry.isRegistered(AttendanceViewController)) {
+          await Registry.find(AttendanceViewController).getAttendanceHistory();
+        }
       } catch (error) {
         logError(error);
       }

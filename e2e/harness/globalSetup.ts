@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { addServiceWorker } from '../../scripts/serviceWorker';
 import { backendUrl, ROOT, startBackend } from './backend';
 import { serveStatic } from './staticServer';
 import { processes } from './state';
@@ -22,6 +23,8 @@ export default async function globalSetup(): Promise<void> {
       env: { ...process.env, EXPO_OFFLINE: '1' },
     });
   }
+  // Made from the export, as the CI does after its export; kept when the export already has one.
+  if (!fresh || !existsSync(join(dist, 'sw.js'))) await addServiceWorker(dist);
   const site = await serveStatic(dist);
   processes.site = site;
   processes.backend = await startBackend();

@@ -55,12 +55,13 @@ export class UserController {
   constructor({ google = googleSignIn, restart = restartApp }: UserControllerDependencies = {}) {
     this.google = google;
     this.restart = restart;
-    makeObservable<UserController, 'publish'>(this, {
+    makeObservable<UserController, 'publish' | 'adopt'>(this, {
       profile: observable.ref,
       avatarUrl: observable,
       avatarKey: observable,
       state: observable.ref,
       setUser: action,
+      adopt: action,
       error: action,
       publish: action,
     });
@@ -75,7 +76,15 @@ export class UserController {
     return this.thisUser !== null && this.profile.id > 0 && this.profile.parentUid !== '';
   }
 
+  /** Signs `profile` in for the app, and keeps it on the device for a start without the backend. */
   setUser(profile: ProfileModel): void {
+    this.adopt(profile);
+    if (profile.id > 0 && profile.uid !== '') {
+      keepForDeviceUser('profile', [{ ...profile.toMap(), id: profile.id }]);
+    }
+  }
+
+  private adopt(profile: ProfileModel): void {
     setDeviceUser(profile.uid);
     this.profile = profile;
     this.avatarUrl = profile.avatarUrl;
@@ -144,7 +153,6 @@ export class UserController {
         );
       }
       this.setUser(found);
-      keepForDeviceUser('profile', [{ ...found.toMap(), id: found.id }]);
       return true;
     }
     // A relinked profile that still cannot be found by its account: stop instead of looping.
@@ -292,7 +300,7 @@ export class UserController {
       if (!row) return false;
       const profile = ProfileModel.fromMap(row as Parameters<typeof ProfileModel.fromMap>[0]);
       if (profile.uid !== uid || profile.id < 1 || profile.parentUid === '') return false;
-      this.setUser(profile);
+      this.adopt(profile);
       return true;
     } catch (error) {
       logError(error);

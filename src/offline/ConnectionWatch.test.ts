@@ -36,14 +36,14 @@ function watchWith(reachable: () => boolean) {
 afterEach(() => connectionState.setOffline(false));
 
 describe('watching the backend', () => {
-  test('a connectivity change and the app coming back at the same moment make one look', async () => {
+  test('a connectivity change and the app coming back during a look make one more look', async () => {
     const { watch, whenOnline, probe, change, foreground } = watchWith(() => true);
     watch.start();
     change();
     foreground();
     await watch.check();
-    expect(probe).toHaveBeenCalledTimes(1);
-    expect(whenOnline).toHaveBeenCalledTimes(1);
+    expect(probe).toHaveBeenCalledTimes(2);
+    expect(whenOnline).toHaveBeenCalledTimes(2);
     watch.stop();
   });
 

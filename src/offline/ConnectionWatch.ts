@@ -34,6 +34,7 @@ export class ConnectionWatch {
   private stops: (() => void)[] = [];
   private timer: ReturnType<typeof setInterval> | null = null;
   private looking: Promise<void> | null = null;
+  private lookAgain = false;
 
   constructor(private readonly options: ConnectionWatchOptions) {}
 
@@ -49,9 +50,21 @@ export class ConnectionWatch {
     this.setRechecking(false);
   }
 
-  /** One look; a look asked for while one runs shares it. */
+  /**
+   * One look. Looks asked for while one runs make one more look after it (the network may have
+   * changed in between), not one each.
+   */
   check(): Promise<void> {
-    this.looking ??= this.look().finally(() => (this.looking = null));
+    if (this.looking !== null) {
+      this.lookAgain = true;
+      return this.looking;
+    }
+    this.looking = (async () => {
+      do {
+        this.lookAgain = false;
+        await this.look();
+      } while (this.lookAgain);
+    })().finally(() => (this.looking = null));
     return this.looking;
   }
 

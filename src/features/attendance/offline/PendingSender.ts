@@ -12,16 +12,17 @@ function writtenAt(path: string): number {
  * asked for while one goes on is that run.
  */
 export class PendingSender {
-  private running: Promise<void> | null = null;
+  private running: Promise<number> | null = null;
 
   constructor(private readonly filter: () => FilterController) {}
 
-  sendAll(): Promise<void> {
+  /** Gives how many sessions were stored. */
+  sendAll(): Promise<number> {
     this.running ??= this.run().finally(() => (this.running = null));
     return this.running;
   }
 
-  private async run(): Promise<void> {
+  private async run(): Promise<number> {
     const filter = this.filter();
     await filter.getSavedFiles();
     const paths = filter.savedFiles
@@ -30,13 +31,15 @@ export class PendingSender {
         return entry !== undefined && 'session' in entry;
       })
       .sort((a, b) => writtenAt(a) - writtenAt(b));
+    let stored = 0;
     try {
       for (const [index, path] of paths.entries()) {
         filter.setSendProgress(`Sending ${index + 1} of ${paths.length}...`);
-        await filter.sendPendingFile(path);
+        if ((await filter.sendPendingFile(path)) === '') stored += 1;
       }
     } finally {
       filter.setSendProgress('');
     }
+    return stored;
   }
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { AppScaffold, CardGrid } from '../../../widgets';
 import { offerToResumeDraftAtStart } from '../../attendance/ui/take/resumeDraft';
 import { CommonDashboard } from './CommonDashboard';
+import { keepListsForOffline } from './keepListsForOffline';
 import { OfflineBanner } from './OfflineBanner';
 import { UpdateChecker } from './UpdateChecker';
 
@@ -11,6 +12,7 @@ import { UpdateChecker } from './UpdateChecker';
 export function HomeLayout({ title, children }: { title: string; children?: ReactNode }) {
   // A roll call the app was left in is offered back when the app opens.
   useEffect(offerToResumeDraftAtStart, []);
+  useEffect(keepListsForOffline, []);
   return (
     <AppScaffold
       title={title}

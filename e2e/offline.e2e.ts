@@ -1,0 +1,185 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { backendClient } from '../server/testing/client';
+import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
+import { allowConsole } from './harness/consoleGuard';
+import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
+
+// The seeded institute's administrator (to look at what was stored) and its linked teacher.
+const ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
+const TEACHER = 'teacher@rollvane.local';
+const OFFLINE_NOTICE = 'Attendance Saved offline. You can try saving again later.';
+
+let browser: Browser;
+let admin: SupabaseClient;
+let backend: string;
+
+beforeAll(async () => {
+  backend = await requireBackend();
+  admin = backendClient(backend, LOCAL_SUPABASE_ANON_KEY);
+  const { error } = await admin.auth.signInWithPassword(ADMIN);
+  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const text = (page: Page, value: string) =>
+  page.getByText(value, { exact: true }).filter({ visible: true }).first();
+
+async function signInAsTeacher(page: Page): Promise<void> {
+  await text(page, 'A Teacher').click();
+  await page.getByTestId('google-sign-in').click();
+  await page.getByLabel(TEACHER, { exact: true }).click();
+  await text(page, 'Continue').click();
+  await text(page, 'Dashboard').waitFor();
+}
+
+/** Opens the new-attendance screen and waits for its lists. */
+async function newAttendance(page: Page): Promise<void> {
+  await text(page, 'Take Attendance').click();
+  await text(page, 'New Attendance').waitFor();
+  await page
+    .getByText(/^Total Students: [1-9]/)
+    .filter({ visible: true })
+    .first()
+    .waitFor();
+}
+
+/** Requests to the backend fail as without a route to it; the page's own files still load. */
+async function cutBackend(context: BrowserContext): Promise<void> {
+  await context.route(`${backend}/**`, (route) => route.abort('internetdisconnected'));
+}
+
+async function practicalSessionsOfTeacher(): Promise<{ id: number; absent_count: number }[]> {
+  const { data, error } = await admin
+    .from('attendance_log')
+    .select('id, absent_count, attendance_date')
+    .eq('teacher_name', 'Tara Teacher')
+    .eq('attendance_type', 1)
+    .eq('auto_created', 0)
+    .order('id');
+  if (error) throw new Error(error.message);
+  return data;
+}
+
+/** The reload asks before it unloads while a roll call has marks: let it go. */
+function acceptLeaving(page: Page): void {
+  page.on('dialog', (dialog) => void dialog.accept());
+}
+
+jest.setTimeout(120_000);
+
+test('(a) a roll call taken without the backend is kept on the device and arrives by itself, once', async () => {
+  const before = await practicalSessionsOfTeacher();
+  const page = await openApp(browser);
+  const context = page.context();
+  // Requests cut on purpose fail in the browser's own words, and the app logs why it is offline.
+  allowConsole(page, /Failed to fetch|ERR_INTERNET_DISCONNECTED|AuthRetryableFetchError/);
+  await signInAsTeacher(page);
+  await newAttendance(page);
+
+  await cutBackend(context);
+  await page.reload();
+  await text(page, 'Dashboard').waitFor();
+  await page.getByTestId('offline-banner').waitFor();
+  await newAttendance(page);
+  await page.getByTestId('offline-lists-note').filter({ visible: true }).waitFor();
+  await text(page, 'Practical').click();
+  await text(page, 'Take Attendance').click();
+  await text(page, 'Current Student').waitFor();
+  await text(page, 'Absent').click();
+  await text(page, 'Save').click();
+  await text(page, 'Save Attendance').click();
+  await text(page, OFFLINE_NOTICE).waitFor();
+  await text(page, 'Close').click();
+  await text(page, 'Pending attendances to save:').waitFor();
+  expect(await practicalSessionsOfTeacher()).toEqual(before);
+
+  // The way to the backend comes back; the browser reports a connection again.
+  await context.unroute(`${backend}/**`);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  // Sent by itself: the pending list goes, and the history shows what the backend now holds.
+  await text(page, 'Pending attendances to save:').waitFor({ state: 'hidden', timeout: 60_000 });
+
+  const after = await practicalSessionsOfTeacher();
+  expect(after).toHaveLength(before.length + 1);
+  expect(after[after.length - 1].absent_count).toBe(1);
+  expect(pageErrors(page)).toEqual([]);
+  await context.close();
+});
+
+test('(b) a reload in the middle of a roll call offers Resume and brings back the same marks', async () => {
+  const page = await openApp(browser);
+  acceptLeaving(page);
+  await signInAsTeacher(page);
+  await newAttendance(page);
+  await text(page, 'Theory').click();
+  await text(page, 'Take Attendance').click();
+  await text(page, 'Current Student').waitFor();
+  await text(page, 'Absent').click();
+  await text(page, 'Present').click();
+  await text(page, 'Absent').click();
+  const current = await page.getByTestId('current-student').filter({ visible: true }).textContent();
+  // Marks reach the device within half a second.
+  await page.waitForTimeout(800);
+
+  await page.reload();
+  await page.getByText(/^Resume the roll call of .+ started /).waitFor();
+  await text(page, 'Resume').click();
+  await text(page, 'Current Student').waitFor();
+  expect(await page.getByTestId('current-student').filter({ visible: true }).textContent()).toBe(
+    current,
+  );
+  const switches = page.getByRole('switch').filter({ visible: true });
+  const marks: boolean[] = [];
+  for (let row = 0; row < 3; row += 1) marks.push(await switches.nth(row).isChecked());
+  expect(marks).toEqual([true, false, true]);
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
+test('(c) leaving a roll call with marks asks first, and "Stay" keeps it', async () => {
+  const page = await openApp(browser);
+  await signInAsTeacher(page);
+  await newAttendance(page);
+  await text(page, 'Take Attendance').click();
+  await text(page, 'Current Student').waitFor();
+  await text(page, 'Absent').click();
+
+  await page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click();
+  await text(page, 'Leave this roll call?').waitFor();
+  await text(page, 'Stay').click();
+  await text(page, 'Current Student').waitFor();
+  expect(await text(page, 'Leave this roll call?').count()).toBe(0);
+
+  await page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click();
+  await text(page, 'Discard').click();
+  await text(page, 'New Attendance').waitFor();
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
+test("(d) fully offline, a reload opens the teacher's home from the service worker's files", async () => {
+  const page = await openApp(browser);
+  const context = page.context();
+  allowConsole(page, /Failed to fetch|ERR_INTERNET_DISCONNECTED|AuthRetryableFetchError/);
+  await signInAsTeacher(page);
+  await newAttendance(page);
+  // The service worker has taken the page over once its files are kept.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 60_000,
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await text(page, 'Dashboard').waitFor();
+  await page.getByTestId('offline-banner').waitFor();
+  await newAttendance(page);
+  expect(pageErrors(page)).toEqual([]);
+  await context.close();
+});
