@@ -11,8 +11,10 @@ import { chooseSessions, tallyStudents } from '../src/features/reports/model/sum
 import {
   buildSummaryWorkbook,
   encodeWorkbook,
+  summaryKinds,
   summaryRows,
 } from '../src/features/reports/model/summaryWorkbook';
+import type { SessionKinds } from '../src/features/reports/model/attendanceMarks';
 import { buildCourse, type CourseData } from './summaryFixture';
 import { endToEnd } from './summaryEndToEnd';
 import { referenceSummaryTally } from './summaryReference';
@@ -40,17 +42,28 @@ function productTally({ attendanceLogs, attendanceData, students }: CourseData, 
   return tallyStudents(students, chosen, attendanceLogs, attendanceData);
 }
 
-/** As the app writes it: titled with the course, percentages under 75 filled red. */
-const LOOK = { courseName: 'Bench Course', threshold: 75 };
+/** As the app writes it: titled with the course, counted percentages under 75 filled red. */
+const look = (kinds: readonly SessionKinds[]) => ({
+  courseName: 'Bench Course',
+  threshold: 75,
+  kinds,
+});
 
 async function productWorkbook(course: CourseData, days: number): Promise<Uint8Array> {
-  const rows = summaryRows(course.students, productTally(course, days));
-  return encodeWorkbook(buildSummaryWorkbook(days, rows, LOOK));
+  const tally = productTally(course, days);
+  const rows = summaryRows(course.students, tally);
+  return encodeWorkbook(
+    buildSummaryWorkbook(days, rows, look(summaryKinds(course.students, tally))),
+  );
 }
 
 /** The encoding alone: the same cells, already computed. */
-function plainEncoding(days: number, rows: string[][]): Promise<Uint8Array> {
-  return encodeWorkbook(buildSummaryWorkbook(days, rows, LOOK));
+function plainEncoding(
+  days: number,
+  rows: string[][],
+  kinds: readonly SessionKinds[],
+): Promise<Uint8Array> {
+  return encodeWorkbook(buildSummaryWorkbook(days, rows, look(kinds)));
 }
 
 async function sideBySide(): Promise<void> {
@@ -92,9 +105,11 @@ async function atScale(): Promise<void> {
     `Workbook: ${course.students.length} students, ${course.attendanceLogs.length} sessions, ` +
       `${course.attendanceData.length} absences, ${days} days`,
   );
-  const rows = summaryRows(course.students, productTally(course, days));
+  const tally = productTally(course, days);
+  const rows = summaryRows(course.students, tally);
+  const kinds = summaryKinds(course.students, tally);
   const product = await timeRuns(7, () => productWorkbook(course, days));
-  const plain = await timeRuns(7, () => plainEncoding(days, rows));
+  const plain = await timeRuns(7, () => plainEncoding(days, rows, kinds));
   console.log(
     `  tally + workbook (ms):  ${shown(product.ms)}  median ${median(product.ms).toFixed(1)}`,
   );

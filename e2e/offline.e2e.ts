@@ -49,6 +49,11 @@ async function newAttendance(page: Page): Promise<void> {
     .waitFor();
 }
 
+async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+  await text(page, 'Dashboard').waitFor();
+}
+
 /** Requests to the backend fail as without a route to it; the page's own files still load. */
 async function cutBackend(context: BrowserContext): Promise<void> {
   await context.route(`${backend}/**`, (route) => route.abort('internetdisconnected'));
@@ -81,6 +86,7 @@ test('(a) a roll call taken without the backend is kept on the device and arrive
   allowConsole(page, /Failed to fetch|ERR_INTERNET_DISCONNECTED|AuthRetryableFetchError/);
   await signInAsTeacher(page);
   await newAttendance(page);
+  await backHome(page);
 
   await cutBackend(context);
   await page.reload();
@@ -143,7 +149,7 @@ test('(b) a reload in the middle of a roll call offers Resume and brings back th
   await page.context().close();
 });
 
-test('(c) leaving a roll call with marks asks first, and "Stay" keeps it', async () => {
+test('(c) the back button during a roll call with marks asks first, and "Stay" keeps it', async () => {
   const page = await openApp(browser);
   await signInAsTeacher(page);
   await newAttendance(page);
@@ -151,13 +157,16 @@ test('(c) leaving a roll call with marks asks first, and "Stay" keeps it', async
   await text(page, 'Current Student').waitFor();
   await text(page, 'Absent').click();
 
-  await page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click();
+  // The browser's Back moves through the app's screens, and leaving this one asks first.
+  await page.goBack();
   await text(page, 'Leave this roll call?').waitFor();
   await text(page, 'Stay').click();
   await text(page, 'Current Student').waitFor();
   expect(await text(page, 'Leave this roll call?').count()).toBe(0);
 
+  // So does the app bar's "Close"; "Discard" leaves for good.
   await page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click();
+  await text(page, 'Leave this roll call?').waitFor();
   await text(page, 'Discard').click();
   await text(page, 'New Attendance').waitFor();
   expect(pageErrors(page)).toEqual([]);
@@ -174,6 +183,7 @@ test("(d) fully offline, a reload opens the teacher's home from the service work
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 60_000,
   });
+  await backHome(page);
 
   await context.setOffline(true);
   await page.reload();

@@ -6,6 +6,7 @@ import {
   Poppins_700Bold,
   useFonts,
 } from '@expo-google-fonts/poppins';
+import { Platform } from 'react-native';
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
 export const FontFamily = {
@@ -33,7 +34,10 @@ export const paperFonts = configureFonts({
   ),
 });
 
-/** Loads the fonts; true once they can be drawn (or failed, so the app shows the system font). */
+/**
+ * Loads the fonts; true once they can be drawn (or failed, so the app shows the system font).
+ * The web does not wait: the browser draws the first screen at once and swaps the faces in.
+ */
 export function useAppFonts(): boolean {
   const [loaded, error] = useFonts({
     Poppins_400Regular,
@@ -42,5 +46,5 @@ export function useAppFonts(): boolean {
     Poppins_700Bold,
     ArchivoBlack_400Regular,
   });
-  return loaded || error !== null;
+  return Platform.OS === 'web' || loaded || error !== null;
 }

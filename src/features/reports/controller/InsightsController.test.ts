@@ -197,6 +197,33 @@ describe('the threshold', () => {
   });
 });
 
+describe('a course with theory sessions only', () => {
+  test('students are judged and sorted by their theory figure, not the halved total', async () => {
+    // Course 8: five theory sessions; student 2 misses one (80%), student 8 misses two (60%).
+    for (const day of [2, 3, 4, 5]) {
+      rest.tables.attendance_log.push(sessionRow(20 + day, 8, 0, 0, `2024-03-0${day} 09:00:00`));
+    }
+    rest.tables.students.push(studentRow(8, 8, 'R-08'));
+    rest.tables.attendance_data.push(absenceRow(10, 20, 8), absenceRow(11, 22, 8));
+    const insights = await openInsights(8);
+    const students = insights.insights?.students ?? [];
+    expect(students.map(({ student, theory, total }) => [student.id, theory, total])).toEqual([
+      [8, 60, 30],
+      [2, 80, 40],
+    ]);
+    expect(insights.flagged.map((one) => one.student.id)).toEqual([8]);
+
+    await insights.exportCsv();
+    const rows = Papa.parse<string[]>(new TextDecoder().decode(sheet.shared[0].bytes), {
+      skipEmptyLines: true,
+    }).data;
+    expect(rows.slice(1).map((row) => [row[1], row[5]])).toEqual([
+      ['R-08', 'yes'],
+      ['R-02', 'no'],
+    ]);
+  });
+});
+
 describe('reading', () => {
   test('"Not selected" reads nothing; a broken date is an error', async () => {
     const insights = await openInsights(0);

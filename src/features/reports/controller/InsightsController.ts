@@ -14,7 +14,7 @@ import { GroupController } from '../../groups/controller/GroupController';
 import { StudentsController } from '../../students/controller/StudentsController';
 import {
   courseInsights,
-  isUnder,
+  marksOf,
   type CourseData,
   type CourseInsights,
   type StudentInsight,
@@ -99,9 +99,9 @@ export class InsightsController {
     }
   }
 
-  /** The students under the threshold, worst first. */
+  /** The students whose standing figure is under the threshold, worst first. */
   get flagged(): StudentInsight[] {
-    return (this.insights?.students ?? []).filter((one) => isUnder(one, this.threshold));
+    return (this.insights?.students ?? []).filter((one) => marksOf(one, this.threshold).flagged);
   }
 
   setGroupId(groupId: number): void {

@@ -13,7 +13,12 @@ import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import type { StudentModel } from '../../students/model/StudentModel';
 import { chooseSessions, tallyStudents, type SummaryAbsence } from '../model/summaryTally';
-import { buildSummaryWorkbook, encodeWorkbook, summaryRows } from '../model/summaryWorkbook';
+import {
+  buildSummaryWorkbook,
+  encodeWorkbook,
+  summaryKinds,
+  summaryRows,
+} from '../model/summaryWorkbook';
 import { SummaryState } from '../states/SummaryState';
 import { SummaryStatus } from '../states/SummaryStatus';
 import { readCourseAttendance } from './summaryReads';
@@ -101,6 +106,7 @@ export class SummaryController {
       const workbook = buildSummaryWorkbook(days, summaryRows(this.students, tally), {
         courseName: course.courseName,
         threshold: await this.threshold.load(),
+        kinds: summaryKinds(this.students, tally),
       });
       await this.handOn(await encodeWorkbook(workbook), summaryFileName(course.courseName));
       this.publish(SummaryStatus.kOutput);

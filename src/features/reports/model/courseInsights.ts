@@ -1,5 +1,12 @@
 import type { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import type { StudentModel } from '../../students/model/StudentModel';
+import {
+  attendanceMarks,
+  sessionKindsOf,
+  standingFigure,
+  type AttendanceMarks,
+  type SessionKinds,
+} from './attendanceMarks';
 import { chooseSessions, percentagesOf, tallyStudents, type SummaryAbsence } from './summaryTally';
 
 /** What the insights read of a course: the same sessions, absences and students as the summary. */
@@ -17,6 +24,10 @@ export interface StudentInsight {
   theory: number;
   practical: number;
   total: number;
+  /** Which kinds had sessions for the student; only those figures count for marking. */
+  kinds: SessionKinds;
+  /** The figure the student is judged and sorted by; null without any session. */
+  standing: number | null;
 }
 
 /** How many of a session's students were there. */
@@ -27,15 +38,16 @@ export interface SessionRate {
 }
 
 export interface CourseInsights {
-  /** Worst total first. */
+  /** Worst standing first, students without sessions last. */
   students: StudentInsight[];
   theoryRates: SessionRate[];
   practicalRates: SessionRate[];
 }
 
-/** Worst total first, then worst theory, then by name: a stable order for equal figures. */
+/** Worst standing first, then worst total and theory, then by name: stable for equal figures. */
 function worstFirst(a: StudentInsight, b: StudentInsight): number {
   return (
+    (a.standing ?? Infinity) - (b.standing ?? Infinity) ||
     a.total - b.total ||
     a.theory - b.theory ||
     a.student.name.localeCompare(b.student.name) ||
@@ -77,8 +89,15 @@ export function courseInsights(data: CourseData, groupId = 0): CourseInsights {
   const chosen = chooseSessions(data.sessions, data.sessions.length);
   const tally = tallyStudents(students, chosen, data.sessions, data.absences);
   const figures = students.map((student): StudentInsight => {
-    const { theory, practical, total } = percentagesOf(tally.get(student.id));
-    return { student, theory: Number(theory), practical: Number(practical), total: Number(total) };
+    const counts = tally.get(student.id);
+    const texts = percentagesOf(counts);
+    const figures = {
+      theory: Number(texts.theory),
+      practical: Number(texts.practical),
+      total: Number(texts.total),
+    };
+    const kinds = sessionKindsOf(counts);
+    return { student, ...figures, kinds, standing: standingFigure(figures, kinds) };
   });
   const absent = absentStudentsBySession(data.absences);
   const practical = data.sessions.filter(
@@ -94,9 +113,8 @@ export function courseInsights(data: CourseData, groupId = 0): CourseInsights {
   };
 }
 
-/** Whether a student's total is under the threshold. */
-export function isUnder(insight: StudentInsight, threshold: number): boolean {
-  return insight.total < threshold;
+export function marksOf(insight: StudentInsight, threshold: number): AttendanceMarks {
+  return attendanceMarks(insight, insight.kinds, threshold);
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { StudentInsight } from './courseInsights';
+import { marksOf, type StudentInsight } from './courseInsights';
 
 export const CSV_HEADERS = [
   'Name',
@@ -23,7 +23,8 @@ function textCell(text: string): string {
 /** The insights list as CSV rows, in the order given, line ends CRLF. */
 export function insightsCsv(students: readonly StudentInsight[], threshold: number): string {
   const lines = [CSV_HEADERS.map(textCell).join(',')];
-  for (const { student, theory, practical, total } of students) {
+  for (const insight of students) {
+    const { student, theory, practical, total } = insight;
     lines.push(
       [
         textCell(student.name),
@@ -31,7 +32,7 @@ export function insightsCsv(students: readonly StudentInsight[], threshold: numb
         theory.toFixed(2),
         practical.toFixed(2),
         total.toFixed(2),
-        total < threshold ? 'yes' : 'no',
+        marksOf(insight, threshold).flagged ? 'yes' : 'no',
       ].join(','),
     );
   }

@@ -4,6 +4,7 @@ import {
   buildSummaryWorkbook,
   encodeWorkbook,
   SUMMARY_HEADERS,
+  summaryKinds,
   summaryRows,
   summaryTitle,
 } from './summaryWorkbook';
@@ -57,7 +58,12 @@ describe('summary workbook', () => {
     ['2', 'Bimal Venkataraman Subramaniam', '', '100.00', '0.00', '50.00', ''],
     ['3', 'Chitra', 'R-03', '66.67', '100.00', '83.33', ''],
   ];
-  const look = { courseName: 'Physics', threshold: 75 };
+  const both = { theory: true, practical: true };
+  const look = { courseName: 'Physics', threshold: 75, kinds: [both, both, both] };
+  const red = (sheet: ExcelJS.Worksheet, address: string) => {
+    const fill = sheet.getCell(address).fill;
+    return fill?.type === 'pattern' && fill.pattern === 'solid';
+  };
 
   test('encodes one sheet: merged title, headers, one row per student in place', async () => {
     const workbook = await readBack(await encodeWorkbook(buildSummaryWorkbook(12, rows, look)));
@@ -91,16 +97,35 @@ describe('summary workbook', () => {
   test('the percentages under the threshold, and only they, are filled red', async () => {
     const sheet = (await readBack(await encodeWorkbook(buildSummaryWorkbook(12, rows, look))))
       .worksheets[0];
-    const red = (address: string) => {
-      const fill = sheet.getCell(address).fill;
-      return fill?.type === 'pattern' && fill.pattern === 'solid';
-    };
     const filled = ['D', 'E', 'F'].flatMap((column) =>
-      [3, 4, 5].map((row) => `${column}${row}`).filter(red),
+      [3, 4, 5].map((row) => `${column}${row}`).filter((address) => red(sheet, address)),
     );
     // 75.00 is not under 75; 50.00, 0.00, 62.50, 66.67 and 50.00 are.
     expect(filled.sort()).toEqual(['D5', 'E3', 'E4', 'F3', 'F4']);
-    expect(['A3', 'B4', 'C5', 'G3'].filter(red)).toEqual([]);
+    expect(['A3', 'B4', 'C5', 'G3'].filter((address) => red(sheet, address))).toEqual([]);
+  });
+
+  test('a kind without sessions, and the total it halves, are never red', async () => {
+    // A theory-only course: the figures stay as they are, only the theory ones are judged.
+    const students = [
+      { id: 1, name: 'Asha', rollNumber: 'R-01' },
+      { id: 2, name: 'Bimal', rollNumber: 'R-02' },
+    ];
+    const tally = new Map([
+      [1, { total_theory: 10, absent_theory: 1, total_practical: 0, absent_practical: 0 }],
+      [2, { total_theory: 10, absent_theory: 4, total_practical: 0, absent_practical: 0 }],
+    ]);
+    const theoryOnly = summaryRows(students, tally);
+    const workbook = buildSummaryWorkbook(12, theoryOnly, {
+      courseName: 'Physics',
+      threshold: 75,
+      kinds: summaryKinds(students, tally),
+    });
+    const sheet = (await readBack(await encodeWorkbook(workbook))).worksheets[0];
+    expect(['D3', 'E3', 'F3', 'D4', 'E4', 'F4'].map((at) => sheet.getCell(at).value)).toEqual([
+      90, 0, 45, 60, 0, 30,
+    ]);
+    expect(['D3', 'E3', 'F3', 'D4', 'E4', 'F4'].filter((at) => red(sheet, at))).toEqual(['D4']);
   });
 
   test('the header rows stay in view, and columns fit their texts', async () => {

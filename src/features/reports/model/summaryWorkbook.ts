@@ -1,5 +1,6 @@
 import ExcelJS from 'exceljs';
 
+import { attendanceMarks, NO_SESSIONS, sessionKindsOf, type SessionKinds } from './attendanceMarks';
 import { percentagesOf, type StudentTally } from './summaryTally';
 
 /** What a workbook row shows of a student. */
@@ -12,8 +13,10 @@ export interface WorkbookStudent {
 /** How the workbook is titled and marked; the rows stay as they are without it. */
 export interface WorkbookLook {
   courseName: string;
-  /** Percentages under it are filled red; 0 marks nothing. */
+  /** Counted percentages under it are filled red; 0 marks nothing. */
   threshold: number;
+  /** Per row, which kinds had sessions; a row without one is left plain. */
+  kinds: readonly SessionKinds[];
 }
 
 export const SUMMARY_HEADERS = [
@@ -27,7 +30,7 @@ export const SUMMARY_HEADERS = [
 ];
 
 /** Columns D, E and F (1-based) hold the percentages. */
-const PERCENT_COLUMNS = [4, 5, 6];
+const PERCENT_COLUMNS = { theory: 4, practical: 5, total: 6 } as const;
 const PERCENT_FORMAT = '0.00';
 const MIN_WIDTH = 6;
 const MAX_WIDTH = 60;
@@ -55,6 +58,14 @@ export function summaryRows(
   });
 }
 
+/** Which kinds of session each student had, in the rows' order. */
+export function summaryKinds(
+  students: readonly WorkbookStudent[],
+  tally: ReadonlyMap<number, StudentTally>,
+): SessionKinds[] {
+  return students.map((student) => sessionKindsOf(tally.get(student.id)));
+}
+
 /** Each column as wide as its longest header or text, within bounds. */
 function fitColumns(sheet: ExcelJS.Worksheet, rows: readonly string[][]): void {
   SUMMARY_HEADERS.forEach((header, index) => {
@@ -66,13 +77,13 @@ function fitColumns(sheet: ExcelJS.Worksheet, rows: readonly string[][]): void {
 
 /**
  * The one-sheet workbook: merged title with the course's name, a frozen header row, then the rows.
- * The percentages are numbers shown with two decimals, filled red under the threshold; the other
- * cells are text.
+ * The percentages are numbers shown with two decimals, the counted ones filled red under the
+ * threshold; the other cells are text.
  */
 export function buildSummaryWorkbook(
   days: number,
   rows: readonly string[][],
-  look: WorkbookLook = { courseName: '', threshold: 0 },
+  look: WorkbookLook = { courseName: '', threshold: 0, kinds: [] },
 ): ExcelJS.Workbook {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Sheet1', {
@@ -81,19 +92,25 @@ export function buildSummaryWorkbook(
   sheet.mergeCells('A1:G1');
   sheet.getCell('A1').value = summaryTitle(days, look.courseName);
   sheet.addRow(SUMMARY_HEADERS);
-  for (const texts of rows) {
+  rows.forEach((texts, index) => {
     const row = sheet.addRow(texts);
-    for (const column of PERCENT_COLUMNS) {
-      const cell = row.getCell(column);
-      const value = Number(texts[column - 1]);
-      cell.value = value;
+    const figure = (column: number) => Number(texts[column - 1]);
+    const figures = {
+      theory: figure(PERCENT_COLUMNS.theory),
+      practical: figure(PERCENT_COLUMNS.practical),
+      total: figure(PERCENT_COLUMNS.total),
+    };
+    const marks = attendanceMarks(figures, look.kinds[index] ?? NO_SESSIONS, look.threshold);
+    for (const kind of ['theory', 'practical', 'total'] as const) {
+      const cell = row.getCell(PERCENT_COLUMNS[kind]);
+      cell.value = figures[kind];
       cell.numFmt = PERCENT_FORMAT;
-      if (value < look.threshold) {
+      if (marks[kind]) {
         cell.fill = UNDER_FILL;
         cell.font = UNDER_FONT;
       }
     }
-  }
+  });
   fitColumns(sheet, rows);
   return workbook;
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -104,25 +105,32 @@ describe('the insights screen', () => {
       expect(rows.length).toBeLessThan(200);
       // Worst first: a student who missed all four sessions.
       expect(rows[0].props.accessibilityLabel).toMatch(/total 0\.00%, below 75%$/);
+      // Only the theory figure is red: no practical took place, so neither it nor the total counts.
+      const error = (look === 'dark' ? ThemeClass.darkTheme : ThemeClass.lightTheme).paper.app
+        .error;
+      const red = within(rows[0])
+        .getAllByText('0.00')
+        .map((figure) => StyleSheet.flatten(figure.props.style).color === error);
+      expect(red).toEqual([true, false, false]);
     },
   );
 
   test('a new threshold changes which students are counted under it', async () => {
     await openCourse();
-    // Totals are half the theory figure: 50, 37.5, 25, 12.5 and 0, 400 students each.
+    // Theory only, so students stand by theory: 100, 75, 50, 25 and 0, 400 students each.
     expect(screen.getByTestId('insights-flagged').props.children).toBe(
-      '2000 of 2000 students under 75%',
+      '1200 of 2000 students under 75%',
     );
     fireEvent.changeText(screen.getByTestId('insights-threshold'), '30');
     await waitFor(() =>
       expect(screen.getByTestId('insights-flagged').props.children).toBe(
-        '1200 of 2000 students under 30%',
+        '800 of 2000 students under 30%',
       ),
     );
     fireEvent.changeText(screen.getByTestId('insights-threshold'), '300');
     expect(await screen.findByText('Enter a threshold from 0 to 100')).toBeTruthy();
     expect(screen.getByTestId('insights-flagged').props.children).toBe(
-      '1200 of 2000 students under 30%',
+      '800 of 2000 students under 30%',
     );
   });
 

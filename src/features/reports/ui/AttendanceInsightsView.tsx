@@ -23,7 +23,7 @@ import { ProgressLine } from '../../courses/ui/parts/StatusViews';
 import { GroupController } from '../../groups/controller/GroupController';
 import { InsightsController } from '../controller/InsightsController';
 import { parseThreshold } from '../controller/ThresholdPreference';
-import { isUnder, missedSessions, type StudentInsight } from '../model/courseInsights';
+import { missedSessions, type StudentInsight } from '../model/courseInsights';
 import { InsightsStatus } from '../states/InsightsStatus';
 import { MissedSessions } from './insights/MissedSessions';
 import { SessionRateChart } from './insights/SessionRateChart';
@@ -155,12 +155,7 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
       keyExtractor={(item) => String(item.student.id)}
       ListHeaderComponent={header}
       renderItem={({ item }) => (
-        <StudentInsightRow
-          insight={item}
-          under={isUnder(item, threshold)}
-          threshold={threshold}
-          onPress={showMissed}
-        />
+        <StudentInsightRow insight={item} threshold={threshold} onPress={showMissed} />
       )}
       extraData={threshold}
       getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}

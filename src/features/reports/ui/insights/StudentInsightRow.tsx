@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import type { StudentInsight } from '../../model/courseInsights';
+import { marksOf, type StudentInsight } from '../../model/courseInsights';
 
 export const ROW_HEIGHT = 56;
 /** Width of each figure column; the heading uses it too. */
@@ -11,21 +11,21 @@ export const FIGURE_WIDTH = 72;
 
 const percent = (value: number) => `${value.toFixed(2)}%`;
 
-/** One student: name and roll number, then theory, practical and total; red when under. */
+/** One student: name and roll number, then the three figures; counted ones red when under. */
 export const StudentInsightRow = memo(function StudentInsightRow({
   insight,
-  under,
   threshold,
   onPress,
 }: {
   insight: StudentInsight;
-  under: boolean;
   threshold: number;
   onPress: (insight: StudentInsight) => void;
 }) {
   const colors = useAppTheme().app;
   const { student, theory, practical, total } = insight;
-  const tone = (value: number) => ({ color: value < threshold ? colors.error : colors.text });
+  const marks = marksOf(insight, threshold);
+  const under = marks.flagged;
+  const tone = (red: boolean) => ({ color: red ? colors.error : colors.text });
   const label =
     `${student.name}, ${student.rollNumber}: theory ${percent(theory)}, ` +
     `practical ${percent(practical)}, total ${percent(total)}` +
@@ -50,9 +50,12 @@ export const StudentInsightRow = memo(function StudentInsightRow({
           {student.rollNumber}
         </Text>
       </View>
-      <Text style={[styles.figure, tone(theory)]}>{theory.toFixed(2)}</Text>
-      <Text style={[styles.figure, tone(practical)]}>{practical.toFixed(2)}</Text>
-      <Text testID={under ? 'insight-under' : 'insight-total'} style={[styles.total, tone(total)]}>
+      <Text style={[styles.figure, tone(marks.theory)]}>{theory.toFixed(2)}</Text>
+      <Text style={[styles.figure, tone(marks.practical)]}>{practical.toFixed(2)}</Text>
+      <Text
+        testID={under ? 'insight-under' : 'insight-total'}
+        style={[styles.total, tone(marks.total)]}
+      >
         {total.toFixed(2)}
       </Text>
     </Pressable>

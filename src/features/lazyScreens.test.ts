@@ -1,0 +1,49 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+// The screens the web fetches on first use: a plain import of one of them anywhere else puts it,
+// and the libraries it carries, back into the first screen's script.
+const LAZY = [
+  'features/reports/ui/AttendanceSummaryView',
+  'features/reports/ui/AttendanceInsightsView',
+  'features/attendance/ui/preview/AttendancePreview',
+  'features/attendance/ui/take/TakeAttendanceView',
+  'features/students/ui/StudentsImportView',
+  'features/students/ui/StudentEntryView',
+  'features/courses/ui/CourseEntryView',
+  'features/batches/ui/BatchEntryView',
+  'widgets/datePickerModal',
+];
+// Where they may be named: the wiring that loads them (directly on Android, lazily on the web).
+const WIRING = /(^|\/)(screens(\.web)?\.tsx|workbookScreens\.ts|DayPicker(\.web)?\.tsx)$/;
+
+const SRC = path.resolve(__dirname, '..');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return name === 'testing' ? [] : sources(full);
+    return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [full] : [];
+  });
+}
+
+function importsOf(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const specifiers = [...text.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+'([^']+)'/gms)];
+  return specifiers
+    .filter((match) => !/^\s*import\s+type\s/.test(match[0]))
+    .map((match) => match[1])
+    .filter((specifier) => specifier.startsWith('.'))
+    .map((specifier) => path.relative(SRC, path.resolve(path.dirname(file), specifier)));
+}
+
+test('the lazily fetched screens are imported only by their wiring', () => {
+  const offenders = sources(SRC).flatMap((file) => {
+    const relative = path.relative(SRC, file);
+    if (WIRING.test(relative)) return [];
+    return importsOf(file)
+      .filter((target) => LAZY.includes(target))
+      .map((target) => `${relative} imports ${target}`);
+  });
+  expect(offenders).toEqual([]);
+});
