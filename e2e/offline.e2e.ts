@@ -49,6 +49,11 @@ async function newAttendance(page: Page): Promise<void> {
     .waitFor();
 }
 
+async function backHome(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+  await text(page, 'Dashboard').waitFor();
+}
+
 /** Requests to the backend fail as without a route to it; the page's own files still load. */
 async function cutBackend(context: BrowserContext): Promise<void> {
   await context.route(`${backend}/**`, (route) => route.abort('internetdisconnected'));
@@ -66,6 +71,25 @@ async function practicalSessionsOfTeacher(): Promise<{ id: number; absent_count:
   return data;
 }
 
+async function newestSessionId(): Promise<number> {
+  const { data, error } = await admin
+    .from('attendance_log')
+    .select('id')
+    .order('id', { ascending: false })
+    .limit(1);
+  if (error) throw new Error(error.message);
+  return (data as { id: number }[])[0]?.id ?? 0;
+}
+
+/** Leaves the demo institute's sessions as they were, for the roads that count them. */
+async function deleteSessionsAfter(id: number): Promise<void> {
+  const { data } = await admin.from('attendance_log').select('id').gt('id', id);
+  for (const { id: added } of (data ?? []) as { id: number }[]) {
+    const { error } = await admin.rpc('delete_attendance_data', { log_id: added });
+    if (error) throw new Error(error.message);
+  }
+}
+
 /** The reload asks before it unloads while a roll call has marks: let it go. */
 function acceptLeaving(page: Page): void {
   page.on('dialog', (dialog) => void dialog.accept());
@@ -75,12 +99,14 @@ jest.setTimeout(120_000);
 
 test('(a) a roll call taken without the backend is kept on the device and arrives by itself, once', async () => {
   const before = await practicalSessionsOfTeacher();
+  const newest = await newestSessionId();
   const page = await openApp(browser);
   const context = page.context();
   // Requests cut on purpose fail in the browser's own words, and the app logs why it is offline.
   allowConsole(page, /Failed to fetch|ERR_INTERNET_DISCONNECTED|AuthRetryableFetchError/);
   await signInAsTeacher(page);
   await newAttendance(page);
+  await backHome(page);
 
   await cutBackend(context);
   await page.reload();
@@ -111,6 +137,7 @@ test('(a) a roll call taken without the backend is kept on the device and arrive
   expect(after[after.length - 1].absent_count).toBe(1);
   expect(pageErrors(page)).toEqual([]);
   await context.close();
+  await deleteSessionsAfter(newest);
 });
 
 test('(b) a reload in the middle of a roll call offers Resume and brings back the same marks', async () => {
@@ -143,7 +170,7 @@ test('(b) a reload in the middle of a roll call offers Resume and brings back th
   await page.context().close();
 });
 
-test('(c) leaving a roll call with marks asks first, and "Stay" keeps it', async () => {
+test('(c) the back button during a roll call with marks asks first, and "Stay" keeps it', async () => {
   const page = await openApp(browser);
   await signInAsTeacher(page);
   await newAttendance(page);
@@ -151,13 +178,16 @@ test('(c) leaving a roll call with marks asks first, and "Stay" keeps it', async
   await text(page, 'Current Student').waitFor();
   await text(page, 'Absent').click();
 
-  await page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click();
+  // The browser's Back moves through the app's screens, and leaving this one asks first.
+  await page.goBack();
   await text(page, 'Leave this roll call?').waitFor();
   await text(page, 'Stay').click();
   await text(page, 'Current Student').waitFor();
   expect(await text(page, 'Leave this roll call?').count()).toBe(0);
 
+  // So does the app bar's "Close"; "Discard" leaves for good.
   await page.getByLabel('Close', { exact: true }).filter({ visible: true }).first().click();
+  await text(page, 'Leave this roll call?').waitFor();
   await text(page, 'Discard').click();
   await text(page, 'New Attendance').waitFor();
   expect(pageErrors(page)).toEqual([]);
@@ -174,6 +204,7 @@ test("(d) fully offline, a reload opens the teacher's home from the service work
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 60_000,
   });
+  await backHome(page);
 
   await context.setOffline(true);
   await page.reload();

@@ -1,4 +1,5 @@
 import { UserController } from './controllers/UserController';
+import { connectionState } from './offline/connectionState';
 import type { AddressBook, AddressEntry, AddressParams } from './core/addresses';
 import { Registry } from './core/registry';
 import { UserType } from './features/login/model';
@@ -51,11 +52,12 @@ const numbered = (id: string | undefined) => id !== undefined && /^(new|[1-9]\d*
  * the sheet, pickers) cannot be reopened from its address: a reload there shows the home.
  */
 export function addressBook(isOnline: boolean): AddressBook {
-  // Started offline, the first screen is the offline page and nothing is rebuilt on top of it.
+  // Started without the backend, the first screen (the offline page, or the home from the device's
+  // copy) is where the user goes on from; nothing is rebuilt on top of it.
   const online =
     (rebuild: Rebuild): Rebuild =>
     (params) =>
-      isOnline ? rebuild(params) : null;
+      isOnline && !connectionState.offline ? rebuild(params) : null;
   const entries: AddressEntry[] = [
     { name: 'start', path: '/' },
     { name: 'NavigatingPage', path: '/' },

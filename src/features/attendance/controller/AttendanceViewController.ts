@@ -5,6 +5,7 @@ import { logError } from '../../../core/log';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import { DateTimeExt } from '../../../extentions';
+import { connectionState } from '../../../offline/connectionState';
 import { keepForDeviceUser, readForDeviceUser } from '../../../offline/deviceCopy';
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllOrdered } from '../../../supabase/paging';
@@ -98,6 +99,8 @@ export class AttendanceViewController {
   async getAttendanceHistory(): Promise<void> {
     const read = ++this.historyRead;
     try {
+      // Known to be offline: the request would only fail, after its retries.
+      if (connectionState.offline) throw new Error('The backend cannot be reached');
       const rows = await selectAllOrdered(
         () => supabaseClient().from('attendance_log').select('*'),
         { column: 'attendance_date', ascending: false },

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
 import { logError } from '../../../core/log';
+import { connectionState } from '../../../offline/connectionState';
 import { keepForDeviceUser, readForDeviceUser, type CopiedList } from '../../../offline/deviceCopy';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { supabaseClient } from '../../../supabase/client';
@@ -117,6 +118,8 @@ export abstract class RecordListController<
       this.state = this.kind.makeState(this.kind.statuses.kLoading);
     });
     try {
+      // Known to be offline: the request would only fail, after its retries.
+      if (connectionState.offline) throw new Error('The backend cannot be reached');
       const rows = await selectAllOrdered(() => tableRead(supabaseClient(), this.kind.table), {
         column: this.kind.orderBy,
         nullable: true,
