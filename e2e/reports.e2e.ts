@@ -4,17 +4,32 @@ import ExcelJS from 'exceljs';
 import { PDFDict, PDFDocument, PDFName } from 'pdf-lib';
 import type { Browser, Download, Page } from 'playwright-core';
 
+import { backendClient } from '../server/testing/client';
+import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
 
-// The seeded demo institute: its administrator, three courses, 14 stored sessions.
+// The seeded demo institute: its administrator and three courses.
 const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
 
 let browser: Browser;
+let backendUrl: string;
 
 beforeAll(async () => {
-  await requireBackend();
+  backendUrl = await requireBackend();
   browser = await launchBrowser();
 });
+
+/** How many sessions the administrator's own account reads: other roads may have stored some. */
+async function storedSessions(): Promise<number> {
+  const client = backendClient(backendUrl, LOCAL_SUPABASE_ANON_KEY);
+  const { error: signInError } = await client.auth.signInWithPassword(DEMO_ADMIN);
+  if (signInError) throw signInError;
+  const { count, error } = await client
+    .from('attendance_log')
+    .select('id', { count: 'exact', head: true });
+  if (error) throw error;
+  return count ?? 0;
+}
 
 afterAll(async () => {
   await browser?.close();
@@ -86,7 +101,7 @@ test('the administrator previews a stored session and shares its PDF sheet', asy
   await signInAsAdministrator(page);
   await openCard(page, 'Attendance Reports');
   await openCard(page, 'Attendance History');
-  await text(page, 'Attendance Records: 14').waitFor();
+  await text(page, `Attendance Records: ${await storedSessions()}`).waitFor();
 
   await visible(page, '[data-testid="history-row"]').click();
   await text(page, 'Strength').waitFor();

@@ -58,6 +58,8 @@ function session(id: number, date: string, extra: Record<string, unknown> = {}) 
 
 let backend: RollBackend;
 let files: TempFileSystem;
+// Under the test renderer a pending file's deletion takes seconds to show; allow it that long.
+const SLOW_STORE = { timeout: 15000 };
 let filter: FilterController;
 
 beforeEach(() => {
@@ -265,7 +267,7 @@ describe('below the card', () => {
     fireEvent.press(await screen.findByLabelText('Delete pending attendance'));
     expect(await screen.findByText('Delete 04/06/2026 09:00 AM?')).toBeTruthy();
     press('Delete');
-    await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
     expect(await files.listDirectory(pendingDir())).toEqual([]);
     expect(screen.getByText('Recent Records:')).toBeTruthy();
   });
@@ -281,7 +283,7 @@ test('a foreign file in the pending folder is listed with why it cannot be read,
   fireEvent.press(within(item).getByLabelText('Delete pending attendance'));
   expect(await screen.findByText('Delete notes.txt?')).toBeTruthy();
   press('Delete');
-  await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
   expect(await files.listDirectory(pendingDir())).toEqual([]);
 });
 
