@@ -1,8 +1,8 @@
 /**
  * `npm run bench:web`: builds the web export (against a local backend started for the run) and a
  * blank Expo web app with react-native-paper from the installed node_modules, serves each
- * compressed, and loads each five times in Chromium with a mid-range phone profile (4x CPU
- * slowdown, 9 Mbit/s, 60 ms). Prints the median time to the first screen and the compressed
+ * compressed, and loads each five times in Chromium, taking turns, with a mid-range phone profile
+ * (4x CPU slowdown, 9 Mbit/s, 60 ms). Prints the median time to the first screen and the compressed
  * script bytes loaded before it, for both; the ratio of first-screen times last.
  */
 import { spawn } from 'node:child_process';
@@ -85,19 +85,37 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves an export, gzip-compressed where that helps, unknown paths answered by index.html. */
+/** Every file of an export, by path, so nothing is read or compressed while a load is timed. */
+async function filesOf(dir: string): Promise<Map<string, { body: Buffer; packed?: Buffer }>> {
+  const files = new Map<string, { body: Buffer; packed?: Buffer }>();
+  const walk = async (at: string): Promise<void> => {
+    for (const entry of await readdir(at, { withFileTypes: true })) {
+      const full = path.join(at, entry.name);
+      if (entry.isDirectory()) await walk(full);
+      else {
+        const body = await readFile(full);
+        const packed = COMPRESSIBLE.test(entry.name) ? gzipSync(body, { level: 9 }) : undefined;
+        files.set(full, { body, packed });
+      }
+    }
+  };
+  await walk(dir);
+  return files;
+}
+
+/**
+ * Serves an export, gzip-compressed where that helps, unknown paths answered by index.html. The
+ * files are compressed before the first load, as a web server keeps them: compressing on first
+ * request would add seconds of this machine's work to whichever load came first.
+ */
 async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const cache = new Map<string, Buffer>();
-  const read = (name: string) => readFile(name).then((body) => ({ body, name }));
-  const answer = async (req: IncomingMessage, res: ServerResponse) => {
-    const wanted = path.normalize(new URL(req.url ?? '/', 'http://x').pathname);
-    const { body, name } = await read(path.join(dir, wanted)).catch(() =>
-      read(path.join(dir, 'index.html')),
-    );
+  const files = await filesOf(dir);
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
+    const wanted = path.join(dir, path.normalize(new URL(req.url ?? '/', 'http://x').pathname));
+    const name = files.has(wanted) ? wanted : path.join(dir, 'index.html');
+    const { body, packed } = files.get(name)!;
     const type = TYPES[path.extname(name)] ?? 'application/octet-stream';
-    if (COMPRESSIBLE.test(name) && /gzip/.test(String(req.headers['accept-encoding']))) {
-      let packed = cache.get(name);
-      if (!packed) cache.set(name, (packed = gzipSync(body, { level: 9 })));
+    if (packed && /gzip/.test(String(req.headers['accept-encoding']))) {
       res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
       res.end(packed);
     } else {
@@ -105,12 +123,7 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
       res.end(body);
     }
   };
-  const server = createServer((req, res) => {
-    answer(req, res).catch(() => {
-      res.writeHead(500);
-      res.end();
-    });
-  });
+  const server = createServer(answer);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
@@ -150,20 +163,34 @@ async function load(browser: Browser, url: string, text: string) {
   return { ms, scriptBytes };
 }
 
-async function measure(browser: Browser, dir: string, text: string) {
-  const { url, server } = await serve(dir);
+interface Site {
+  dir: string;
+  text: string;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Loads each site `LOADS` times, taking turns, so a change in the machine's other load during the
+ * run weighs on every site alike instead of on whichever was measured then.
+ */
+async function measure(browser: Browser, sites: Site[]) {
+  const served = await Promise.all(sites.map((site) => serve(site.dir)));
   try {
-    const runs = [];
-    for (let at = 0; at < LOADS; at++) runs.push(await load(browser, url, text));
-    const median = (values: number[]) =>
-      [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-    return {
-      ms: runs.map((one) => one.ms),
-      medianMs: median(runs.map((one) => one.ms)),
-      scriptBytes: median(runs.map((one) => one.scriptBytes)),
-    };
+    const runs = sites.map(() => [] as { ms: number; scriptBytes: number }[]);
+    for (let at = 0; at < LOADS; at++) {
+      for (const [index, site] of sites.entries()) {
+        runs[index].push(await load(browser, served[index].url, site.text));
+      }
+    }
+    return runs.map((one) => ({
+      ms: one.map((run) => run.ms),
+      medianMs: median(one.map((run) => run.ms)),
+      scriptBytes: median(one.map((run) => run.scriptBytes)),
+    }));
   } finally {
-    server.close();
+    for (const { server } of served) server.close();
   }
 }
 
@@ -198,8 +225,10 @@ async function main(): Promise<void> {
     await exportWeb(blankDir, path.join(blankDir, 'dist'), { TMPDIR: temp });
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-    const app = await measure(browser, appDir, FIRST_SCREEN);
-    const blank = await measure(browser, path.join(blankDir, 'dist'), BLANK_TEXT);
+    const [app, blank] = await measure(browser, [
+      { dir: appDir, text: FIRST_SCREEN },
+      { dir: path.join(blankDir, 'dist'), text: BLANK_TEXT },
+    ]);
     const total = await allScriptBytes(appDir);
     const profile = `${PHONE.cpuSlowdown}x CPU, ${PHONE.bitsPerSecond / 1e6} Mbit/s, ${PHONE.latencyMs} ms`;
     console.log(`First screen, ${LOADS} fresh loads each, served compressed, ${profile}`);

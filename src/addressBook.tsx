@@ -3,8 +3,7 @@ import { connectionState } from './offline/connectionState';
 import type { AddressBook, AddressEntry, AddressParams } from './core/addresses';
 import { Registry } from './core/registry';
 import { UserType } from './features/login/model';
-import { LogInWithGoogle } from './features/login/ui/LogInWithGoogle';
-import { LoginWithEmail } from './features/login/ui/LoginWithEmail';
+import { LogInWithGoogle, LoginWithEmail } from './features/login/ui/screens';
 import { AttendanceInsightsView, AttendanceSummaryView } from './features/reports/ui/screens';
 import {
   AllAttendanceHistory,

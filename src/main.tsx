@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { addressBook } from './addressBook';
+import { afterFirstScreen, firstScreenDrawn } from './core/afterFirstScreen';
 import { logError } from './core/log';
 import { AppRoot } from './core/AppRoot';
 import { quietWebAnimations } from './core/quietWebAnimations';
@@ -21,6 +22,7 @@ export function MyApp({ isOnline }: { isOnline: boolean }) {
   // The navigator keys its first page by this function, so it must stay the same across redraws.
   const [initial] = useState(() => firstPage(isOnline));
   const [addresses] = useState(() => addressBook(isOnline));
+  useEffect(firstScreenDrawn, []);
   return <AppRoot initial={initial} addresses={addresses} />;
 }
 
@@ -78,7 +80,7 @@ export function main(services: StartUpServices = deviceServices): void {
   const started = Promise.resolve()
     .then(() => startUp(services))
     .then((isOnline) => {
-      services.watchConnection?.();
+      afterFirstScreen(() => services.watchConnection?.());
       return isOnline;
     });
   registerRootComponent(function Rollvane() {

@@ -22,7 +22,8 @@ import { saveDeviceCopy } from './offline/deviceCopy';
 import { setDeviceUser } from './offline/deviceUser';
 import { setFileSystem } from './platform/fileSystem';
 import { TempFileSystem } from './platform/testing/tempFileSystem';
-import { currentUser, setSupabaseClient } from './supabase/client';
+import { backendReady } from './supabase/backendStart';
+import { currentUser, setSupabaseClient, supabaseClient } from './supabase/client';
 import { configureApp } from './supabase/configureApp';
 import { SESSION_KEY, SecureLocalStorage } from './supabase/SecureLocalStorage';
 import { SupabaseProfile } from './supabase/SupabaseProfile';
@@ -165,6 +166,42 @@ describe('start-up', () => {
     expect(fake.connectivity.probe).not.toHaveBeenCalled();
     await showApp(true);
     expect(screen.getByText(screens.choose)).toBeTruthy();
+  });
+
+  it('where the first screen may do without the backend and nothing is kept, the role choice does not wait for the client', async () => {
+    const fake = await services({ session: false });
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const configure = fake.configureBackend;
+    const making: StartUpServices = {
+      ...fake,
+      firstScreenNeedsBackend: async () => false,
+      configureBackend: jest.fn(async () => {
+        await released;
+        return configure();
+      }),
+    };
+    await expect(startUp(making)).resolves.toBe(true);
+    expect(() => supabaseClient()).toThrow('The backend client is not configured yet');
+    expect(fake.connectivity.current).not.toHaveBeenCalled();
+    await showApp(true);
+    expect(screen.getByText(screens.choose)).toBeTruthy();
+    expect(Registry.isRegistered(UserController)).toBe(true);
+
+    release();
+    await backendReady();
+    expect(supabaseClient()).toBeTruthy();
+    expect(making.configureBackend).toHaveBeenCalledTimes(1);
+  });
+
+  it('a kept session makes the client before the first screen is chosen', async () => {
+    accounts.addProfile({ uid: user.id, utype: 'A', parentUid: user.id });
+    const fake = await services({});
+    const needs = jest.fn(async () => true);
+    await expect(startUp({ ...fake, firstScreenNeedsBackend: needs })).resolves.toBe(true);
+    expect(needs).toHaveBeenCalledTimes(1);
+    await showApp(true);
+    expect(screen.getByText(screens.admin)).toBeTruthy();
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { FilterController } from './controllers/FilterController';
 import { ThemeController } from './controllers/ThemeController';
 import { UserController } from './controllers/UserController';
 import { config } from './config';
+import { afterFirstScreen } from './core/afterFirstScreen';
 import { debugLog, describeError, logError } from './core/log';
 import { Registry } from './core/registry';
 import { BatchController } from './features/batches/controller/BatchController';
@@ -13,13 +14,19 @@ import { StudentsController } from './features/students/controller/StudentsContr
 import { connectivity, type Connectivity } from './platform/connectivity';
 import { initFirebase } from './platform/firebaseStart';
 import { startOffline, watchConnection } from './offlineStart';
+import { backendReady, setBackendStart } from './supabase/backendStart';
 import { restoreCurrentUser } from './supabase/client';
-import { configureApp } from './supabase/configureApp';
+import { configureBackend, firstScreenNeedsBackend } from './supabase/deviceBackend';
 import { storedSessionUser } from './supabase/storedSession';
 
 export interface StartUpServices {
   initFirebase: () => unknown;
   configureBackend: () => Promise<unknown>;
+  /**
+   * Whether the first screen waits for the backend client; when not, the client is made after it
+   * is drawn (or when a sign-in screen opens first). Always, unless given.
+   */
+  firstScreenNeedsBackend?: () => Promise<boolean>;
   connectivity: Pick<Connectivity, 'current' | 'probe'>;
   probeUrl: string;
   /** The account of a kept session the backend client could not refresh; none by default. */
@@ -30,7 +37,8 @@ export interface StartUpServices {
 
 export const deviceServices: StartUpServices = {
   initFirebase: () => initFirebase(),
-  configureBackend: () => configureApp(),
+  configureBackend: () => configureBackend(),
+  firstScreenNeedsBackend: () => firstScreenNeedsBackend(),
   connectivity,
   probeUrl: config.probeUrl,
   storedSessionUser: () => storedSessionUser(),
@@ -64,7 +72,14 @@ export async function startUp(services: StartUpServices = deviceServices): Promi
   } catch (error) {
     logError(error);
   }
-  await services.configureBackend();
+  setBackendStart(services.configureBackend);
+  if (services.firstScreenNeedsBackend && !(await services.firstScreenNeedsBackend())) {
+    // Nobody is signed in: the role choice needs no backend, and no connectivity check either.
+    registerControllers();
+    afterFirstScreen(() => void backendReady().catch(logError));
+    return true;
+  }
+  await backendReady();
   registerControllers();
 
   const restored = await restoreCurrentUser();

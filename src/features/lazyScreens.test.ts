@@ -14,9 +14,13 @@ const LAZY = [
   'features/batches/ui/BatchEntryView',
   'widgets/datePickerModal',
   'signedInScreens',
+  'features/login/ui/LogInWithGoogle',
+  'features/login/ui/LoginWithEmail',
+  'supabase/configureApp',
 ];
 // Where they may be named: the wiring that loads them (directly on Android, lazily on the web).
-const WIRING = /(^|\/)(screens(\.web)?\.tsx|workbookScreens\.ts|DayPicker(\.web)?\.tsx)$/;
+const WIRING =
+  /(^|\/)(screens(\.web)?\.tsx|workbookScreens\.ts|DayPicker(\.web)?\.tsx|deviceBackend(\.web)?\.ts)$/;
 
 const SRC = path.resolve(__dirname, '..');
 

@@ -1,9 +1,12 @@
+import { afterFirstScreen } from '../core/afterFirstScreen';
 import { logError } from '../core/log';
 
 /**
- * Sets up Firebase without holding start-up: nothing before the first screen uses it, so its
- * library is fetched alongside instead of in the first screen's script.
+ * Sets up Firebase without holding start-up: nothing on the first screen uses it, so its library
+ * is fetched and started once that screen is painted, not alongside it.
  */
 export function initFirebase(): void {
-  import('./firebase').then((firebase) => firebase.getFirebaseApp()).catch(logError);
+  afterFirstScreen(() => {
+    import('./firebase').then((firebase) => firebase.getFirebaseApp()).catch(logError);
+  });
 }

@@ -1,4 +1,4 @@
-import { isAuthRetryableFetchError, type SupabaseClient, type User } from '@supabase/supabase-js';
+import type { SupabaseClient, User } from '@supabase/supabase-js';
 
 // The one backend client of the process; start-up creates it, tests may swap in their own.
 let current: SupabaseClient | null = null;
@@ -59,6 +59,15 @@ export function whenSessionEnds(handler: (() => void) | null): void {
 }
 
 /**
+ * Whether the client gave up for want of an answer (no network, a gateway error) rather than a
+ * refusal. Told by the error's name, as the client's own check does: importing that check would
+ * put the whole client library into the first screen's script.
+ */
+function isRetryableFetchError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AuthRetryableFetchError';
+}
+
+/**
  * Refreshes a kept session now that the backend can be reached. True when it was refreshed (or
  * needed none); a refusal signs it out (see `whenSessionEnds`); a network failure gives false.
  */
@@ -70,8 +79,10 @@ export async function refreshUnconfirmedSession(): Promise<boolean> {
     unconfirmed = null;
     return true;
   }
-  if (error && isAuthRetryableFetchError(error)) return false;
+  if (error && isRetryableFetchError(error)) return false;
   // Refused: the client has removed the kept session; the pending sessions stay on the device.
+  // Its sign-out may have told the user already (see `setSupabaseClient`): once is enough.
+  if (unconfirmed === null) return false;
   unconfirmed = null;
   onSessionEnded?.();
   return false;

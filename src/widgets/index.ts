@@ -18,7 +18,8 @@ export {
 export { CardGrid } from './CardGrid';
 export { SubmitOnEnter, useSubmitOnEnter } from './focusChain';
 export { ImageCard, type ImageCardProps } from './ImageCard';
-export { CustomDottedLine, spaceV } from './layout';
+export { CustomDottedLine } from './DottedLine';
+export { spaceV } from './layout';
 export { TextController } from './TextController';
 export { ThemedColor } from './ThemedColor';
 export {

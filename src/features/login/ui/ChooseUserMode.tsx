@@ -8,7 +8,7 @@ import { AppScaffold, getElevatedButton, spaceV } from '../../../widgets';
 import { UserType } from '../model';
 import { restartApp } from '../restart';
 import { BannerPicture } from './LoginPicture';
-import { LogInWithGoogle } from './LogInWithGoogle';
+import { LogInWithGoogle } from './screens';
 
 async function registerWith(kind: UserType): Promise<void> {
   const signedIn = await Nav.push<boolean>(

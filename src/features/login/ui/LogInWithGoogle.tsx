@@ -12,7 +12,7 @@ import { GoogleController } from '../controller/GoogleController';
 import { UserType } from '../model';
 import { ErrorMessage } from './ErrorMessage';
 import { LoginPicture } from './LoginPicture';
-import { LoginWithEmail } from './LoginWithEmail';
+import { LoginWithEmail } from './screens';
 
 /** Google sign-in for the chosen kind; administrators may take the e-mail form instead. */
 export const LogInWithGoogle = observer(function LogInWithGoogle({ kind }: { kind: UserType }) {

@@ -7,6 +7,7 @@ import { Registry } from '../../../core/registry';
 import { googleSignIn, type GoogleAccount } from '../../../platform/googleSignIn';
 import { setInAppUpdates } from '../../../platform/inAppUpdates';
 import { MemoryPreferences } from '../../../platform/preferencesMemory';
+import { setBackendStart } from '../../../supabase/backendStart';
 import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
 import { deferred } from '../../courses/controller/testing/scriptedClient';
 import { showApp } from '../../courses/ui/testing/showApp';
@@ -14,6 +15,7 @@ import { UserType } from '../model';
 import { ChooseUserMode } from './ChooseUserMode';
 import { LogInWithGoogle } from './LogInWithGoogle';
 import { LoginWithEmail } from './LoginWithEmail';
+import * as webScreens from './screens.web';
 
 let accounts: FakeAccounts;
 
@@ -32,6 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   Registry.clear();
   setInAppUpdates(null);
+  setBackendStart(null);
   jest.restoreAllMocks();
 });
 
@@ -185,6 +188,24 @@ describe('LogInWithGoogle', () => {
     await showApp(() => <LogInWithGoogle kind={UserType.teacher} />);
     fireEvent.press(await screen.findByTestId('google-sign-in'));
     expect(await screen.findByText('Sign-in is not possible')).toBeTruthy();
+  });
+});
+
+describe('the web sign-in screens', () => {
+  test.each([
+    ['Google', () => <webScreens.LogInWithGoogle kind={UserType.teacher} />, 'Login with Google'],
+    ['e-mail', () => <webScreens.LoginWithEmail kind={UserType.admin} />, 'Sign In'],
+  ])('the %s sign-in opens once the backend client is made', async (_case, open, text) => {
+    const made = deferred<void>();
+    const start = jest.fn(() => made.promise);
+    setBackendStart(start);
+    await showApp(open);
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(text)).toBeNull();
+
+    await act(async () => made.resolve());
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 });
 
