@@ -128,6 +128,29 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
+/**
+ * A check, run in the page on every frame, that an element reading exactly `text` is shown: laid
+ * out with a size and not hidden (the test a visible text has to pass). Checked in the page
+ * because a locator's wait asks from outside at growing intervals (up to half a second), which
+ * would add a chance part of that interval to the time measured.
+ */
+function showsText(text: string): string {
+  if (text.includes('"')) throw new Error(`Texts with double quotes are not supported: ${text}`);
+  const xpath = JSON.stringify(`//body//*[normalize-space(.)="${text}"]`);
+  return `(() => {
+    const found = document.evaluate(${xpath}, document, null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    for (let at = 0; at < found.snapshotLength; at++) {
+      const element = found.snapshotItem(at);
+      const box = element.getBoundingClientRect();
+      if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility === 'visible') {
+        return true;
+      }
+    }
+    return false;
+  })()`;
+}
+
 /** One fresh load: milliseconds until `text` shows, and compressed script bytes received by then. */
 async function load(browser: Browser, url: string, text: string) {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 } });
@@ -153,10 +176,7 @@ async function load(browser: Browser, url: string, text: string) {
   });
   const started = Date.now();
   await page.goto(url);
-  await page
-    .getByText(text, { exact: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: 120_000 });
+  await page.waitForFunction(showsText(text), undefined, { polling: 'raf', timeout: 120_000 });
   const ms = Date.now() - started;
   shown = true;
   await context.close();

@@ -1,11 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
+import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { ThemeController, ThemeMode } from '../controllers/ThemeController';
-import { useAppFonts } from '../theme/fonts';
+import { useAppFonts } from '../theme/useAppFonts';
 import { DecorativeIcon } from '../theme/DecorativeIcon';
 import { ThemeClass } from '../theme/ThemeClass';
 import { DialogHost } from './dialogs';
@@ -14,6 +15,15 @@ import { AppNavigator } from './navigation';
 import { Registry } from './registry';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
+
+// The page does not ask to be drawn under a notch (no viewport-fit=cover), so a browser's safe-area
+// insets are all zero. Known from the start, they let the provider draw the first screen in the
+// first pass instead of after it has measured them; it still measures, and follows any change.
+function webMetrics(): Metrics | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  const { width, height } = Dimensions.get('window');
+  return { insets: { top: 0, left: 0, right: 0, bottom: 0 }, frame: { x: 0, y: 0, width, height } };
+}
 
 export interface AppRootProps {
   /** The first screen. */
@@ -33,7 +43,7 @@ export const AppRoot = observer(function AppRoot({ initial, addresses }: AppRoot
   if (!fontsReady) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={webMetrics()}>
       <PaperProvider theme={look.paper} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
         <AppNavigator initial={initial} theme={look.navigation} addresses={addresses} />
