@@ -72,8 +72,11 @@ export async function refreshUnconfirmedSession(): Promise<boolean> {
   }
   if (error && isAuthRetryableFetchError(error)) return false;
   // Refused: the client has removed the kept session; the pending sessions stay on the device.
-  unconfirmed = null;
-  onSessionEnded?.();
+  // Its sign-out event may have ended the session already: the user is asked only once.
+  if (unconfirmed !== null) {
+    unconfirmed = null;
+    onSessionEnded?.();
+  }
   return false;
 }
 
