@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { backendClient } from '../server/testing/client';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, requireBackend } from './harness/browser';
+import { text } from './harness/screen';
 
 // The seed's linked teacher; the development Google sign-in offers it.
 const LINKED_TEACHER = 'teacher@rollvane.local';
@@ -23,9 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const text = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true }).first();
 
 async function signInByEmail(page: Page, email: string, password: string): Promise<void> {
   await text(page, 'Who are you?').waitFor();

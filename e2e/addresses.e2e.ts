@@ -1,10 +1,10 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, requireBackend } from './harness/browser';
+import { card, DEMO_ADMIN, shown, text } from './harness/screen';
 import { WINDOW_SIZES } from './harness/window';
 
 // The seeded demo institute: its administrator, its course "General Nursing", its stored sessions.
-const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
 const COURSE = 'General Nursing';
 
 let browser: Browser;
@@ -17,11 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-// Screens left behind stay in the page, hidden; look at the one in front.
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
-const card = (page: Page, title: string) => shown(page.getByText(new RegExp(`^\\s*${title}\\s*$`)));
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

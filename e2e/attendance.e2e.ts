@@ -1,9 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { backendClient } from '../server/testing/client';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
+import { text } from './harness/screen';
 
 // The seeded demo institute: its administrator (for checking what was stored) and its linked
 // teacher, one of the development Google provider's accounts.
@@ -24,9 +25,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const text = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true }).first();
 
 async function rollOfCourse(): Promise<{ id: number; roll_number: string; name: string }[]> {
   const { data: course } = await admin

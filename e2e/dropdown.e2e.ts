@@ -1,10 +1,11 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { backendClient } from '../server/testing/client';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, requireBackend } from './harness/browser';
+import { shown, text } from './harness/screen';
 import { expectInWindow, WINDOW_SIZES } from './harness/window';
 
 const COURSES = Array.from({ length: 30 }, (_, i) => `Course ${String(i + 1).padStart(2, '0')}`);
@@ -21,8 +22,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shown = (locator: Locator) => locator.filter({ visible: true }).first();
-const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
 const choice = (page: Page, label: string) =>
   shown(page.getByRole('menuitem', { name: label, exact: true }));
 

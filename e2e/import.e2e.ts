@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { backendClient } from '../server/testing/client';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, requireBackend } from './harness/browser';
+import { signInAsAdministrator, text } from './harness/screen';
 
 let browser: Browser;
 let admin: { client: SupabaseClient; uid: string; email: string; password: string };
@@ -84,18 +85,6 @@ async function workbookFile(rows: CellValue[][]): Promise<string> {
   return path;
 }
 
-async function signInAsAdministrator(page: Page): Promise<void> {
-  await page.getByText('An Administrator', { exact: true }).click();
-  await page.getByText('Login with Email Id', { exact: true }).click();
-  await page.getByTestId('email-field').fill(admin.email);
-  await page.getByTestId('password-field').fill(admin.password);
-  await page.getByTestId('email-sign-in').click();
-  await page.getByText('Admin Home').first().waitFor();
-}
-
-const text = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true }).first();
-
 async function importFile(page: Page, file: string): Promise<void> {
   await text(page, 'Import Students').click();
   const chooser = page.waitForEvent('filechooser');
@@ -114,7 +103,7 @@ afterAll(async () => {
 
 test('an import with header collisions, a bad row and duplicates stores exactly the right students', async () => {
   const page = await openApp(browser);
-  await signInAsAdministrator(page);
+  await signInAsAdministrator(page, admin);
   await text(page, 'Manage Records').click();
   await text(page, 'Students').click();
   await text(page, 'Total Students: 1').waitFor();

@@ -4,9 +4,8 @@ import Papa from 'papaparse';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
+import { card, signInAsAdministrator, text } from './harness/screen';
 
-// The seeded demo institute's administrator and one of its courses with stored sessions.
-const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
 const COURSE = 'General Nursing';
 
 let browser: Browser;
@@ -20,26 +19,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
 // Screens left behind stay in the page, hidden; act on the one in front.
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
-
-async function openCard(page: Page, card: string): Promise<void> {
-  await page
-    .getByText(new RegExp(`^\\s*${card}\\s*$`))
-    .filter({ visible: true })
-    .first()
-    .click();
-}
-
-async function signInAsAdministrator(page: Page): Promise<void> {
-  await text(page, 'An Administrator').click();
-  await text(page, 'Login with Email Id').click();
-  await visible(page, '[data-testid="email-field"]').fill(DEMO_ADMIN.email);
-  await visible(page, '[data-testid="password-field"]').fill(DEMO_ADMIN.password);
-  await text(page, 'Sign In').click();
-  await text(page, 'Admin Home').waitFor();
-}
 
 /** "N of M students under T%" as numbers. */
 async function flagged(page: Page): Promise<{ under: number; of: number; threshold: string }> {
@@ -64,8 +45,8 @@ async function setThreshold(page: Page, value: string): Promise<void> {
 test('the administrator reads a course insights, moves the threshold and downloads the list', async () => {
   const page = await openApp(browser);
   await signInAsAdministrator(page);
-  await openCard(page, 'Attendance Reports');
-  await openCard(page, 'Attendance Insights');
+  await card(page, 'Attendance Reports').click();
+  await card(page, 'Attendance Insights').click();
   await visible(page, '[data-testid="insights-course"]').waitFor();
 
   // A menu opened while the screen is still sliding in stays empty; let the transition end.

@@ -6,11 +6,11 @@ import { backendClient } from '../server/testing/client';
 import { LOCAL_SERVICE_ROLE_KEY } from '../server/config';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
+import { card, DEMO_ADMIN, text } from './harness/screen';
 
 // The demo institute of the seeded backend: its administrator and the teacher it prepared, who is
 // one of the development Google provider's accounts. Addresses are unique, so a new administrator
 // cannot prepare a Google demo account of its own; the linking is shown on the demo institute.
-const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
 const PREPARED_TEACHER = { email: 'new.teacher@rollvane.local', name: 'Neil Newton' };
 const REFUSED = 'This course is used by 1 student. Move or delete them first.';
 
@@ -26,21 +26,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
 // Screens left behind stay in the page, hidden; act on the one in front.
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
 
 async function back(page: Page): Promise<void> {
   await visible(page, '[aria-label="Back"]').click();
-}
-
-/** A card of the records menu (its title starts with a line break). */
-async function openRecords(page: Page, card: string): Promise<void> {
-  await page
-    .getByText(new RegExp(`^\\s*${card}\\s*$`))
-    .filter({ visible: true })
-    .first()
-    .click();
 }
 
 async function rowMenu(page: Page, name: string, entry: 'Edit Details' | 'Delete Record') {
@@ -117,7 +107,7 @@ test('a new administrator keeps courses, batches, groups and teachers', async ()
   await text(page, 'Manage Records').click();
 
   // A course, a batch and a group.
-  await openRecords(page, 'Courses');
+  await card(page, 'Courses').click();
   await text(page, 'No Records...').waitFor();
   await text(page, 'Add New Course').click();
   await fillField(page, 'course-name-field', 'E2E Nursing');
@@ -125,7 +115,7 @@ test('a new administrator keeps courses, batches, groups and teachers', async ()
   await text(page, 'E2E Nursing').waitFor();
   await back(page);
 
-  await openRecords(page, 'Batches');
+  await card(page, 'Batches').click();
   await text(page, 'Add New Batch').click();
   await fillField(page, 'batch-name-field', 'E2E Batch');
   await saveAndClose(page);
@@ -150,7 +140,7 @@ test('a new administrator keeps courses, batches, groups and teachers', async ()
   await text(page, '15/03/2024').waitFor();
   await back(page);
 
-  await openRecords(page, 'Groups');
+  await card(page, 'Groups').click();
   await text(page, 'Add New Group').click();
   await fillField(page, 'group-name-field', 'E2E Group');
   await saveAndClose(page);
@@ -159,7 +149,7 @@ test('a new administrator keeps courses, batches, groups and teachers', async ()
 
   // A course that a student belongs to cannot be deleted, says why, and stays listed.
   await enrolStudent(email, password, 'E2E Nursing');
-  await openRecords(page, 'Courses');
+  await card(page, 'Courses').click();
   await rowMenu(page, 'E2E Nursing', 'Delete Record');
   await text(page, 'Delete E2E Nursing?').waitFor();
   await text(page, 'Delete').click();
@@ -168,7 +158,7 @@ test('a new administrator keeps courses, batches, groups and teachers', async ()
   await back(page);
 
   // A teacher added by e-mail waits for an account: the hourglass.
-  await openRecords(page, 'Teachers');
+  await card(page, 'Teachers').click();
   await text(page, 'No Teachers...').waitFor();
   await text(page, 'Add New Teacher').click();
   await fillField(page, 'teacher-name-field', 'Added Teacher');
@@ -200,7 +190,7 @@ test('a prepared teacher shows the hourglass until signing in with Google, then 
   const admin = await openApp(browser);
   await signInAsAdministrator(admin, DEMO_ADMIN.email, DEMO_ADMIN.password);
   await text(admin, 'Manage Records').click();
-  await openRecords(admin, 'Teachers');
+  await card(admin, 'Teachers').click();
   await linkMark(admin, PREPARED_TEACHER.name, 'Account not linked yet').waitFor();
 
   const teacher = await openApp(browser);
@@ -211,7 +201,7 @@ test('a prepared teacher shows the hourglass until signing in with Google, then 
   await text(teacher, 'Dashboard').waitFor();
 
   await back(admin);
-  await openRecords(admin, 'Teachers');
+  await card(admin, 'Teachers').click();
   await linkMark(admin, PREPARED_TEACHER.name, 'Account linked').waitFor();
   expect(pageErrors(admin)).toEqual([]);
   expect(pageErrors(teacher)).toEqual([]);

@@ -5,6 +5,7 @@ import { backendClient } from '../server/testing/client';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { allowConsole } from './harness/consoleGuard';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
+import { text } from './harness/screen';
 
 // The seeded institute's administrator (to look at what was stored) and its linked teacher.
 const ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
@@ -26,9 +27,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const text = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true }).first();
 
 async function signInAsTeacher(page: Page): Promise<void> {
   await text(page, 'A Teacher').click();

@@ -7,9 +7,7 @@ import type { Browser, Download, Page } from 'playwright-core';
 import { backendClient } from '../server/testing/client';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
-
-// The seeded demo institute: its administrator and three courses.
-const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
+import { card, DEMO_ADMIN, signInAsAdministrator, text } from './harness/screen';
 
 let browser: Browser;
 let backendUrl: string;
@@ -35,27 +33,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).first();
 // Screens left behind stay in the page, hidden; act on the one in front.
 const visible = (page: Page, selector: string) => page.locator(`${selector}:visible`).first();
-
-/** A picture or title card (its title starts with a line break). */
-async function openCard(page: Page, card: string): Promise<void> {
-  await page
-    .getByText(new RegExp(`^\\s*${card}\\s*$`))
-    .filter({ visible: true })
-    .first()
-    .click();
-}
-
-async function signInAsAdministrator(page: Page): Promise<void> {
-  await text(page, 'An Administrator').click();
-  await text(page, 'Login with Email Id').click();
-  await visible(page, '[data-testid="email-field"]').fill(DEMO_ADMIN.email);
-  await visible(page, '[data-testid="password-field"]').fill(DEMO_ADMIN.password);
-  await text(page, 'Sign In').click();
-  await text(page, 'Admin Home').waitFor();
-}
 
 async function downloaded(download: Download): Promise<Uint8Array> {
   const path = await download.path();
@@ -65,8 +44,8 @@ async function downloaded(download: Download): Promise<Uint8Array> {
 test('the administrator generates a summary from the reports menu and is offered the workbook', async () => {
   const page = await openApp(browser);
   await signInAsAdministrator(page);
-  await openCard(page, 'Attendance Reports');
-  await openCard(page, 'Attendance Summary');
+  await card(page, 'Attendance Reports').click();
+  await card(page, 'Attendance Summary').click();
   await text(page, 'Generate Output').waitFor();
 
   // A menu opened while the screen is still sliding in stays empty; let the transition end.
@@ -99,8 +78,8 @@ test('the administrator generates a summary from the reports menu and is offered
 test('the administrator previews a stored session and shares its PDF sheet', async () => {
   const page = await openApp(browser);
   await signInAsAdministrator(page);
-  await openCard(page, 'Attendance Reports');
-  await openCard(page, 'Attendance History');
+  await card(page, 'Attendance Reports').click();
+  await card(page, 'Attendance History').click();
   await text(page, `Attendance Records: ${await storedSessions()}`).waitFor();
 
   await visible(page, '[data-testid="history-row"]').click();

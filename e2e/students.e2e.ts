@@ -10,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 import { backendClient } from '../server/testing/client';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, requireBackend } from './harness/browser';
+import { signInAsAdministrator, text } from './harness/screen';
 
 let browser: Browser;
 let admin: { client: SupabaseClient; uid: string; email: string; password: string };
@@ -65,18 +66,6 @@ async function workbookFile(): Promise<string> {
   return path;
 }
 
-async function signInAsAdministrator(page: Page): Promise<void> {
-  await page.getByText('An Administrator', { exact: true }).click();
-  await page.getByText('Login with Email Id', { exact: true }).click();
-  await page.getByTestId('email-field').fill(admin.email);
-  await page.getByTestId('password-field').fill(admin.password);
-  await page.getByTestId('email-sign-in').click();
-  await page.getByText('Admin Home').first().waitFor();
-}
-
-const text = (page: Page, value: string) =>
-  page.getByText(value, { exact: true }).filter({ visible: true }).first();
-
 /** An entry of the open drop-down menu. */
 const choice = (page: Page, label: string) =>
   page.getByRole('menuitem', { name: label, exact: true }).filter({ visible: true }).first();
@@ -93,7 +82,7 @@ afterAll(async () => {
 test('an administrator imports 40 students, filters them, adds one and deletes one', async () => {
   const file = await workbookFile();
   const page = await openApp(browser);
-  await signInAsAdministrator(page);
+  await signInAsAdministrator(page, admin);
   await text(page, 'Manage Records').click();
   await text(page, 'Students').click();
   await text(page, 'No Records...').waitFor();

@@ -26,6 +26,7 @@ import { backendReady } from './supabase/backendStart';
 import { currentUser, setSupabaseClient, supabaseClient } from './supabase/client';
 import { configureApp } from './supabase/configureApp';
 import { SESSION_KEY, SecureLocalStorage } from './supabase/SecureLocalStorage';
+import { storedSessionUser } from './supabase/storedSession';
 import { SupabaseProfile } from './supabase/SupabaseProfile';
 import { startUp, type StartUpServices } from './startUp';
 
@@ -68,9 +69,9 @@ const LONG_LIVED = [
 
 const user = fakeUser('account-1', 'person@school.test');
 
-async function persistedSession(account: User): Promise<KeyValueStore> {
+async function persistedSession(account: User, expired = false): Promise<KeyValueStore> {
   const store = chunkedStore(new MemoryStore());
-  const expiresAt = Math.floor(Date.now() / 1000) + 3600;
+  const expiresAt = Math.floor(Date.now() / 1000) + (expired ? -60 : 3600);
   await store.setItem(
     SESSION_KEY,
     JSON.stringify({
@@ -87,6 +88,8 @@ async function persistedSession(account: User): Promise<KeyValueStore> {
 
 interface Setup {
   session?: boolean;
+  /** The kept session's access token has run out. */
+  expired?: boolean;
   hasNetwork?: boolean;
   probe?: () => Promise<boolean>;
   firebase?: () => unknown;
@@ -98,11 +101,12 @@ let files: TempFileSystem;
 
 async function services({
   session = true,
+  expired = false,
   hasNetwork = true,
   probe = async () => true,
   firebase = () => ({ name: 'Rollvane-1' }),
 }: Setup) {
-  const store = session ? await persistedSession(user) : chunkedStore(new MemoryStore());
+  const store = session ? await persistedSession(user, expired) : chunkedStore(new MemoryStore());
   if (session) accounts.signedIn = user;
   const fake: StartUpServices = {
     initFirebase: jest.fn(firebase),
@@ -111,6 +115,7 @@ async function services({
         { supabaseUrl: 'http://127.0.0.1:9', supabaseAnonKey: 'anon' },
         new SecureLocalStorage(store),
       ),
+    storedSessionUser: () => storedSessionUser(new SecureLocalStorage(store)),
     connectivity: {
       current: jest.fn(async () => ({ hasNetwork, type: hasNetwork ? 'wifi' : 'none' })),
       probe: jest.fn(probe),
@@ -295,9 +300,23 @@ describe('start-up without the backend', () => {
     // The real reader, which knows the kept account.
     jest.mocked(currentUser).mockRestore();
     await expect(startUp(fake)).resolves.toBe(true);
-    expect(fake.connectivity.probe).not.toHaveBeenCalled();
+    // Looked at once, before the client was asked; its failed refresh decides all the same.
+    expect(fake.connectivity.probe).toHaveBeenCalledTimes(1);
     await showApp(true);
     expect(screen.getByText(screens.teacher)).toBeTruthy();
+    expect(currentUser()?.id).toBe(user.id);
+  });
+
+  it('a kept session whose token has run out opens the home without waiting for its refresh', async () => {
+    await saveDeviceCopy(user.id, 'profile', [teacher]);
+    // A network whose requests go nowhere: the client's refresh of the kept session never ends.
+    jest.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise(() => undefined));
+    const fake = await services({ expired: true, probe: async () => false });
+    jest.mocked(currentUser).mockRestore();
+    await expect(startUp(fake)).resolves.toBe(true);
+    await showApp(true);
+    expect(screen.getByText(screens.teacher)).toBeTruthy();
+    expect(screen.getByText(OFFLINE_BANNER)).toBeTruthy();
     expect(currentUser()?.id).toBe(user.id);
   });
 

@@ -82,6 +82,20 @@ export async function startUp(services: StartUpServices = deviceServices): Promi
   await backendReady();
   registerControllers();
 
+  // Without a way to the backend the client retries refreshing a run-out kept session for half a
+  // minute, or for ever where requests go nowhere: the connection is looked at first.
+  let reachable: boolean | null = null;
+  const kept = (await services.storedSessionUser?.()) ?? null;
+  if (kept !== null) {
+    try {
+      reachable = await isOnline(services);
+    } catch (error) {
+      debugLog(`Couldn't check connectivity status: ${describeError(error)}`);
+      return true;
+    }
+    if (!reachable) return startOffline(kept, true);
+  }
+
   const restored = await restoreCurrentUser();
   // A kept session whose refresh failed for want of a network is still the user's.
   const user = restored ?? (await services.storedSessionUser?.()) ?? null;
@@ -90,7 +104,7 @@ export async function startUp(services: StartUpServices = deviceServices): Promi
 
   let online: boolean;
   try {
-    online = !unconfirmed && (await isOnline(services));
+    online = !unconfirmed && (reachable ?? (await isOnline(services)));
   } catch (error) {
     debugLog(`Couldn't check connectivity status: ${describeError(error)}`);
     return true;

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { ReactTestRendererJSON, ReactTestRendererNode } from 'react-test-renderer';
 
 import { DialogHost, showDialog, showSnack } from './dialogs';
 
@@ -11,7 +12,36 @@ function mount() {
   );
 }
 
+type Tree =
+  | ReactTestRendererJSON
+  | ReactTestRendererNode
+  | (ReactTestRendererJSON | ReactTestRendererNode)[]
+  | null;
+
+/** Views stretched over the whole window, like the one a portal lays down. */
+function windowLayers(tree: Tree): number {
+  if (tree === null || typeof tree === 'string') return 0;
+  if (Array.isArray(tree)) return tree.reduce((sum, node) => sum + windowLayers(node), 0);
+  const style = (tree.props.style ?? {}) as Record<string, unknown>;
+  const fills = style.position === 'absolute' && style.top === 0 && style.bottom === 0 ? 1 : 0;
+  return fills + windowLayers(tree.children);
+}
+
 describe('showDialog', () => {
+  test('with nothing to show the host lays no layer over the window', async () => {
+    mount();
+    expect(windowLayers(screen.toJSON())).toBe(0);
+    let answer!: Promise<number | undefined>;
+    act(() => {
+      answer = showDialog({ content: 'Saved.', actions: [{ label: 'OK', value: 1 }] });
+    });
+    await screen.findByText('Saved.');
+    expect(windowLayers(screen.toJSON())).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('OK'));
+    await expect(answer).resolves.toBe(1);
+    expect(windowLayers(screen.toJSON())).toBe(0);
+  });
+
   test('resolves with the value of the tapped action and closes', async () => {
     mount();
     let answer!: Promise<boolean | undefined>;

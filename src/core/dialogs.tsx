@@ -79,6 +79,8 @@ export function DialogHost(): ReactNode {
     snacks.shift();
     changed();
   };
+  // An empty portal still lays a transparent layer over the whole window.
+  if (!dialog && !snack) return null;
 
   return (
     <Portal>

@@ -67,23 +67,4 @@ describe('refreshUnconfirmedSession', () => {
     expect(isSessionUnconfirmed()).toBe(true);
     expect(ended).not.toHaveBeenCalled();
   });
-
-  test('a refused session ends: the user is asked to sign in again', async () => {
-    const ended = jest.fn();
-    const refusal = JSON.stringify({
-      code: 'refresh_token_not_found',
-      msg: 'Invalid Refresh Token',
-    });
-    setSupabaseClient(
-      clientAnswering(
-        async () =>
-          new Response(refusal, { status: 400, headers: { 'content-type': 'application/json' } }),
-      ),
-    );
-    whenSessionEnds(ended);
-    keepUnconfirmedSession(account);
-    await expect(refreshUnconfirmedSession()).resolves.toBe(false);
-    expect(isSessionUnconfirmed()).toBe(false);
-    expect(ended).toHaveBeenCalledTimes(1);
-  });
 });

@@ -81,10 +81,11 @@ export async function refreshUnconfirmedSession(): Promise<boolean> {
   }
   if (error && isRetryableFetchError(error)) return false;
   // Refused: the client has removed the kept session; the pending sessions stay on the device.
-  // Its sign-out may have told the user already (see `setSupabaseClient`): once is enough.
-  if (unconfirmed === null) return false;
-  unconfirmed = null;
-  onSessionEnded?.();
+  // Its sign-out event may have ended the session already: the user is asked only once.
+  if (unconfirmed !== null) {
+    unconfirmed = null;
+    onSessionEnded?.();
+  }
   return false;
 }
 

@@ -19,8 +19,9 @@ function paperTheme(base: MD3Theme, app: AppColors, dark: boolean): AppTheme {
     fonts: paperFonts,
     colors: {
       ...base.colors,
-      primary: Palette.redAccent,
-      onPrimary: Palette.white,
+      // Paper draws text buttons, focused labels and picked days in the primary colour.
+      primary: app.accentText,
+      onPrimary: dark ? Palette.nearBlack : Palette.white,
       primaryContainer: Palette.redAccent,
       onPrimaryContainer: Palette.white,
       secondaryContainer: dark ? Palette.nearBlack : '#FFE5E5',
@@ -49,7 +50,7 @@ function navigationTheme(base: NavigationTheme, app: AppColors): NavigationTheme
     ...base,
     colors: {
       ...base.colors,
-      primary: Palette.redAccent,
+      primary: app.accentText,
       background: app.background,
       card: app.titleBar,
       text: app.text,

@@ -1,6 +1,9 @@
 /** The palette of both looks. */
 export const Palette = {
-  redAccent: '#FF5252',
+  // Dark enough to carry white text at 4.5:1 or more.
+  redAccent: '#DA3636',
+  // The same red lightened for words on the dark look's backgrounds.
+  redAccentLight: '#FF6C6C',
   nearBlack: '#0E0E08',
   darkBackground: '#16161B',
   white: '#FFFFFF',
@@ -16,6 +19,8 @@ export interface AppColors {
   onTitleBar: string;
   background: string;
   text: string;
+  /** Red words and links on the background and on cards. */
+  accentText: string;
   iconButton: string;
   raisedButton: string;
   onRaisedButton: string;
@@ -31,6 +36,8 @@ export interface AppColors {
   progress: string;
   progressTrack: string;
   card: string;
+  /** The signed-in person's card on the homes, drawn over the background. */
+  personCard: string;
   cardShadow: string;
   error: string;
 }
@@ -40,6 +47,7 @@ export const lightColors: AppColors = {
   onTitleBar: Palette.white,
   background: Palette.white,
   text: Palette.nearBlack,
+  accentText: Palette.redAccent,
   iconButton: Palette.redAccent,
   raisedButton: Palette.redAccent,
   onRaisedButton: Palette.white,
@@ -55,6 +63,7 @@ export const lightColors: AppColors = {
   progress: Palette.redAccent,
   progressTrack: Palette.nearBlack,
   card: Palette.redAccent,
+  personCard: 'rgba(255, 255, 255, 0.7)',
   cardShadow: Palette.nearBlack,
   error: '#D32F2F',
 };
@@ -64,21 +73,23 @@ export const darkColors: AppColors = {
   onTitleBar: Palette.white,
   background: Palette.darkBackground,
   text: Palette.white,
+  accentText: Palette.redAccentLight,
   iconButton: Palette.white,
   raisedButton: Palette.white,
   onRaisedButton: Palette.darkBackground,
   raisedButtonDisabled: Palette.white54,
-  flatButton: Palette.redAccent,
+  flatButton: Palette.redAccentLight,
   switchThumb: Palette.white,
   switchTrackOn: Palette.redAccent,
   switchTrackOff: Palette.white54,
   fieldBorder: Palette.white,
-  fieldBorderFocused: Palette.redAccent,
+  fieldBorderFocused: Palette.redAccentLight,
   fieldBorderDisabled: Palette.white24,
   divider: Palette.white,
   progress: Palette.white,
   progressTrack: Palette.nearBlack,
   card: Palette.nearBlack,
+  personCard: 'rgba(255, 255, 255, 0.12)',
   cardShadow: Palette.white,
   error: '#FF8A80',
 };

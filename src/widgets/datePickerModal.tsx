@@ -12,5 +12,7 @@ export interface DayPickerProps {
 
 /** The calendar dialog for one day, in the app's "dd/MM/yyyy" locale. */
 export function DayPickerModal(props: DayPickerProps) {
+  // The library keeps a window-sized layer in place even while closed.
+  if (!props.visible) return null;
   return <DatePickerModal locale="en-GB" mode="single" {...props} />;
 }

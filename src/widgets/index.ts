@@ -18,6 +18,7 @@ export {
 export { CardGrid } from './CardGrid';
 export { SubmitOnEnter, useSubmitOnEnter } from './focusChain';
 export { ImageCard, type ImageCardProps } from './ImageCard';
+export { OutlinedCard } from './OutlinedCard';
 export { CustomDottedLine } from './DottedLine';
 export { spaceV } from './layout';
 export { TextController } from './TextController';

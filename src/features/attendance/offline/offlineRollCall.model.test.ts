@@ -172,8 +172,9 @@ async function runSequence(plan: Step[]): Promise<void> {
     const left: RollCall | null = open;
     if (open) {
       if (flush) await open.controller.flushDraft();
-      // Killed: no close hook runs; only what reached the device survives.
-      open.controller.canceTimerToPlaySound();
+      // Killed: only what reached the device survives, and none of its timers live on to write a
+      // draft later (here they would, over the roll call this start resumes and saves).
+      open.controller.onClose();
     }
     open = null;
     await startApp();
@@ -256,6 +257,8 @@ async function runSequence(plan: Step[]): Promise<void> {
   wire.cut = false;
   wire.loseNextReply = false;
   if (open) (open as RollCall).controller.onClose();
+  // The draft that close writes lands on these files, not on the next sequence's.
+  await readDraft();
   await sendPending();
   await sendPending();
 

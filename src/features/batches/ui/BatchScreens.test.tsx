@@ -87,7 +87,8 @@ describe('batch dates', () => {
     fireEvent.press(screen.getByLabelText('Start Date'));
     act(() => datePicker().props.onDismiss());
     expect(dateField().props.value).toBe('03/06/2024');
-    expect(datePicker().props.visible).toBe(false);
+    // A closed picker is not drawn at all.
+    expect(screen.UNSAFE_queryAllByProps({ locale: 'en-GB', mode: 'single' })).toHaveLength(0);
   });
 
   test.each([

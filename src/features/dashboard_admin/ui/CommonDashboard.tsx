@@ -5,13 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { UserController } from '../../../controllers/UserController';
 import { Nav } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
-import { Palette } from '../../../theme/colors';
+import { darkColors, lightColors, Palette } from '../../../theme/colors';
 import { FontFamily } from '../../../theme/fonts';
 import { getTextButton, ThemedColor } from '../../../widgets';
 import { AvatarContainer } from '../../profile/ui/AvatarContainer';
 import { ProfileView } from '../../profile/ui/ProfileView';
 
-const cardColor = new ThemedColor('rgba(255, 255, 255, 0.7)', 'rgba(255, 255, 255, 0.12)');
+const cardColor = new ThemedColor(lightColors.personCard, darkColors.personCard);
 const textColor = new ThemedColor(Palette.nearBlack, Palette.white);
 
 /** The signed-in person's card: avatar, name and e-mail, profile and sign-out. */

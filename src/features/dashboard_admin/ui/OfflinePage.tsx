@@ -8,8 +8,8 @@ import {
   type Connectivity,
   type NetworkStatus,
 } from '../../../platform/connectivity';
-import { Palette } from '../../../theme/colors';
 import { FontFamily } from '../../../theme/fonts';
+import { useAppTheme } from '../../../theme/ThemeClass';
 import { AppScaffold, getElevatedButton } from '../../../widgets';
 import { restartAppWithUserCheck } from '../../login/restart';
 
@@ -63,6 +63,7 @@ export class ConnectionWatcher {
 export function OfflinePage() {
   const [, setStatus] = useState<NetworkStatus | null>(null);
   const [watcher] = useState(() => new ConnectionWatcher(connectivity, setStatus));
+  const accent = useAppTheme().app.accentText;
 
   useEffect(() => {
     watcher.start();
@@ -76,7 +77,7 @@ export function OfflinePage() {
       body={
         <View style={styles.centre}>
           <MaterialCommunityIcons name="wifi-off" size={100} color={OFFLINE_RED} />
-          <Text style={styles.message}>
+          <Text style={[styles.message, { color: accent }]}>
             {'You are offline.\nPlease check your internet connection.'}
           </Text>
           {getElevatedButton(() => void watcher.initConnectivity(), {
@@ -92,7 +93,6 @@ export function OfflinePage() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
   message: {
-    color: Palette.redAccent,
     fontSize: 22,
     fontFamily: FontFamily.text,
     textAlign: 'center',

@@ -1,13 +1,14 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../../../theme/colors';
 import { FontFamily } from '../../../theme/fonts';
+import { useAppTheme } from '../../../theme/ThemeClass';
 
 /** A message in red accent at size 14; nothing when empty. */
 export function ErrorMessage({ text }: { text: string }) {
+  const color = useAppTheme().app.accentText;
   if (text === '') return null;
   return (
-    <Text testID="error-message" style={styles.message}>
+    <Text testID="error-message" style={[styles.message, { color }]}>
       {text}
     </Text>
   );
@@ -15,7 +16,6 @@ export function ErrorMessage({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   message: {
-    color: Palette.redAccent,
     fontSize: 14,
     fontFamily: FontFamily.text,
     textAlign: 'center',

@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { UserController } from '../../../controllers/UserController';
 import { showDialog } from '../../../core/dialogs';
 import { Registry, useScreenController } from '../../../core/registry';
-import { Palette, type AppColors } from '../../../theme/colors';
+import type { AppColors } from '../../../theme/colors';
 import { FontFamily } from '../../../theme/fonts';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import {
@@ -34,7 +34,7 @@ async function confirmTheInstitute(
     content: (
       <View>
         <Text style={[styles.dialogTitle, { color: colors.text }]}>Delete the institute?</Text>
-        <Text style={styles.warning}>
+        <Text style={[styles.warning, { color: colors.accentText }]}>
           {`This also removes ${describeSummary(summary)}, every absence and every picture of the institute.`}
         </Text>
       </View>
@@ -62,7 +62,7 @@ async function confirmAndDeleteTheAccount(
     content: (
       <View>
         <Text style={[styles.dialogTitle, { color: colors.text }]}>Delete account?</Text>
-        <Text style={styles.warning}>
+        <Text style={[styles.warning, { color: colors.accentText }]}>
           Delete your account? All data will be removed permanently!
         </Text>
       </View>
@@ -150,5 +150,5 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   busy: { marginTop: 16 },
   dialogTitle: { fontSize: 18, fontFamily: FontFamily.medium, marginBottom: 12 },
-  warning: { color: Palette.redAccent, fontSize: 14, fontFamily: FontFamily.text },
+  warning: { fontSize: 14, fontFamily: FontFamily.text },
 });

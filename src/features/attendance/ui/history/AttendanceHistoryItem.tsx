@@ -4,7 +4,6 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { StringExt } from '../../../../extentions';
-import { Palette } from '../../../../theme/colors';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { ListPopupItems } from '../../../../widgets/ListPopupItems';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
@@ -69,7 +68,7 @@ export function AttendanceHistoryItem({
   absences,
 }: AttendanceHistoryItemProps) {
   const colors = useAppTheme().app;
-  const accent = Palette.redAccent;
+  const accent = colors.accentText;
   const green = presentGreen.theme;
   const red = colors.error;
 

@@ -8,7 +8,7 @@ import { UserController } from '../../../../controllers/UserController';
 import { Nav } from '../../../../core/navigation';
 import { Registry, useScreenController } from '../../../../core/registry';
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import { AppScaffold, getTextButton } from '../../../../widgets';
+import { AppScaffold, getTextButton, OutlinedCard } from '../../../../widgets';
 import { CourseController } from '../../../courses/controller/CourseController';
 import { RedText } from '../../../courses/ui/parts/RedText';
 import { ProgressLine } from '../../../courses/ui/parts/StatusViews';
@@ -28,12 +28,12 @@ const NO_STUDENTS = 'No students in the current course.';
 function OfflineBanner({ onOk }: { onOk: () => void }) {
   const colors = useAppTheme().app;
   return (
-    <Card mode="outlined" style={styles.banner}>
+    <OutlinedCard style={styles.banner}>
       <Card.Content>
         <Text style={{ color: colors.text }}>{BANNER}</Text>
       </Card.Content>
       <Card.Actions>{getTextButton(onOk, { title: 'Ok' })}</Card.Actions>
-    </Card>
+    </OutlinedCard>
   );
 }
 

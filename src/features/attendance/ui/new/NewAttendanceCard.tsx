@@ -5,7 +5,13 @@ import { Card, RadioButton, Text } from 'react-native-paper';
 import { FilterController } from '../../../../controllers/FilterController';
 import { Registry } from '../../../../core/registry';
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import { customDropdown, getElevatedButton, spaceV, toDropdownList } from '../../../../widgets';
+import {
+  customDropdown,
+  getElevatedButton,
+  OutlinedCard,
+  spaceV,
+  toDropdownList,
+} from '../../../../widgets';
 import { CourseController } from '../../../courses/controller/CourseController';
 import { GroupController } from '../../../groups/controller/GroupController';
 import { StudentsController } from '../../../students/controller/StudentsController';
@@ -78,7 +84,7 @@ export const NewAttendanceCard = observer(function NewAttendanceCard({
   const practical = choice.attendanceType === 1;
 
   return (
-    <Card mode="outlined" style={styles.card}>
+    <OutlinedCard style={styles.card}>
       <Card.Content>
         <Text style={[styles.heading, { color: colors.text }]}>New Attendance</Text>
         <View style={styles.row}>
@@ -115,7 +121,7 @@ export const NewAttendanceCard = observer(function NewAttendanceCard({
           title: 'Take Attendance',
         })}
       </Card.Content>
-    </Card>
+    </OutlinedCard>
   );
 });
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import { getElevatedButton, useContentWidth } from '../../../../widgets';
+import { getElevatedButton, OutlinedCard, useContentWidth } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { IconLabel } from './IconLabel';
 import { RollColors } from './rollLook';
@@ -61,7 +61,7 @@ export const CurrentStudentCard = observer(function CurrentStudentCard({
   if (!current) return null;
 
   return (
-    <Card mode="outlined" style={styles.card}>
+    <OutlinedCard style={styles.card}>
       <Card.Content>
         <Text style={[styles.centre, text]} variant="labelMedium">
           Current Student
@@ -105,7 +105,7 @@ export const CurrentStudentCard = observer(function CurrentStudentCard({
           />
         </View>
       </Card.Content>
-    </Card>
+    </OutlinedCard>
   );
 });
 

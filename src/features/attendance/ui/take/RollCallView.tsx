@@ -16,8 +16,9 @@ import type { TakeAttendanceController } from '../../controller/TakeAttendanceCo
 import type { AttendanceModel } from '../../model/AttendanceModel';
 import { AttendanceDateField } from './AttendanceDateField';
 import { isNewSession } from './attendanceDateTime';
+import { presentGreen } from '../preview/previewColors';
 import { CurrentStudentCard } from './CurrentStudentCard';
-import { ROW_HEIGHT, RollColors } from './rollLook';
+import { ROW_HEIGHT } from './rollLook';
 import type { RollSession } from './RollSession';
 import { RollHeader, StudentListItem } from './StudentListItem';
 
@@ -115,7 +116,7 @@ export const RollCallView = observer(function RollCallView({
                 number={index}
                 entry={item}
                 position={index}
-                textColor={index === current ? RollColors.present : colors.text}
+                textColor={index === current ? presentGreen.theme : colors.text}
                 isCurrent={index === current}
                 onChanged={onChanged}
               />

@@ -1,7 +1,7 @@
-/** Colours of the roll call that the two looks share. */
+/** Colours of the roll call that the two looks share; the marks carry white words. */
 export const RollColors = {
-  present: '#2E9E48',
-  absent: '#E53935',
+  present: '#108733',
+  absent: '#DD3130',
   onMark: '#FFFFFF',
   currentRow: 'rgba(128, 128, 128, 0.22)',
 } as const;

@@ -1,0 +1,33 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** The seeded demo institute's administrator (e-mail sign-in). */
+export const DEMO_ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
+
+export interface EmailAccount {
+  email: string;
+  password: string;
+}
+
+// Screens left behind stay in the page, hidden; act on the one in front.
+export const shown = (locator: Locator) => locator.filter({ visible: true }).first();
+
+/** The shown element whose whole text is `value`. */
+export const text = (page: Page, value: string) =>
+  shown(page.getByText(value, { exact: true }));
+
+/** A picture or title card of a menu (its title starts with a line break). */
+export const card = (page: Page, title: string) =>
+  shown(page.getByText(new RegExp(`^\\s*${title}\\s*$`)));
+
+/** Signs an administrator in through the e-mail form and waits for the home. */
+export async function signInAsAdministrator(
+  page: Page,
+  account: EmailAccount = DEMO_ADMIN,
+): Promise<void> {
+  await text(page, 'An Administrator').click();
+  await text(page, 'Login with Email Id').click();
+  await shown(page.getByTestId('email-field')).fill(account.email);
+  await shown(page.getByTestId('password-field')).fill(account.password);
+  await shown(page.getByTestId('email-sign-in')).click();
+  await text(page, 'Admin Home').waitFor();
+}
