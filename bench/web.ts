@@ -137,7 +137,9 @@ async function serve(dir: string): Promise<{ url: string; server: Server }> {
 function showsText(text: string): string {
   if (text.includes('"')) throw new Error(`Texts with double quotes are not supported: ${text}`);
   const xpath = JSON.stringify(`//body//*[normalize-space(.)="${text}"]`);
+  // The plain text test first: it is cheap, and the check runs on every frame of the load.
   return `(() => {
+    if (!document.body || !document.body.textContent.includes(${JSON.stringify(text)})) return false;
     const found = document.evaluate(${xpath}, document, null,
       XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
     for (let at = 0; at < found.snapshotLength; at++) {
@@ -199,9 +201,11 @@ async function measure(browser: Browser, sites: Site[]) {
   const served = await Promise.all(sites.map((site) => serve(site.dir)));
   try {
     const runs = sites.map(() => [] as { ms: number; scriptBytes: number }[]);
+    const indexes = sites.map((_site, index) => index);
     for (let at = 0; at < LOADS; at++) {
-      for (const [index, site] of sites.entries()) {
-        runs[index].push(await load(browser, served[index].url, site.text));
+      // Each goes first in turn, so neither always meets the fresh browser's first, colder load.
+      for (const index of at % 2 === 0 ? indexes : [...indexes].reverse()) {
+        runs[index].push(await load(browser, served[index].url, sites[index].text));
       }
     }
     return runs.map((one) => ({
