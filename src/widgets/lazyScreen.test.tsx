@@ -1,8 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, SCREEN_NOT_LOADED } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -38,5 +38,27 @@ describe('lazyScreen', () => {
       unmount();
     }
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fetch that fails says so instead of a blank app, and Try Again fetches again', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    // React reports the error it caught on the console as well.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk 7 failed'))
+      .mockResolvedValue(Greeting);
+    const LazyGreeting = lazyScreen(load);
+    render(
+      <PaperProvider>
+        <LazyGreeting name="Asha" />
+      </PaperProvider>,
+    );
+    expect(await screen.findByText(SCREEN_NOT_LOADED)).toBeTruthy();
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('Loading chunk 7 failed'));
+    fireEvent.press(screen.getByText('Try Again'));
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    expect(screen.queryByText(SCREEN_NOT_LOADED)).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,9 +1,13 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
-import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-/** What a screen shows while its code arrives. */
-export function ScreenLoading() {
+import { logError } from '../core/log';
+
+export const SCREEN_NOT_LOADED =
+  'This screen could not be loaded. Check the connection, then try again.';
+
+function Centred({ children }: { children: ReactNode }) {
   const theme = useTheme();
   return (
     <View
@@ -11,12 +15,53 @@ export function ScreenLoading() {
         flex: 1,
         alignItems: 'center',
         justifyContent: 'center',
+        gap: 16,
+        padding: 24,
         backgroundColor: theme.colors.background,
       }}
     >
-      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      {children}
     </View>
   );
+}
+
+/** What a screen shows while its code arrives. */
+export function ScreenLoading() {
+  return (
+    <Centred>
+      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+    </Centred>
+  );
+}
+
+interface LoadFailureProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** A screen whose code did not arrive says so and offers to fetch it again, instead of a blank app. */
+class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    logError(error);
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <Centred>
+        <Text style={{ textAlign: 'center' }}>{SCREEN_NOT_LOADED}</Text>
+        <Button mode="contained" onPress={this.props.onRetry}>
+          Try Again
+        </Button>
+      </Centred>
+    );
+  }
 }
 
 /**
@@ -26,12 +71,21 @@ export function ScreenLoading() {
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> {
-  const Loaded = lazy(() => load().then((component) => ({ default: component })));
+  const fetchScreen = () => lazy(() => load().then((component) => ({ default: component })));
+  // Kept once fetched; replaced only after a failed fetch, which React would otherwise repeat.
+  let Loaded = fetchScreen();
   return function LazyScreen(props: P) {
+    const [attempt, setAttempt] = useState(0);
+    const retry = () => {
+      Loaded = fetchScreen();
+      setAttempt((count) => count + 1);
+    };
     return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Loaded {...props} />
-      </Suspense>
+      <LoadFailure key={attempt} onRetry={retry}>
+        <Suspense fallback={<ScreenLoading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </LoadFailure>
     );
   };
 }
