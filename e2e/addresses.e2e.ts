@@ -21,10 +21,11 @@ afterAll(async () => {
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function signIn(page: Page): Promise<void> {
+  // A tap on the first screen may come before the navigation stack has arrived: it opens then.
   await text(page, 'An Administrator').click();
-  expect(pathOf(page)).toBe('/sign-in/admin');
+  await at(page, '/sign-in/admin', () => text(page, 'Login with Email Id').waitFor());
   await text(page, 'Login with Email Id').click();
-  expect(pathOf(page)).toBe('/sign-in/admin/email');
+  await at(page, '/sign-in/admin/email', () => page.getByTestId('email-field').waitFor());
   await shown(page.getByTestId('email-field')).fill(DEMO_ADMIN.email);
   await shown(page.getByTestId('password-field')).fill(DEMO_ADMIN.password);
   // Enter in the last field signs in, as the button would.

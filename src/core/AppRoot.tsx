@@ -11,8 +11,8 @@ import { DecorativeIcon } from '../theme/DecorativeIcon';
 import { ThemeClass } from '../theme/ThemeClass';
 import { DialogHost } from './dialogs';
 import type { AddressBook } from './addresses';
-import { AppNavigator } from './navigation';
 import { Registry } from './registry';
+import { StackHost } from './StackHost';
 
 const PAPER_SETTINGS = { icon: DecorativeIcon };
 
@@ -46,7 +46,7 @@ export const AppRoot = observer(function AppRoot({ initial, addresses }: AppRoot
     <SafeAreaProvider initialMetrics={webMetrics()}>
       <PaperProvider theme={look.paper} settings={PAPER_SETTINGS}>
         <StatusBar style="light" />
-        <AppNavigator initial={initial} theme={look.navigation} addresses={addresses} />
+        <StackHost initial={initial} theme={look.navigation} addresses={addresses} />
         <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -2,7 +2,8 @@ import { DefaultTheme } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, Text, View } from 'react-native';
 
-import { Nav, AppNavigator } from './navigation';
+import { Nav } from './navigation';
+import { NavigationStack } from './NavigationStack';
 import { Registry, useScreenController } from './registry';
 
 class PageController {
@@ -27,7 +28,7 @@ function Home() {
 }
 
 async function mount() {
-  render(<AppNavigator initial={() => <Home />} theme={DefaultTheme} />);
+  render(<NavigationStack initial={() => <Home />} theme={DefaultTheme} />);
   await screen.findByText('home');
 }
 
@@ -87,7 +88,7 @@ describe('Nav before the navigator is ready', () => {
     act(() => {
       pushed = Nav.push<string>(() => <Page label="early" />);
     });
-    render(<AppNavigator initial={() => <Home />} theme={DefaultTheme} />);
+    render(<NavigationStack initial={() => <Home />} theme={DefaultTheme} />);
     expect(await screen.findByText('early')).toBeTruthy();
     fireEvent.press(screen.getByText('close early'));
     await expect(pushed).resolves.toBe('result of early');
@@ -100,7 +101,7 @@ describe('Nav before the navigator is ready', () => {
       pushed = Nav.push(() => <Page label="dropped" />);
       Nav.offAll(() => <Text>restarted early</Text>);
     });
-    render(<AppNavigator initial={() => <Home />} theme={DefaultTheme} />);
+    render(<NavigationStack initial={() => <Home />} theme={DefaultTheme} />);
     expect(await screen.findByText('restarted early')).toBeTruthy();
     await expect(pushed).resolves.toBeUndefined();
     expect(screen.queryByText('home')).toBeNull();

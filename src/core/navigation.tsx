@@ -1,23 +1,37 @@
-import {
-  CommonActions,
-  NavigationContainer,
-  type NavigationAction,
-  StackActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  type RouteProp,
-  type Theme as NavigationTheme,
-  useRoute,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
 
-import type { AddressBook, AddressParams } from './addresses';
-import { webLinking } from './webLinking';
+import type { AddressParams } from './addresses';
 
-type PageParams = { id: string; name: string; address?: AddressParams };
-type StackParams = { Page: PageParams };
+/** A screen's place on the stack: its page, the name it was pushed under, and its address. */
+export type PageParams = { id: string; name: string; address?: AddressParams };
+
+/**
+ * What the mounted navigation container does for the stack. Kept apart from it so that screens and
+ * controllers reach the stack without loading the navigation library (the web fetches it after the
+ * first screen).
+ */
+export interface StackDriver {
+  isReady(): boolean;
+  push(params: PageParams): void;
+  /** Replaces the whole stack with the one page. */
+  reset(params: PageParams): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  topPageId(): string | undefined;
+}
+
+/** One leave of a page: held, it waits until `proceed` lets it go on. */
+export interface PageLeave {
+  hold(): void;
+  proceed(): void;
+}
+
+/** The page a screen is drawn in. */
+export interface PageHandle {
+  id: string;
+  /** Calls `listener` whenever the page is about to leave the stack; gives the stop of listening. */
+  beforeLeave(listener: (leave: PageLeave) => void): () => void;
+}
 
 interface PageEntry {
   render: () => ReactElement;
@@ -26,26 +40,26 @@ interface PageEntry {
   resolve: (result: unknown) => void;
 }
 
-const ROUTE = 'Page';
-const navigationRef = createNavigationContainerRef<StackParams>();
-const Stack = createNativeStackNavigator<StackParams>();
 const pages = new Map<string, PageEntry>();
 // Screens that left the stack, for the browser's Forward, which brings back a state it recorded.
 const departed = new Map<string, () => ReactElement>();
 const DEPARTED_KEPT = 30;
 // What a recorded screen that can no longer be drawn shows instead: the first screen's choice.
 let firstScreen: (() => ReactElement) | null = null;
-// Actions asked for before the navigator is mounted; they run, in order, once it is ready.
-const waiting: NavigationAction[] = [];
+let stack: StackDriver | null = null;
+// Steps asked for before the navigator is mounted; they run, in order, once it is ready.
+const waiting: ((driver: StackDriver) => void)[] = [];
 let nextId = 1;
 
-function dispatch(action: NavigationAction): void {
-  if (navigationRef.isReady()) navigationRef.dispatch(action);
-  else waiting.push(action);
+function whenReady(step: (driver: StackDriver) => void): void {
+  if (stack?.isReady()) step(stack);
+  else waiting.push(step);
 }
 
-function runWaiting(): void {
-  for (const action of waiting.splice(0)) navigationRef.dispatch(action);
+/** The container is mounted and ready: the steps asked for meanwhile run now. */
+export function stackReady(driver: StackDriver): void {
+  stack = driver;
+  for (const step of waiting.splice(0)) step(driver);
 }
 
 export function addPage(render: () => ReactElement, resolve: (result: unknown) => void): string {
@@ -54,14 +68,22 @@ export function addPage(render: () => ReactElement, resolve: (result: unknown) =
   return id;
 }
 
-function topPageId(): string | undefined {
-  const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
-  return route?.params?.id;
+/** Marks a page as on the stack, so that it resolves once it leaves. */
+export function pageShown(id: string): void {
+  const page = pages.get(id);
+  if (page) page.seen = true;
 }
 
-/** Resolves the pages that were on the stack and are no longer. */
-function settle(state: NavigationState | undefined): void {
-  const present = new Set((state?.routes ?? []).map((route) => (route.params as PageParams).id));
+export function setFirstScreen(render: () => ReactElement): void {
+  firstScreen = render;
+}
+
+function topPageId(): string | undefined {
+  return stack?.isReady() ? stack.topPageId() : undefined;
+}
+
+/** Resolves the pages that were on the stack and are no longer; `present` are the ids still on it. */
+export function settle(present: ReadonlySet<string>): void {
   for (const [id, page] of pages) {
     if (present.has(id)) {
       page.seen = true;
@@ -74,6 +96,18 @@ function settle(state: NavigationState | undefined): void {
   }
 }
 
+/** What the page `id` shows. */
+export function renderPage(id: string): ReactNode {
+  const page = pages.get(id);
+  if (page) return page.render();
+  // A state the browser recorded (Forward): the screen as it was, else the first screen's choice.
+  const render = departed.get(id) ?? firstScreen;
+  if (!render) return null;
+  departed.delete(id);
+  pages.set(id, { render, result: undefined, seen: false, resolve: () => undefined });
+  return render();
+}
+
 /** The app's navigation stack, reachable from controllers as well as screens. */
 export const Nav = {
   /** Opens a screen; resolves with what it hands to `back(result)`, or undefined when left otherwise. */
@@ -84,17 +118,17 @@ export const Nav = {
   ): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
       const id = addPage(render, resolve as (result: unknown) => void);
-      dispatch(StackActions.push(ROUTE, { id, name, address }));
+      whenReady((driver) => driver.push({ id, name, address }));
     });
   },
 
   /** Closes the top screen, handing `result` to whoever pushed it. */
   back(result?: unknown): void {
-    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    if (!Nav.canGoBack()) return;
     const id = topPageId();
     const page = id === undefined ? undefined : pages.get(id);
     if (page) page.result = result;
-    navigationRef.goBack();
+    stack?.goBack();
   },
 
   /**
@@ -106,7 +140,7 @@ export const Nav = {
   },
 
   canGoBack(): boolean {
-    return navigationRef.isReady() && navigationRef.canGoBack();
+    return stack !== null && stack.isReady() && stack.canGoBack();
   },
 
   /** Replaces the whole stack with one screen. */
@@ -116,87 +150,23 @@ export const Nav = {
     // A restart (sign-in, sign-out) forgets what Forward could bring back.
     departed.clear();
     const id = addPage(render, () => undefined);
-    dispatch(
-      CommonActions.reset({
-        index: 0,
-        routes: [{ name: ROUTE, params: { id, name } }],
-      }),
-    );
+    whenReady((driver) => driver.reset({ id, name }));
   },
 };
 
+const PageContext = createContext<PageHandle | null>(null);
+
+/** Tells the screens drawn inside which page they are in. */
+export const PageProvider = PageContext.Provider;
+
+/** The page the calling screen is drawn in. */
+export function usePage(): PageHandle {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage is called outside a page of the stack');
+  return page;
+}
+
 /** The id of the page the calling screen is drawn in (see `backFrom`). */
 export function usePageId(): string {
-  return useRoute<RouteProp<StackParams, 'Page'>>().params.id;
-}
-
-function PageScreen({ route }: { route: { params: PageParams } }): ReactNode {
-  const { id } = route.params;
-  const page = pages.get(id);
-  if (page) return page.render();
-  // A state the browser recorded (Forward): the screen as it was, else the first screen's choice.
-  const render = departed.get(id) ?? firstScreen;
-  if (!render) return null;
-  departed.delete(id);
-  pages.set(id, { render, result: undefined, seen: false, resolve: () => undefined });
-  return render();
-}
-
-export interface AppNavigatorProps {
-  /** The first screen. */
-  initial: () => ReactElement;
-  theme: NavigationTheme;
-  /** The screens' addresses on the web; without it the browser's address stays as it is. */
-  addresses?: AddressBook;
-  children?: ReactNode;
-}
-
-/** The navigation container with its single generic route; screens draw their own title bars. */
-export function AppNavigator({
-  initial,
-  theme,
-  addresses,
-  children,
-}: AppNavigatorProps): ReactNode {
-  const initialParams = useInitialPage(initial);
-  useEffect(() => {
-    firstScreen = initial;
-  }, [initial]);
-  const linking = useMemo(
-    () =>
-      addresses && Platform.OS === 'web'
-        ? webLinking(addresses, { name: ROUTE, params: initialParams }, (render) =>
-            addPage(render, () => undefined),
-          )
-        : undefined,
-    [addresses, initialParams],
-  );
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      linking={linking}
-      onReady={runWaiting}
-      onStateChange={settle}
-      documentTitle={{ formatter: () => 'Rollvane' }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={ROUTE} component={PageScreen} initialParams={initialParams} />
-      </Stack.Navigator>
-      {children}
-    </NavigationContainer>
-  );
-}
-
-function useInitialPage(initial: () => ReactElement): PageParams {
-  // Only the first screen given counts; later stacks are built with push and offAll.
-  const [params] = useState<PageParams>(() => ({
-    id: addPage(initial, () => undefined),
-    name: 'start',
-  }));
-  useEffect(() => {
-    const page = pages.get(params.id);
-    if (page) page.seen = true;
-  }, [params.id]);
-  return params;
+  return usePage().id;
 }

@@ -17,10 +17,15 @@ const LAZY = [
   'features/login/ui/LogInWithGoogle',
   'features/login/ui/LoginWithEmail',
   'supabase/configureApp',
+  'core/NavigationStack',
 ];
 // Where they may be named: the wiring that loads them (directly on Android, lazily on the web).
 const WIRING =
-  /(^|\/)(screens(\.web)?\.tsx|workbookScreens\.ts|DayPicker(\.web)?\.tsx|deviceBackend(\.web)?\.ts)$/;
+  /(^|\/)(screens(\.web)?\.tsx|workbookScreens\.ts|DayPicker(\.web)?\.tsx|deviceBackend(\.web)?\.ts|StackHost(\.web)?\.tsx)$/;
+// The navigation library comes with the stack, after the web's first screen; a screen that used it
+// directly would bring it back into the first screen's script.
+const NAVIGATION_LIBRARY = /^@react-navigation\//;
+const NAVIGATION_STACK = 'core/NavigationStack.tsx';
 
 const SRC = path.resolve(__dirname, '..');
 
@@ -32,12 +37,17 @@ function sources(dir: string): string[] {
   });
 }
 
-function importsOf(file: string): string[] {
+/** What the file loads when it runs (type-only imports load nothing). */
+function specifiersOf(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   const specifiers = [...text.matchAll(/^\s*(?:import|export)\s[^;]*?from\s+'([^']+)'/gms)];
   return specifiers
     .filter((match) => !/^\s*import\s+type\s/.test(match[0]))
-    .map((match) => match[1])
+    .map((match) => match[1]);
+}
+
+function importsOf(file: string): string[] {
+  return specifiersOf(file)
     .filter((specifier) => specifier.startsWith('.'))
     .map((specifier) => path.relative(SRC, path.resolve(path.dirname(file), specifier)));
 }
@@ -49,6 +59,17 @@ test('the lazily fetched screens are imported only by their wiring', () => {
     return importsOf(file)
       .filter((target) => LAZY.includes(target))
       .map((target) => `${relative} imports ${target}`);
+  });
+  expect(offenders).toEqual([]);
+});
+
+test('only the navigation stack loads the navigation library', () => {
+  const offenders = sources(SRC).flatMap((file) => {
+    const relative = path.relative(SRC, file);
+    if (relative === NAVIGATION_STACK) return [];
+    return specifiersOf(file)
+      .filter((specifier) => NAVIGATION_LIBRARY.test(specifier))
+      .map((specifier) => `${relative} imports ${specifier}`);
   });
   expect(offenders).toEqual([]);
 });

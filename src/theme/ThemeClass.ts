@@ -1,4 +1,5 @@
-import { DarkTheme, DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+// Only the type: the navigation library itself loads after the web's first screen.
+import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { darkColors, lightColors, Palette, type AppColors } from './colors';
@@ -45,11 +46,17 @@ function paperTheme(base: MD3Theme, app: AppColors, dark: boolean): AppTheme {
   };
 }
 
-function navigationTheme(base: NavigationTheme, app: AppColors): NavigationTheme {
+const navigationFonts: NavigationTheme['fonts'] = {
+  regular: { fontFamily: FontFamily.text, fontWeight: '400' },
+  medium: { fontFamily: FontFamily.medium, fontWeight: '500' },
+  bold: { fontFamily: FontFamily.semiBold, fontWeight: '600' },
+  heavy: { fontFamily: FontFamily.bold, fontWeight: '700' },
+};
+
+function navigationTheme(app: AppColors, dark: boolean): NavigationTheme {
   return {
-    ...base,
+    dark,
     colors: {
-      ...base.colors,
       primary: app.accentText,
       background: app.background,
       card: app.titleBar,
@@ -57,6 +64,7 @@ function navigationTheme(base: NavigationTheme, app: AppColors): NavigationTheme
       border: app.divider,
       notification: Palette.redAccent,
     },
+    fonts: navigationFonts,
   };
 }
 
@@ -64,11 +72,11 @@ function navigationTheme(base: NavigationTheme, app: AppColors): NavigationTheme
 export const ThemeClass = {
   lightTheme: {
     paper: paperTheme(MD3LightTheme, lightColors, false),
-    navigation: navigationTheme(DefaultTheme, lightColors),
+    navigation: navigationTheme(lightColors, false),
   } satisfies Look,
   darkTheme: {
     paper: paperTheme(MD3DarkTheme, darkColors, true),
-    navigation: navigationTheme(DarkTheme, darkColors),
+    navigation: navigationTheme(darkColors, true),
   } satisfies Look,
 };
 

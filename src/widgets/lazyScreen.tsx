@@ -66,10 +66,12 @@ class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
 
 /**
  * A screen whose code (and the libraries only it needs) is fetched the first time it opens, so
- * the first screen does not wait for it; a progress indicator shows meanwhile.
+ * the first screen does not wait for it; `Meanwhile` shows until it arrives (a progress indicator
+ * unless given).
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
+  Meanwhile: ComponentType<P> = ScreenLoading,
 ): ComponentType<P> {
   const fetchScreen = () => lazy(() => load().then((component) => ({ default: component })));
   // Kept once fetched; replaced only after a failed fetch, which React would otherwise repeat.
@@ -82,7 +84,7 @@ export function lazyScreen<P extends object>(
     };
     return (
       <LoadFailure key={attempt} onRetry={retry}>
-        <Suspense fallback={<ScreenLoading />}>
+        <Suspense fallback={<Meanwhile {...props} />}>
           <Loaded {...props} />
         </Suspense>
       </LoadFailure>

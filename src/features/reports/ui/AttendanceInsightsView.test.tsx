@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../../../core/dialogs';
-import { AppNavigator } from '../../../core/navigation';
+import { NavigationStack } from '../../../core/NavigationStack';
 import { Registry } from '../../../core/registry';
 import { setSupabaseClient } from '../../../supabase/client';
 import type { RowMap } from '../../../supabase/rowFields';
@@ -59,7 +59,7 @@ function mount(look: 'light' | 'dark') {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={theme.paper}>
-        <AppNavigator initial={() => <AttendanceInsightsView />} theme={theme.navigation} />
+        <NavigationStack initial={() => <AttendanceInsightsView />} theme={theme.navigation} />
         <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>,

@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { runInAction } from 'mobx';
 import { useEffect } from 'react';
 import { AppState, BackHandler } from 'react-native';
 
 import { logError } from '../../../../core/log';
+import { usePage } from '../../../../core/navigation';
 import { guardPageLeave } from '../../../../platform/pageLeave';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { askBeforeLeaving } from './askBeforeLeaving';
@@ -45,23 +45,23 @@ export function useBlockedSystemBack(blocked: boolean, leave: () => boolean = ()
  * keep the draft for later, discard it, or stay. The page asks the browser too before it unloads.
  */
 export function useAskBeforeLeaving(controller: TakeAttendanceController): void {
-  const navigation = useNavigation();
+  const page = usePage();
   useEffect(() => {
     const stopGuard = guardPageLeave(() => controller.hasUnsavedMarks);
-    const stopListening = navigation.addListener('beforeRemove', (event) => {
+    const stopListening = page.beforeLeave((leave) => {
       if (!controller.hasUnsavedMarks) return;
-      event.preventDefault();
+      leave.hold();
       void askBeforeLeaving().then(async (choice) => {
         if (choice === 'stay') return;
         if (choice === 'keep') await controller.flushDraft();
         else await controller.discardDraft();
         runInAction(() => (controller.hasUnsavedMarks = false));
-        navigation.dispatch(event.data.action);
+        leave.proceed();
       });
     });
     return () => {
       stopGuard();
       stopListening();
     };
-  }, [controller, navigation]);
+  }, [controller, page]);
 }

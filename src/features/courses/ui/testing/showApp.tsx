@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../../../../core/dialogs';
-import { AppNavigator, Nav } from '../../../../core/navigation';
+import { Nav } from '../../../../core/navigation';
+import { NavigationStack } from '../../../../core/NavigationStack';
 import { ThemeClass } from '../../../../theme/ThemeClass';
 
 // Other suites may load the machine; give screens time to settle.
@@ -27,7 +28,7 @@ export async function showApp<R>(
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={ThemeClass.lightTheme.paper}>
-        <AppNavigator initial={() => <Text>home</Text>} theme={ThemeClass.lightTheme.navigation} />
+        <NavigationStack initial={() => <Text>home</Text>} theme={ThemeClass.lightTheme.navigation} />
         <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>,

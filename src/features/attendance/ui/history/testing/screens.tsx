@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../../../../../core/dialogs';
-import { AppNavigator } from '../../../../../core/navigation';
+import { NavigationStack } from '../../../../../core/NavigationStack';
 import { ThemeClass } from '../../../../../theme/ThemeClass';
 
 const METRICS = {
@@ -17,7 +17,7 @@ export function mountScreen(first: () => ReactElement) {
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={ThemeClass.lightTheme.paper}>
-        <AppNavigator initial={first} theme={ThemeClass.lightTheme.navigation} />
+        <NavigationStack initial={first} theme={ThemeClass.lightTheme.navigation} />
         <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>,
