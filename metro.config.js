@@ -25,4 +25,11 @@ config.cacheVersion = [
     .map((name) => `${name}=${process.env[name]}`),
 ].join('\n');
 
+// On the web a module runs when its first import is used, not when the bundle starts: the first
+// screen then waits only for the code it draws with. Side-effect imports still run in place. The
+// phone keeps Expo's default.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;
