@@ -46,6 +46,7 @@ describe('the stack fetched after the first screen', () => {
     mount(deferredStack(load, () => true));
     fireEvent.press(screen.getByText('Administrator'));
     expect(screen.queryByText('sign in')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
     await arrive();
     expect(await screen.findByText('sign in')).toBeTruthy();
     act(() => Nav.back());

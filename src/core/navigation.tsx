@@ -1,4 +1,10 @@
-import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 
 import type { AddressParams } from './addresses';
 
@@ -51,15 +57,30 @@ let stack: StackDriver | null = null;
 const waiting: ((driver: StackDriver) => void)[] = [];
 let nextId = 1;
 
+const waitingWatchers = new Set<() => void>();
+
 function whenReady(step: (driver: StackDriver) => void): void {
-  if (stack?.isReady()) step(stack);
-  else waiting.push(step);
+  if (stack?.isReady()) return step(stack);
+  waiting.push(step);
+  for (const watcher of waitingWatchers) watcher();
 }
 
 /** The container is mounted and ready: the steps asked for meanwhile run now. */
 export function stackReady(driver: StackDriver): void {
   stack = driver;
   for (const step of waiting.splice(0)) step(driver);
+  for (const watcher of waitingWatchers) watcher();
+}
+
+/** Whether a screen change is waiting for the container, kept up to date for a screen. */
+export function useStackAwaited(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      waitingWatchers.add(changed);
+      return () => waitingWatchers.delete(changed);
+    },
+    () => waiting.length > 0,
+  );
 }
 
 export function addPage(render: () => ReactElement, resolve: (result: unknown) => void): string {
