@@ -7,9 +7,12 @@ import { afterFirstScreen, firstScreenDrawn } from './core/afterFirstScreen';
 import { logError } from './core/log';
 import { AppRoot } from './core/AppRoot';
 import { quietWebAnimations } from './core/quietWebAnimations';
+import { setRestartScreen } from './features/login/restart';
 import { NavigatingPage } from './features/login/ui/NavigatingPage';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { deviceServices, startUp, type StartUpServices } from './startUp';
+
+setRestartScreen(() => <NavigatingPage isOnline />);
 
 function firstPage(isOnline: boolean) {
   return function FirstPage() {

@@ -11,7 +11,7 @@ import {
 import { FontFamily } from '../../../theme/fonts';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import { AppScaffold, getElevatedButton } from '../../../widgets';
-import { restartAppWithUserCheck } from '../../login/restart';
+import { restartAppWithUserCheck } from '../../login/restartWithUserCheck';
 
 // Material red, as the crossed-out wireless icon is drawn.
 const OFFLINE_RED = '#F44336';

@@ -8,6 +8,8 @@ import { DialogHost } from '../../../../core/dialogs';
 import { Nav } from '../../../../core/navigation';
 import { NavigationStack } from '../../../../core/NavigationStack';
 import { ThemeClass } from '../../../../theme/ThemeClass';
+import { setRestartScreen } from '../../../login/restart';
+import { NavigatingPage } from '../../../login/ui/NavigatingPage';
 
 // Other suites may load the machine; give screens time to settle.
 configure({ asyncUtilTimeout: 5000 });
@@ -25,6 +27,8 @@ const metrics = {
 export async function showApp<R>(
   first: () => ReactElement,
 ): Promise<{ closed: Promise<R | undefined> }> {
+  // A restart (sign-in, sign-out) opens the first-screen choice, as in the app.
+  setRestartScreen(() => <NavigatingPage isOnline />);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={ThemeClass.lightTheme.paper}>

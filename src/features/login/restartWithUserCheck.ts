@@ -1,13 +1,7 @@
 import { UserController } from '../../controllers/UserController';
-import { Nav } from '../../core/navigation';
 import { Registry } from '../../core/registry';
 import { currentUser } from '../../supabase/client';
-import { NavigatingPage } from './ui/NavigatingPage';
-
-/** Clears the navigation stack and runs the first-screen choice again, online. */
-export function restartApp(): void {
-  Nav.offAll(() => <NavigatingPage isOnline />, 'NavigatingPage');
-}
+import { restartApp } from './restart';
 
 /**
  * Reloads the signed-in account's profile, then restarts. A backend error in the reload reaches
