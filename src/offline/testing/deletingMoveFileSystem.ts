@@ -12,7 +12,7 @@ export type KillPoint = 'none' | 'whileWriting' | 'afterDelete';
 export class DeletingMoveFileSystem extends TempFileSystem {
   killAt: KillPoint = 'none';
 
-  async writeText(path: string, text: string): Promise<void> {
+  override async writeText(path: string, text: string): Promise<void> {
     if (this.killAt === 'whileWriting') {
       this.killAt = 'none';
       await super.writeText(path, text.slice(0, Math.floor(text.length / 2)));
@@ -21,7 +21,7 @@ export class DeletingMoveFileSystem extends TempFileSystem {
     await super.writeText(path, text);
   }
 
-  async moveFile(from: string, to: string): Promise<void> {
+  override async moveFile(from: string, to: string): Promise<void> {
     await this.remove(to);
     if (this.killAt === 'afterDelete') {
       this.killAt = 'none';
