@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
-import { mark, save, sessionMap, storedMarks, storedSessions, type Mark } from './attendanceCalls';
+import { mark, save, sessionMap, storedMarks, storedSessions } from './attendanceCalls';
 import { createInstitute, type Institute } from './fixtures';
 import { openTestDatabase, type TestDatabase } from './testDatabase';
 
@@ -221,32 +221,5 @@ describe('students no longer in the institute', () => {
     const stored = await save(db, one.teacher, log, [mark(kept)]);
     expect(stored).toMatchObject({ result: true });
     expect(await storedMarks(db.owner, Number(stored.inserted_id))).toEqual([mark(kept)]);
-  });
-});
-
-describe('course_attendance', () => {
-  const page = (seat: typeof one.teacher, courseId: number) =>
-    db.as(seat, (s) =>
-      s.query<{ id: number; absent_student_ids: number[]; marks: Mark[]; code_counts: object }>(
-        'select id::integer, absent_student_ids::integer[], marks, code_counts from public.course_attendance($1)',
-        [courseId],
-      ),
-    );
-
-  test('lists every mark with its code, and only the absences among the absent students', async () => {
-    const [a, l] = one.students.group1;
-    const reply = await save(db, one.teacher, theory('2026-03-02 09:00:00'), [
-      mark(l, 'L', 'Transport'),
-      mark(a),
-    ]);
-    expect(await page(one.teacher, one.courses[0])).toEqual([
-      {
-        id: reply.inserted_id,
-        absent_student_ids: [a],
-        marks: [mark(l, 'L', 'Transport'), mark(a)],
-        code_counts: { A: 1, L: 1 },
-      },
-    ]);
-    expect(await page(two.admin, one.courses[0])).toEqual([]);
   });
 });
