@@ -93,7 +93,7 @@ type Step =
   | { kind: 'staleEdit'; code: Code };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
-  { weight: 2, arbitrary: fc.constant({ kind: 'start' } as const) },
+  { weight: 3, arbitrary: fc.constant({ kind: 'start' } as const) },
   {
     weight: 5,
     arbitrary: fc.record({
@@ -109,13 +109,13 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { weight: 1, arbitrary: fc.constant({ kind: 'kill' } as const) },
   { weight: 1, arbitrary: fc.constant({ kind: 'reload' } as const) },
   {
-    weight: 1,
+    weight: 2,
     arbitrary: fc.record({
       kind: fc.constant('reloadWhileSaving' as const),
       offlineAfter: fc.boolean(),
     }),
   },
-  { weight: 1, arbitrary: fc.constant({ kind: 'killAfterPending' } as const) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'killAfterPending' } as const) },
   { weight: 1, arbitrary: fc.constant({ kind: 'secondTab' } as const) },
   { weight: 1, arbitrary: fc.constant({ kind: 'otherUser' } as const) },
   {
@@ -291,9 +291,10 @@ async function runSequence(plan: Step[]): Promise<void> {
     open = null;
     await atomicWritesSettled();
     await startApp(teacher);
-    await sendPending();
+    // The start's look at the draft comes before any sending could hide two outcomes.
     const offer = await draftToResume(teacher.profile.uid);
     await expectOneOutcomeEach(teacher.profile.uid);
+    await sendPending();
     const draft = offer?.kind === 'draft' ? offer.draft : null;
     // A roll call with marks is on the device as the teacher left it; one without marks is not.
     if (left && left.controller.hasUnsavedMarks && offer?.kind !== 'stored') {
