@@ -10,6 +10,7 @@ import { PendingSender } from './features/attendance/offline/PendingSender';
 import { restartApp } from './features/login/restart';
 import { ConnectionWatch } from './offline/ConnectionWatch';
 import { connectionState } from './offline/connectionState';
+import { endPendingSignOut } from './supabase/signOutHere';
 import type { Connectivity } from './platform/connectivity';
 import {
   currentUser,
@@ -51,6 +52,7 @@ export function watchConnection(
     probeUrl,
     whenOnline: async () => {
       try {
+        await endPendingSignOut().catch(logError);
         if (currentUser() === null || !Registry.find(UserController).isLoggedIn) return;
         if (!(await refreshUnconfirmedSession())) return;
         const stored = await sender.sendAll();
