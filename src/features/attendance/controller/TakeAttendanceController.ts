@@ -138,7 +138,8 @@ export class TakeAttendanceController implements Lifecycle {
     }
   }
 
-  private letGo(): void {
+  /** Lets other pages resume this roll call (it was kept, discarded or the screen closed). */
+  letGo(): void {
     this.releaseRollCall?.();
     this.releaseRollCall = null;
   }
@@ -146,8 +147,15 @@ export class TakeAttendanceController implements Lifecycle {
   /** Takes the roll call `rollCallId` for this page; false when another page has it. */
   private async hold(rollCallId: string): Promise<boolean> {
     this.letGo();
-    this.releaseRollCall = await holdRollCall(rollCallId);
-    return this.releaseRollCall !== null;
+    const release = await holdRollCall(rollCallId);
+    // A later start took another roll call meanwhile: this one is not kept.
+    if (this.rollCallId !== rollCallId) {
+      release?.();
+      return false;
+    }
+    this.letGo();
+    this.releaseRollCall = release;
+    return release !== null;
   }
 
   /** From now on every change is kept as the device's draft, with the screen's values. */
@@ -203,6 +211,7 @@ export class TakeAttendanceController implements Lifecycle {
   /** Brings back a roll call kept as a draft: the same roll, marks and current student. */
   async resume(draft: RollCallDraft): Promise<void> {
     // Another page may have it open, or have saved it since it was offered.
+    this.rollCallId = draft.rollCallId;
     if (!(await this.hold(draft.rollCallId))) {
       this.error(OPEN_ELSEWHERE);
       return;

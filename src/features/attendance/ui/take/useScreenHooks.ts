@@ -61,6 +61,7 @@ export function useAskBeforeLeaving(controller: TakeAttendanceController): void 
         if (choice === 'stay') return;
         if (choice === 'keep') await controller.flushDraft();
         else await controller.discardDraft();
+        controller.letGo();
         runInAction(() => (controller.hasUnsavedMarks = false));
         leave.proceed();
       });
