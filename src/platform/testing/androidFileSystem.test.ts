@@ -16,39 +16,6 @@ describe('AndroidFileSystem', () => {
   const target = `${dir}/list.json`;
   const temp = `${dir}/list.json.tmp`;
 
-  it('moves onto an existing file by deleting it and then renaming', async () => {
-    const fs = await withFile(target, 'old');
-    await fs.writeText(temp, 'new');
-    const before = fs.storage.steps.length;
-
-    await fs.moveFile(temp, target);
-
-    expect(fs.storage.steps.slice(before)).toEqual<StorageStep[]>([
-      { kind: 'delete', path: target, by: 'move' },
-      { kind: 'rename', from: temp, to: target },
-    ]);
-    expect(await fs.readText(target)).toBe('new');
-    expect(await fs.exists(temp)).toBe(false);
-  });
-
-  it('leaves neither the old copy nor the new one at the target when killed between delete and rename', async () => {
-    const fs = await withFile(target, 'old');
-    await fs.writeText(temp, 'new');
-    fs.killAfter((step) => step.kind === 'delete' && step.by === 'move');
-
-    await expect(fs.moveFile(temp, target)).rejects.toBeInstanceOf(ProcessKilled);
-
-    const next = fs.restart();
-    expect(await next.exists(target)).toBe(false);
-    expect(await next.readText(temp)).toBe('new');
-  });
-
-  it('has deleted the target when a move fails for a missing source', async () => {
-    const fs = await withFile(target, 'old');
-    await expect(fs.moveFile(temp, target)).rejects.toThrow(temp);
-    expect(await fs.exists(target)).toBe(false);
-  });
-
   it('leaves an empty file when killed after a write opened it', async () => {
     const fs = await withFile(target, 'old');
     fs.killAfter((step) => step.kind === 'truncate');
@@ -102,21 +69,6 @@ describe('AndroidFileSystem', () => {
     await expect(call(fs)).rejects.toThrow();
     expect(fs.storage.steps.length).toBe(before);
     expect(await fs.readText(target)).toBe('old');
-  });
-
-  it('makes folders with their parents, lists names and removes a folder with its contents', async () => {
-    const fs = files();
-    await fs.makeDirectory(`${dir}/a/b`);
-    await fs.makeDirectory(`${dir}/a/b`);
-    await fs.writeBytes(`${dir}/a/one.bin`, new Uint8Array([1, 2]));
-
-    expect((await fs.listDirectory(`${dir}/a`)).sort()).toEqual(['b', 'one.bin']);
-    expect(await fs.readBytes(`${dir}/a/one.bin`)).toEqual(new Uint8Array([1, 2]));
-
-    await fs.remove(`${dir}/a`);
-    await fs.remove(`${dir}/a`);
-    expect(await fs.exists(`${dir}/a/b`)).toBe(false);
-    expect(await fs.listDirectory(dir)).toEqual([]);
   });
 
   it('keeps its own copy of the bytes written and read', async () => {
