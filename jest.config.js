@@ -12,7 +12,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/appEnvironment.js',
       ...backendHooks,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
