@@ -1,7 +1,9 @@
 import { SESSION_KEY } from '../supabase/SecureLocalStorage';
 import { secureStore } from './secureStore';
 
-jest.mock('expo-secure-store', () => jest.requireActual('./testing/fakeSecureStore').fakeSecureStore());
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('./testing/fakeSecureStore').fakeSecureStore(),
+);
 
 const device: { entries: Map<string, string> } = jest.requireMock('expo-secure-store');
 

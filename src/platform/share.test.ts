@@ -11,14 +11,19 @@ describe('the share sheet on Android', () => {
     expect(sharing.shared).toEqual([
       {
         url: path,
-        options: expect.objectContaining({ mimeType: 'application/vnd.ms-excel', dialogTitle: 'Summary' }),
+        options: expect.objectContaining({
+          mimeType: 'application/vnd.ms-excel',
+          dialogTitle: 'Summary',
+        }),
       },
     ]);
   });
 
   it('passes on the refusal of anything but a local file', async () => {
     await expect(
-      shareSheet().shareFile('/data/user/0/com.rollvane.app/cache/a.pdf', { mimeType: 'application/pdf' }),
+      shareSheet().shareFile('/data/user/0/com.rollvane.app/cache/a.pdf', {
+        mimeType: 'application/pdf',
+      }),
     ).rejects.toThrow('Only local file URLs are supported');
   });
 });

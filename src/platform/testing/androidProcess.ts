@@ -16,7 +16,10 @@ export class AndroidProcess {
   private killedAfterStep: number | null = null;
 
   constructor(
-    readonly storage: DeviceStorage = new DeviceStorage([`${APP_FILES}/files`, `${APP_FILES}/cache`]),
+    readonly storage: DeviceStorage = new DeviceStorage([
+      `${APP_FILES}/files`,
+      `${APP_FILES}/cache`,
+    ]),
   ) {}
 
   /** Kills the process right after the first coming step for which `when` holds. */

@@ -67,7 +67,8 @@ export function fakeExpoFileSystem(process: () => AndroidProcess) {
     moveSync(destination: File, options: { overwrite?: boolean } = {}): void {
       call((took) => {
         if (kindAt(this.path) === 'folder') throw new Error('A folder is at the file location');
-        if (kindAt(destination.path) === 'folder') throw new Error('A folder is at the destination');
+        if (kindAt(destination.path) === 'folder')
+          throw new Error('A folder is at the destination');
         if (kindAt(parentOf(destination.path)) !== 'folder') {
           throw new Error('Destination location does not exist');
         }
@@ -102,7 +103,11 @@ export function fakeExpoFileSystem(process: () => AndroidProcess) {
           throw new Error('it already exists');
         }
         const missing: string[] = [];
-        for (let folder = this.path; folder !== '' && kindAt(folder) === undefined; folder = parentOf(folder)) {
+        for (
+          let folder = this.path;
+          folder !== '' && kindAt(folder) === undefined;
+          folder = parentOf(folder)
+        ) {
           missing.unshift(folder);
         }
         const base = parentOf(missing[0]);
@@ -118,7 +123,9 @@ export function fakeExpoFileSystem(process: () => AndroidProcess) {
         if (kindAt(this.path) !== 'folder') throw new Error(`${this.uri} is not a folder`);
         return storage()
           .childrenOf(this.path)
-          .map((child) => (kindAt(child) === 'folder' ? new Directory(`${child}/`) : new File(child)));
+          .map((child) =>
+            kindAt(child) === 'folder' ? new Directory(`${child}/`) : new File(child),
+          );
       });
     }
   }
@@ -133,7 +140,10 @@ export function fakeExpoFileSystem(process: () => AndroidProcess) {
     info(uri: string): { exists: boolean; isDirectory: boolean | null } {
       return call(() => {
         const kind = kindAt(withoutSlash(uri));
-        return { exists: kind !== undefined, isDirectory: kind === undefined ? null : kind === 'folder' };
+        return {
+          exists: kind !== undefined,
+          isDirectory: kind === undefined ? null : kind === 'folder',
+        };
       });
     },
   };
