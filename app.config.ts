@@ -1,7 +1,59 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Keep in step with src/config.ts (the app cannot import it here: this file runs under Node).
+// Keep in step with src/config.ts (the app's settings cannot be imported here: Expo loads this file
+// alone under Node, not the TypeScript it would import).
 const ANDROID_PACKAGE = 'com.rollvane.app';
+const LOCAL_SUPABASE_URL = 'http://127.0.0.1:54321';
+
+type Env = Partial<Record<string, string | undefined>>;
+
+const setting = (env: Env, name: string) => env[name]?.trim() ?? '';
+
+/**
+ * A release: the settings say so (EXPO_PUBLIC_RELEASE, set by the store profiles in eas.json), or a
+ * production bundle is made without naming a backend, which would be the local default.
+ */
+export function isReleaseBuild(env: Env): boolean {
+  const release = setting(env, 'EXPO_PUBLIC_RELEASE').toLowerCase();
+  if (release === '1' || release === 'true') return true;
+  return env.NODE_ENV === 'production' && setting(env, 'EXPO_PUBLIC_SUPABASE_URL') === '';
+}
+
+function isLoopback(host: string): boolean {
+  return ['localhost', '[::1]', '0.0.0.0'].includes(host) || /^127\./.test(host);
+}
+
+/**
+ * Why the settings cannot go into a release, each naming the setting to change; none when they
+ * can. On a phone a loopback address is the phone itself, and Android refuses plain HTTP.
+ */
+export function releaseProblems(env: Env): string[] {
+  if (!isReleaseBuild(env)) return [];
+  const problems: string[] = [];
+  const backend = setting(env, 'EXPO_PUBLIC_SUPABASE_URL') || LOCAL_SUPABASE_URL;
+  const parts = /^([a-z][a-z0-9+.-]*):\/\/(?:[^@/?#]*@)?(\[[^\]]*\]|[^:/?#]*)/i.exec(backend);
+  if (parts === null || isLoopback(parts[2].toLowerCase())) {
+    problems.push(
+      `EXPO_PUBLIC_SUPABASE_URL must be the hosted project's https:// address, not "${backend}" (on a phone a loopback address is the phone itself).`,
+    );
+  } else if (parts[1].toLowerCase() !== 'https') {
+    problems.push(
+      `EXPO_PUBLIC_SUPABASE_URL must use https://, not "${backend}" (Android refuses plain HTTP).`,
+    );
+  }
+  if ((setting(env, 'EXPO_PUBLIC_GOOGLE_SIGNIN') || 'local') === 'local') {
+    problems.push(
+      'EXPO_PUBLIC_GOOGLE_SIGNIN must be "native": "local" is the local backend\'s development sign-in.',
+    );
+  }
+  return problems;
+}
+
+// Every build reads this file first: a release with settings only good on this machine stops here.
+const problems = releaseProblems(process.env);
+if (problems.length > 0) {
+  throw new Error(`This release build cannot go out:\n- ${problems.join('\n- ')}`);
+}
 
 // The release's name shown in the store; the version code of local builds. EAS counts the version
 // code of its builds itself (eas.json: remote, incremented with every production build).
