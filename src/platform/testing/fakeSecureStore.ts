@@ -1,7 +1,7 @@
-// Android's secure store: the library's own key and value checks, and the keystore's value limit.
+// The library's own key and value checks, and the 2048-byte value limit some Android devices enforce.
 const VALUE_LIMIT_BYTES = 2048;
 
-/** expo-secure-store as the installed library behaves on Android, over a map. */
+/** expo-secure-store on the strictest Android device, over a map. */
 export function fakeSecureStore() {
   const entries = new Map<string, string>();
 
