@@ -71,6 +71,11 @@ describe('the device file system over expo-file-system', () => {
     expect(await files.exists(`${dir}/a`)).toBe(false);
   });
 
+  it('lists a missing folder as empty', async () => {
+    mockProcess = new AndroidProcess();
+    expect(await files.listDirectory(`${dir}/missing`)).toEqual([]);
+  });
+
   it('rejects a write into a folder that is not there', async () => {
     mockProcess = new AndroidProcess();
     await expect(files.writeText(`${dir}/missing/a.json`, 'x')).rejects.toThrow();

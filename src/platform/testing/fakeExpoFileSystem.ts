@@ -8,7 +8,7 @@ const withoutSlash = (uri: string) => uri.replace(/\/+$/, '');
  * The part of expo-file-system the app uses, as its Android side behaves: a write opens (and so
  * empties) the file before its bytes land; a move with `overwrite` deletes an existing target
  * and then renames, so a move whose source is missing fails with the target already gone; a
- * delete of something missing throws. `process` is read on every call, so a test can restart it.
+ * delete of something missing throws; a missing folder lists as empty. `process` is read on every call, so a test can restart it.
  */
 export function fakeExpoFileSystem(process: () => AndroidProcess) {
   const storage = () => process().storage;
@@ -91,10 +91,6 @@ export function fakeExpoFileSystem(process: () => AndroidProcess) {
   }
 
   class Directory extends FakePath {
-    get exists(): boolean {
-      return call(() => kindAt(this.path) === 'folder');
-    }
-
     create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
       call((took) => {
         if (kindAt(this.path) === 'file') throw new Error('A file is at the folder location');
@@ -120,7 +116,7 @@ export function fakeExpoFileSystem(process: () => AndroidProcess) {
 
     list(): (File | Directory)[] {
       return call(() => {
-        if (kindAt(this.path) !== 'folder') throw new Error(`${this.uri} is not a folder`);
+        if (kindAt(this.path) === 'file') throw new Error(`${this.uri} is not a folder`);
         return storage()
           .childrenOf(this.path)
           .map((child) =>
