@@ -8,7 +8,8 @@ const withoutSlash = (uri: string) => uri.replace(/\/+$/, '');
  * The part of expo-file-system the app uses, as its Android side behaves: a write opens (and so
  * empties) the file before its bytes land; a move with `overwrite` deletes an existing target
  * and then renames, so a move whose source is missing fails with the target already gone; a
- * delete of something missing throws; a missing folder lists as empty. `process` is read on every call, so a test can restart it.
+ * delete of something missing throws; a missing folder lists as empty. `process` is read on
+ * every call, so a test can restart it.
  */
 export function fakeExpoFileSystem(process: () => AndroidProcess) {
   const storage = () => process().storage;
