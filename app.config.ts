@@ -49,12 +49,6 @@ export function releaseProblems(env: Env): string[] {
   return problems;
 }
 
-// Every build reads this file first: a release with settings only good on this machine stops here.
-const problems = releaseProblems(process.env);
-if (problems.length > 0) {
-  throw new Error(`This release build cannot go out:\n- ${problems.join('\n- ')}`);
-}
-
 // The release's name shown in the store; the version code of local builds. EAS counts the version
 // code of its builds itself (eas.json: remote, incremented with every production build).
 const VERSION = '1.0.0';
@@ -122,4 +116,14 @@ const config: ExpoConfig = {
   // Build-time settings reach the app as EXPO_PUBLIC_* variables, read in src/config.ts.
 };
 
-export default config;
+/**
+ * Expo asks for the configuration each time it reads it (an export reads it again once it has
+ * set NODE_ENV): a release with settings only good on this machine stops here.
+ */
+export default function appConfig(): ExpoConfig {
+  const problems = releaseProblems(process.env);
+  if (problems.length > 0) {
+    throw new Error(`This release build cannot go out:\n- ${problems.join('\n- ')}`);
+  }
+  return config;
+}

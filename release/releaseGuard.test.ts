@@ -1,3 +1,7 @@
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { isReleaseBuild, releaseProblems } from '../app.config';
 import { LOCAL_SUPABASE_URL } from '../src/config';
 import { expo } from './expo';
@@ -63,13 +67,25 @@ describe('the release guard', () => {
     expect(releaseProblems({ EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9' })).toEqual([]);
   });
 
-  it('stops a production build made with the default backend, naming the settings', async () => {
-    await expect(
-      expo(['config', '--type', 'public', '--json'], { NODE_ENV: 'production' }),
-    ).rejects.toMatchObject({
-      stderr: expect.stringMatching(
-        /This release build cannot go out:[\s\S]*EXPO_PUBLIC_SUPABASE_URL[\s\S]*EXPO_PUBLIC_GOOGLE_SIGNIN/,
-      ),
-    });
-  }, 120000);
+  // An export reads the configuration before and after it sets NODE_ENV: the second read counts.
+  it.each(['android', 'web'])(
+    'stops the %s export when it names no backend, naming the settings',
+    async (platform) => {
+      const dist = await mkdtemp(join(tmpdir(), 'rollvane-guard-'));
+      try {
+        const exported = expo(['export', '-p', platform, '--output-dir', dist], {
+          EXPO_PUBLIC_SUPABASE_URL: '',
+        });
+        await expect(exported).rejects.toMatchObject({
+          stderr: expect.stringMatching(
+            /This release build cannot go out:[\s\S]*EXPO_PUBLIC_SUPABASE_URL[\s\S]*EXPO_PUBLIC_GOOGLE_SIGNIN/,
+          ),
+        });
+        expect(await readdir(dist)).toEqual([]);
+      } finally {
+        await rm(dist, { recursive: true, force: true });
+      }
+    },
+    120000,
+  );
 });
