@@ -84,6 +84,25 @@ describe('versions', () => {
     expect(first).toEqual({ result: true, version: 2 });
   });
 
+  test.each([
+    ['moves a mark to another student', [mark(2)]],
+    ['gives a mark a reason', [mark(1, 'A', 'Sick')]],
+    ['gives a mark a note', [mark(1, 'A', '', 'Came at ten')]],
+  ])('an edit that %s raises the version though the counts stay', async (_, marks) => {
+    const student = (n: number) => one.students.group1[n - 1];
+    const id = await takenSession([mark(student(1))]);
+    const edited = marks.map((m) => ({ ...m, student_id: student(m.student_id) }));
+    expect(await edit(one.teacher, id, edited, { student_count: 2, version: 1 })).toEqual({
+      result: true,
+      version: 2,
+    });
+    expect(
+      await edit(one.teacher, id, [mark(student(1))], { student_count: 2, version: 1 }),
+    ).toMatchObject({
+      error: 'stale',
+    });
+  });
+
   test('an edit without a version is not checked', async () => {
     const id = await takenSession([]);
     await edit(one.admin, id, [mark(one.students.group1[0])]);
@@ -132,6 +151,31 @@ describe('marks in edits', () => {
       { A: 1, L: 1, E: 1 },
       7,
     ]);
+  });
+
+  test("an administrator's direct writes of marks keep the session's counts and raise its version", async () => {
+    const [s1, s2] = one.students.group1;
+    const id = await takenSession([mark(s1)]);
+    const direct = (text: string, params: unknown[]) =>
+      db.as(one.admin, (s) => s.query(text, params));
+    await direct(
+      `insert into public.attendance_data (parent_uid, teacher_uid, attendance_id, student_id, attendance_date, code)
+       select parent_uid, teacher_uid, id, $2, attendance_date, 'L' from public.attendance_log where id = $1`,
+      [id, s2],
+    );
+    await direct(
+      `update public.attendance_data set code = 'E' where attendance_id = $1 and student_id = $2`,
+      [id, s1],
+    );
+    const session = async () =>
+      (await storedSessions(db.owner, one.courses[0])).map((s) => [
+        s.absent_count,
+        s.code_counts,
+        s.version,
+      ]);
+    expect(await session()).toEqual([[0, { L: 1, E: 1 }, 3]]);
+    await direct('delete from public.attendance_data where attendance_id = $1', [id]);
+    expect(await session()).toEqual([[0, {}, 4]]);
   });
 
   test('an unknown code is refused by name and the marks stay', async () => {
