@@ -76,6 +76,19 @@ describe('versions', () => {
     expect(await storedMarks(db.owner, id)).toEqual([mark(s1), mark(s2)]);
   });
 
+  test('two edits from the same version at once: one is stored, the other is stale', async () => {
+    const [s1, s2] = one.students.group1;
+    const id = await takenSession([]);
+    const replies = await Promise.all([
+      edit(one.admin, id, [mark(s1)], { version: 1 }),
+      edit(one.teacher, id, [mark(s2)], { version: 1 }),
+    ]);
+    const stored = replies.findIndex((reply) => reply.result === true);
+    expect(replies[stored]).toEqual({ result: true, version: 2 });
+    expect(replies[1 - stored]).toMatchObject({ result: false, error: 'stale' });
+    expect(await storedMarks(db.owner, id)).toEqual([mark(stored === 0 ? s1 : s2)]);
+  });
+
   test('an edit re-sent after its reply was lost is answered as stored', async () => {
     const id = await takenSession([]);
     const marks = [mark(one.students.group1[0], 'L')];
