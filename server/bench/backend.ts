@@ -194,7 +194,7 @@ function line(label: string, result: RunResult): string {
 }
 
 async function main(): Promise<void> {
-  const server = await spawnServer([], { BCRYPT_COST: '4' });
+  const server = await spawnServer([], { BCRYPT_COST: '4', RATE_LIMITS: 'off' });
   try {
     const settings = readSettings();
     const { client, institute } = await prepare(server.url, settings.anonKey);
