@@ -21,9 +21,3 @@ create table if not exists local_backend.refresh_tokens (
 );
 create index if not exists refresh_tokens_session_idx on local_backend.refresh_tokens (session_id);
 
-
--- One-off changes already made to this database's own tables (identities.sql and others).
-create table if not exists local_backend.upgrades (
-  name text primary key,
-  applied_at timestamptz not null default now()
-);
