@@ -177,7 +177,7 @@ describe('GoogleController against the local backend', () => {
         const { error } = await anonClient().auth.signUp({ email, password: 'taken-first-1' });
         if (error) throw error;
       },
-      'Invalid login. This user is not valid.',
+      'This address already has an account made with a password. Ask your administrator to prepare the address again.',
     ],
   ])(
     '%s is refused and signed out of Google and the backend',
