@@ -101,6 +101,10 @@ function clientErrorAnswer(code: string | undefined): string {
 function parseTarget(target: string, base: string): URL {
   if (!target.startsWith('/') || target.startsWith('//'))
     throw new MalformedRequest('The request target must be a path');
+  // URL parsing would resolve "." and ".." (also encoded): "<me>/../<other>/x" must not become "<other>/x".
+  const segments = target.split(/[?#]/)[0].replace(/%2e/gi, '.').split('/');
+  if (segments.some((segment) => segment === '.' || segment === '..'))
+    throw new MalformedRequest('The request target must not contain "." or ".." segments');
   try {
     return new URL(target, base);
   } catch {
