@@ -1,5 +1,5 @@
-import { openTestDatabase } from '../db/testDatabase';
 import { readSettings } from '../config';
+import { listAppFunctions, type AppFunction } from '../testing/appFunctions';
 import { backendAddress } from '../testing/env';
 import { rawRequest } from '../testing/rawHttp';
 import { newAdmin, type Seat } from '../testing/seats';
@@ -9,11 +9,6 @@ import { newAdmin, type Seat } from '../testing/seats';
  * HTTP API: the answer is 400, never a 500 or a silent conversion. The functions are read from the
  * schema itself, so a function added later is covered too.
  */
-
-interface AppFunction {
-  name: string;
-  args: { name: string; type: string }[];
-}
 
 const BAD_VALUES: Record<string, unknown[]> = {
   boolean: ['maybe', 5, {}, [], ''],
@@ -43,20 +38,7 @@ let functions: AppFunction[] = [];
 let admin: Seat;
 
 beforeAll(async () => {
-  const db = await openTestDatabase();
-  try {
-    const rows = await db.owner.query<{ name: string; arg_names: string[]; arg_types: string[] }>(
-      `select p.proname as name, coalesce(p.proargnames, '{}') as arg_names,
-              array(select format_type(t, null) from unnest(p.proargtypes) as t) as arg_types
-         from pg_proc p where p.pronamespace = 'public'::regnamespace order by p.proname`,
-    );
-    functions = rows.map((row) => ({
-      name: row.name,
-      args: row.arg_types.map((type, index) => ({ name: row.arg_names[index], type })),
-    }));
-  } finally {
-    await db.close();
-  }
+  functions = await listAppFunctions();
   admin = await newAdmin();
 }, 120_000);
 
