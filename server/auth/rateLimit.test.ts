@@ -41,6 +41,16 @@ describe('auth rate limits', () => {
     expect(limits.hit('sign_up', ['client:0', 'email:a@x.test'])).toBeUndefined();
   });
 
+  test("a client that is already refused does not use up other people's addresses", () => {
+    const { limits } = limiter({ signIns: 2 });
+    limits.hit('sign_in', ['client:bad', 'email:one@x.test']);
+    limits.hit('sign_in', ['client:bad', 'email:two@x.test']);
+    for (let attempt = 0; attempt < 5; attempt += 1)
+      expect(limits.hit('sign_in', ['client:bad', 'email:victim@x.test'])).toBe(60);
+    expect(limits.hit('sign_in', ['client:good', 'email:victim@x.test'])).toBeUndefined();
+    expect(limits.hit('sign_in', ['client:good', 'email:victim@x.test'])).toBeUndefined();
+  });
+
   test('refused requests still count, so hammering does not open the window sooner', () => {
     const { limits, advance } = limiter({ signIns: 1 });
     limits.hit('sign_in', ['client:1']);

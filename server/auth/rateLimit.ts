@@ -33,16 +33,17 @@ export class RateLimiter {
   ) {}
 
   /**
-   * Counts one request of `action` for every key (client address, e-mail address, ...). Gives undefined
-   * when it may go ahead, else the seconds until the fullest window ends. A refused request still counts:
-   * retrying harder does not open the door sooner.
+   * Counts one request of `action` under its keys, in order (client address first, then e-mail address,
+   * ...). Gives undefined when it may go ahead, else the seconds until the full window ends. A refused
+   * request still counts under the keys up to the full one, so retrying harder does not open the door
+   * sooner; keys after it are left alone, so a client that is already refused neither locks other
+   * people's addresses nor makes this table grow.
    */
   hit(action: LimitedAction, keys: readonly string[]): number | undefined {
     if (!this.settings.enabled) return undefined;
     const limit = this.limitOf(action);
     const now = this.now();
     if (this.windows.size > SWEEP_AT) this.sweep(now);
-    let waitMs = 0;
     for (const key of keys) {
       const name = `${action}:${key}`;
       let window = this.windows.get(name);
@@ -51,9 +52,9 @@ export class RateLimiter {
         this.windows.set(name, window);
       }
       window.count += 1;
-      if (window.count > limit) waitMs = Math.max(waitMs, window.endsAt - now);
+      if (window.count > limit) return Math.max(1, Math.ceil((window.endsAt - now) / 1000));
     }
-    return waitMs > 0 ? Math.max(1, Math.ceil(waitMs / 1000)) : undefined;
+    return undefined;
   }
 
   private limitOf(action: LimitedAction): number {
