@@ -186,7 +186,14 @@ export function openTestDatabase({
   /** Applies only the migrations whose file names sort before this one. */
   before?: string;
 } = {}): Promise<TestDatabase> {
-  const scripts = schemaScripts(seed, before);
+  return openDatabaseWith(schemaScripts(seed, before), settings);
+}
+
+/** A fresh database made by the given scripts only, on PGlite or the PostgreSQL server of DATABASE_URL. */
+export function openDatabaseWith(
+  scripts: string[],
+  settings: Settings = {},
+): Promise<TestDatabase> {
   const url = process.env.DATABASE_URL;
   return url ? openPostgres(url, scripts, settings) : openPglite(scripts, settings);
 }
