@@ -87,6 +87,7 @@ async function storeObjectRow(sql: Sql, row: ObjectRow): Promise<string> {
       'insert into storage.objects (bucket_id, name, owner, metadata) values ($1, $2, $3::uuid, $4::jsonb) returning id::text as id',
       [row.bucket, row.name, row.owner, metadata],
     );
+    // PUT only replaces: the row just made is rolled back below.
     if (row.replace) throw notFound();
     return inserted.rows[0].id;
   } catch (error) {
