@@ -178,9 +178,9 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const target = req.url ?? '/';
     const service = serviceOf(target);
     const work = async () => {
-      if (!isServedMethod(req.method)) throw notImplemented(service, req.method ?? '');
       if (req.method === 'OPTIONS') return sendCorsPreflight(req, res);
       await readBody(req, settings.maxBodyBytes);
+      if (!isServedMethod(req.method)) throw notImplemented(service, req.method ?? '');
       // Everything the client sent, the target included, is read in here, where a refusal is answered.
       const requestUrl = parseTarget(target, url);
       const route = /^\/(auth|rest|storage)\/v1\/?(.*)$/.exec(requestUrl.pathname);
