@@ -11,6 +11,7 @@ import { setRestartScreen } from './features/login/restart';
 import { NavigatingPage } from './features/login/ui/NavigatingPage';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { holdSplashScreen, releaseSplashScreen } from './platform/splashScreen';
+import { offerNewVersion } from './newVersion';
 import { deviceServices, startUp, type StartUpServices } from './startUp';
 
 setRestartScreen(() => <NavigatingPage isOnline />);
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
 
 export function main(services: StartUpServices = deviceServices): void {
   holdSplashScreen();
-  registerServiceWorker();
+  registerServiceWorker(offerNewVersion);
   quietWebAnimations();
   // Start-up runs once the root is bound (the next microtask), so platform services can be called.
   const started = Promise.resolve()
