@@ -17,8 +17,30 @@ export interface AttendanceLogMap {
   auto_created: number;
 }
 
+/** A session's count of marks per code, as the backend keeps it in `code_counts`. */
+export type SessionCodeCounts = Record<string, number>;
+
+function codeCounts(map: RowMap): SessionCodeCounts {
+  const value = map.code_counts;
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('Column "code_counts" must be an object');
+  }
+  const counts: SessionCodeCounts = {};
+  for (const [code, count] of Object.entries(value)) {
+    if (typeof count !== 'number' || !Number.isInteger(count)) {
+      throw new TypeError('Column "code_counts" must hold integers');
+    }
+    counts[code] = count;
+  }
+  return counts;
+}
+
 /** One attendance session, a row of `attendance_log`. An `id` of 0 means not stored yet. */
 export class AttendanceLogModel {
+  /** Marks per code; written by the backend from the marks, so never sent. Empty when unknown. */
+  codeCounts: SessionCodeCounts = {};
+
   constructor(
     public id: number,
     public parent_uid: string,
@@ -45,7 +67,7 @@ export class AttendanceLogModel {
 
   /** Missing or null columns take their defaults; a value of another type throws a TypeError. */
   static fromMap(map: RowMap): AttendanceLogModel {
-    return new AttendanceLogModel(
+    const session = new AttendanceLogModel(
       optionalInt(map, 'id'),
       optionalText(map, 'parent_uid'),
       optionalText(map, 'teacher_uid'),
@@ -61,6 +83,8 @@ export class AttendanceLogModel {
       optionalText(map, 'attendance_date'),
       optionalInt(map, 'auto_created'),
     );
+    session.codeCounts = codeCounts(map);
+    return session;
   }
 
   toMap(): AttendanceLogMap {
