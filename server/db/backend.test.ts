@@ -261,17 +261,24 @@ describe('refusals as the client sees them', () => {
   });
 });
 
+/** A date-time `days` before today, so the session's teacher may still change it. */
+function daysAgo(days: number, time: string): string {
+  const day = new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
+  return `${day} ${time}`;
+}
+
 describe('the attendance functions through rpc', () => {
   test('practical slots, "duplicate" with its groups, autoupdate, re-send, update and delete', async () => {
     const inst = await createInstitute();
     const [groupA, groupB] = inst.groups;
-    const first = session(inst.teacher, inst, groupA, '2026-03-02 09:00:00');
+    const first = session(inst.teacher, inst, groupA, daysAgo(2, '09:00:00'));
     expect(await saveSession(inst.teacher.client, first, [inst.students[0].id])).toEqual({
       result: true,
       inserted_id: expect.any(Number),
+      version: 1,
     });
 
-    const again = session(inst.teacher, inst, groupA, '2026-03-09 09:00:00');
+    const again = session(inst.teacher, inst, groupA, daysAgo(1, '09:00:00'));
     expect(await saveSession(inst.teacher.client, again)).toEqual({
       result: false,
       error: 'duplicate',
@@ -299,15 +306,19 @@ describe('the attendance functions through rpc', () => {
       log: { ...auto, student_count: 1, absent_count: 0 },
       data: [],
     });
-    expect(updated).toEqual({ result: true });
-    const { data: refused } = await inst.teacher.client.rpc('delete_attendance_data', {
-      log_id: auto.id,
-    });
-    expect(refused).toEqual({ result: false });
-    const { data: removed } = await inst.admin.client.rpc('delete_attendance_data', {
+    expect(updated).toEqual({ result: true, version: 2 });
+    const { data: removed } = await inst.teacher.client.rpc('delete_attendance_data', {
       log_id: auto.id,
     });
     expect(removed).toEqual({ result: true });
+    const { data: gone } = await inst.admin.client.rpc('delete_attendance_data', {
+      log_id: auto.id,
+    });
+    expect(gone).toEqual({
+      result: false,
+      missing_session: true,
+      error: 'The session no longer exists',
+    });
     expect(
       await rows(
         inst.admin.client.from('attendance_log').select('id, auto_created').eq('id', auto.id),
