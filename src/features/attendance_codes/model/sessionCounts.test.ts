@@ -34,6 +34,18 @@ describe('sessionCounts', () => {
       [{ code: 'Q' }, { code: 'L' }, { code: 'A' }],
       [40, 37, ['A:Absent:1', 'L:Late:1', 'Q:Q:1']],
     ],
+    [
+      'only absences at hand: the absent count, as before codes',
+      { absent_count: 4, codeCounts: {} },
+      [{ code: 'A' }, { code: 'A' }],
+      [40, 36, ['A:Absent:4']],
+    ],
+    [
+      'the backend counts over the marks at hand',
+      { absent_count: 1, codeCounts: { A: 1, E: 1 } },
+      [{ code: 'A' }],
+      [40, 38, ['A:Absent:1', 'E:Excused:1']],
+    ],
   ])('%s', (_name, fields, marks, expected) => {
     expect(brief(sessionCounts({ student_count: 40, ...fields }, book, marks))).toEqual(expected);
   });

@@ -25,8 +25,9 @@ export interface SessionCounts {
 }
 
 /**
- * A session's counts: from its marks when they are at hand, else from the counts the backend
- * keeps, else (a session stored before codes) its absent count as "A".
+ * A session's counts: from the counts the backend keeps; without them (a session stored before
+ * codes, or one not stored yet) from its marks at hand when they hold other codes than "A", else
+ * its absent count as "A", as before codes.
  */
 export function sessionCounts(
   session: CountedSession,
@@ -34,11 +35,11 @@ export function sessionCounts(
   marks: readonly { code: string }[] = [],
 ): SessionCounts {
   let byCode: Record<string, number>;
-  if (marks.length > 0) {
+  if (Object.keys(session.codeCounts).length > 0) {
+    byCode = { ...session.codeCounts };
+  } else if (marks.some(({ code }) => code !== ABSENT_CODE)) {
     byCode = {};
     for (const { code } of marks) byCode[code] = (byCode[code] ?? 0) + 1;
-  } else if (Object.keys(session.codeCounts).length > 0) {
-    byCode = { ...session.codeCounts };
   } else {
     byCode = { [ABSENT_CODE]: session.absent_count };
   }
