@@ -20,6 +20,11 @@ function errorCode(error: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
+/** The signed-in administrator's institute, which their rows carry. */
+function institute(): string {
+  return Registry.find(UserController).profile.parentUid;
+}
+
 /** "This code is used by 3 marks. ..." */
 export function codeInUseMessage(count: number): string {
   const marks = count === 1 ? '1 mark' : `${count} marks`;
@@ -53,8 +58,7 @@ export class AttendanceCodesEditor {
         return;
       }
       const position = Math.max(-1, ...this.store.codes.map((one) => one.position)) + 1;
-      const parent = Registry.find(UserController).profile.parentUid;
-      const { error } = await table.insert({ ...fields, code, position, parent_uid: parent });
+      const { error } = await table.insert({ ...fields, code, position, parent_uid: institute() });
       if (error) throw error;
     });
   }
@@ -111,7 +115,7 @@ export class AttendanceCodesEditor {
       const { data, error } = await supabaseClient()
         .from('institute_settings')
         .update({ absence_reasons: reasons })
-        .eq('parent_uid', this.store.settings.parentUid)
+        .eq('parent_uid', institute())
         .select('parent_uid');
       if (error) throw error;
       if (!data || data.length === 0) throw new Error('The settings were not changed');
