@@ -135,7 +135,7 @@ describe('rows of attendance_codes', () => {
     });
   });
 
-  test('a code in use cannot be deleted; once unused it can', async () => {
+  test('a code in use can neither be deleted nor change its letter; once unused it can go', async () => {
     const { id } = await addCode('Q');
     const log = sessionMap(one.teacher, one, {
       attendance_type: 0,
@@ -149,6 +149,9 @@ describe('rows of attendance_codes', () => {
       asSeat(one.admin, 'delete from public.attendance_codes where id = $1', [id]);
 
     await expect(remove()).rejects.toThrow(/violates foreign key constraint/);
+    await expect(
+      asSeat(one.admin, `update public.attendance_codes set code = 'QQ' where id = $1`, [id]),
+    ).rejects.toThrow(/violates foreign key constraint/);
     await asSeat(one.admin, 'delete from public.attendance_data where attendance_id = $1', [
       reply.inserted_id,
     ]);

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { selectAllOrdered } from '../../src/supabase/paging';
@@ -324,6 +326,43 @@ describe('the attendance functions through rpc', () => {
         inst.admin.client.from('attendance_log').select('id, auto_created').eq('id', auto.id),
       ),
     ).toEqual([]);
+  });
+
+  test('a roll call re-sent with marks of codes is one session, and an edit from its first version goes stale', async () => {
+    const inst = await createInstitute();
+    const log = {
+      ...session(inst.teacher, inst, inst.groups[0], daysAgo(1, '10:00:00'), 0),
+      roll_call_id: randomUUID(),
+      from_pending: true,
+    };
+    const [late, excused] = inst.students;
+    const data = [
+      { student_id: late.id, code: 'L', reason: 'Transport', note: '' },
+      { student_id: excused.id, code: 'E', reason: 'Sick', note: 'Note from home' },
+    ];
+    const rpc = async (name: string, args: object, client = inst.teacher.client) => {
+      const { data: reply, error } = await client.rpc(name, args);
+      if (error) throw error;
+      return reply as Record<string, unknown>;
+    };
+    const saved = await rpc('save_attendance_data_v2', { log, data, autoupdate: false });
+    const resent = await rpc('save_attendance_data_v2', {
+      log: { ...log, attendance_date: daysAgo(1, '10:07:00') },
+      data,
+      autoupdate: false,
+    });
+    expect(resent).toEqual(saved);
+
+    const edit = { log_id: saved.inserted_id, log: { ...log, version: 1 }, data: [] };
+    expect(await rpc('update_attendance_data', edit, inst.admin.client)).toEqual({
+      result: true,
+      version: 2,
+    });
+    expect(await rpc('update_attendance_data', { ...edit, data: data.slice(1) })).toEqual({
+      result: false,
+      error: 'stale',
+      conflict: expect.objectContaining({ version: 2, changed_by: 'Test Administrator' }),
+    });
   });
 
   test('concurrent saves of one group never share a slot', async () => {

@@ -15,6 +15,10 @@ export interface AttendanceLogMap {
   absent_count: number;
   attendance_date: string;
   auto_created: number;
+  /** Only when set: sessions stored before have none. */
+  roll_call_id?: string;
+  /** Only when known: the version an edit started from. */
+  version?: number;
 }
 
 /** A session's count of marks per code, as the backend keeps it in `code_counts`. */
@@ -40,6 +44,10 @@ function codeCounts(map: RowMap): SessionCodeCounts {
 export class AttendanceLogModel {
   /** Marks per code; written by the backend from the marks, so never sent. Empty when unknown. */
   codeCounts: SessionCodeCounts = {};
+  /** The roll call that stored it; "" for sessions stored before roll calls had one. */
+  roll_call_id = '';
+  /** Raised by the backend on every change of the session or its marks; 0 when not known. */
+  version = 0;
 
   constructor(
     public id: number,
@@ -67,7 +75,7 @@ export class AttendanceLogModel {
 
   /** Missing or null columns take their defaults; a value of another type throws a TypeError. */
   static fromMap(map: RowMap): AttendanceLogModel {
-    const session = new AttendanceLogModel(
+    const log = new AttendanceLogModel(
       optionalInt(map, 'id'),
       optionalText(map, 'parent_uid'),
       optionalText(map, 'teacher_uid'),
@@ -83,8 +91,10 @@ export class AttendanceLogModel {
       optionalText(map, 'attendance_date'),
       optionalInt(map, 'auto_created'),
     );
-    session.codeCounts = codeCounts(map);
-    return session;
+    log.roll_call_id = optionalText(map, 'roll_call_id');
+    log.version = optionalInt(map, 'version');
+    log.codeCounts = codeCounts(map);
+    return log;
   }
 
   toMap(): AttendanceLogMap {
@@ -102,6 +112,8 @@ export class AttendanceLogModel {
       absent_count: this.absent_count,
       attendance_date: this.attendance_date,
       auto_created: this.auto_created,
+      ...(this.roll_call_id === '' ? {} : { roll_call_id: this.roll_call_id }),
+      ...(this.version > 0 ? { version: this.version } : {}),
     };
   }
 

@@ -12,6 +12,7 @@ import { AppScaffold, TextController } from '../../../../widgets';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { RollCallDraft } from '../../offline/rollCallDraft';
 import { Status } from '../../states/Status';
+import { openPreview } from '../history/openPreview';
 import { AttendanceConfirmView } from './AttendanceConfirmView';
 import { getAttendanceDateTime, isNewSession } from './attendanceDateTime';
 import { confirmAndResetAttendance } from './confirmAndResetAttendance';
@@ -40,6 +41,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
   const pageId = usePageId();
   const close = (result?: unknown) => Nav.backFrom(pageId, result);
   controller.closeScreen = close;
+  controller.whenStored = openPreview;
   const [dateText] = useState(
     () =>
       new TextController(
@@ -61,6 +63,8 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
 
   const status = controller.state.status;
   const leaveWithMarks = useCallback(() => {
+    // The save decides where the roll call goes; until it answers, back does nothing.
+    if (controller.state.status === Status.kSavingAttendance) return true;
     if (controller.hasUnsavedMarks) close();
     return controller.hasUnsavedMarks;
     // `close` only reads the page id, which never changes.
@@ -133,6 +137,14 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
             }}
             onClose={() => close()}
             onTryAgain={() => controller.tryAgain()}
+            conflict={
+              controller.conflict
+                ? {
+                    onKeepMine: () => controller.keepMine(),
+                    onKeepTheirs: () => void controller.keepTheirs(),
+                  }
+                : null
+            }
           />
         );
       default:
