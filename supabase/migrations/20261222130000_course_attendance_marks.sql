@@ -2,7 +2,7 @@
 
 -- The reports count each mark by its code's weight and print its reason, so the course read
 -- gives every mark of a session (student, code, reason, note, in the order recorded) and the
--- session's counts per code beside the absent students, which keep meaning "A" marks only for readers that know nothing of codes.
+-- session's counts per code, roll-call id and version beside the absent students, which keep meaning "A" marks only for readers that know nothing of codes.
 -- A changed return type needs the function dropped first; its rights are granted again below.
 drop function public.course_attendance(bigint, text, bigint, integer);
 
@@ -28,6 +28,8 @@ returns table (
   attendance_date text,
   auto_created integer,
   code_counts jsonb,
+  roll_call_id uuid,
+  version integer,
   absent_student_ids bigint[],
   mark_student_ids bigint[],
   mark_codes text[],
@@ -42,6 +44,7 @@ as $$
   select l.id, l.parent_uid, l.teacher_uid, l.teacher_name, l.attendance_type, l.course_id,
     l.course_name, l.group_id, l.group_group, l.group_name, l.student_count, l.absent_count,
     l.attendance_date, l.auto_created, l.code_counts,
+    l.roll_call_id, l.version,
     array(
       select d.student_id from public.attendance_data d
       where d.attendance_id = l.id and d.code = 'A'
