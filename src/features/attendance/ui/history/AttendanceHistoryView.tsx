@@ -53,9 +53,10 @@ export const AttendanceHistoryView = observer(function AttendanceHistoryView({
     void Registry.find(CourseController).getCoursesIfEmpty();
     void Registry.find(GroupController).getGroupsIfEmpty();
     void controller.loadListsIfAny();
-    // The rows' counts per code and who may edit follow the institute's codes and settings.
-    void attendanceCodesStore().loadIfEmpty();
-  }, [controller]);
+    // The rows' counts per code and who may edit follow the institute's codes and settings; the
+    // homes read them, so only the full screen (which a reload can open alone) reads them too.
+    if (type === AttendanceHistoryViewType.all) void attendanceCodesStore().loadIfEmpty();
+  }, [controller, type]);
 
   const isTeacher = user.profile.utype === 'T';
   const full = type === AttendanceHistoryViewType.all;
