@@ -16,7 +16,8 @@ import { LabelRow } from './LabelRow';
 import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { sessionCounts } from '../../../attendance_codes/model/sessionCounts';
 import { SessionChangesView } from './changes/SessionChangesView';
-import { absenteesInRollOrder, marksNeedLabels, markText } from './sheetContent';
+import { markText } from '../../../attendance_codes/model/markText';
+import { absenteesInRollOrder, marksNeedLabels } from './sheetContent';
 import { presentGreen } from './previewColors';
 
 /** The on-screen attendance sheet of one saved session, with a button to the PDF. */

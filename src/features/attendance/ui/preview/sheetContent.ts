@@ -4,6 +4,7 @@ import type { AttendanceDataModel } from '../../model/AttendanceDataModel';
 import type { StudentModel } from '../../../students/model/StudentModel';
 import type { StudentsController } from '../../../students/controller/StudentsController';
 import type { CodeBook } from '../../../attendance_codes/model/CodeBook';
+import { markText } from '../../../attendance_codes/model/markText';
 import { sessionCounts } from '../../../attendance_codes/model/sessionCounts';
 import { ABSENT_CODE, type RollMark } from '../../model/RollMark';
 import type { AttendancePreviewController } from './AttendancePreviewController';
@@ -31,13 +32,6 @@ export function sheetContent(
 /** Only plain absences need no word on their line: the list's heading says it. */
 export function marksNeedLabels(marks: readonly RollMark[]): boolean {
   return marks.some((mark) => mark.code !== ABSENT_CODE || mark.reason !== '' || mark.note !== '');
-}
-
-/** "Late: Transport (bus broke down)": the code's label, the reason, the note. */
-export function markText(mark: RollMark, book: CodeBook): string {
-  const reason = mark.reason === '' ? '' : `: ${mark.reason}`;
-  const note = mark.note === '' ? '' : ` (${mark.note})`;
-  return `${book.labelOf(mark.code)}${reason}${note}`;
 }
 
 const PLAIN_ABSENCE: RollMark = { code: ABSENT_CODE, reason: '', note: '' };
