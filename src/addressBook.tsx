@@ -7,6 +7,7 @@ import { LogInWithGoogle, LoginWithEmail } from './features/login/ui/screens';
 import { AttendanceInsightsView, AttendanceSummaryView } from './features/reports/ui/screens';
 import {
   AllAttendanceHistory,
+  AttendanceCodesView,
   AttendanceView,
   BatchesListView,
   CoursesListView,
@@ -152,6 +153,11 @@ export function addressBook(isOnline: boolean): AddressBook {
       name: 'BatchEntry',
       path: '/records/batches/:id',
       rebuild: only('admin', ({ id }) => (numbered(id) ? <StoredBatch id={id} /> : null)),
+    },
+    {
+      name: 'AttendanceCodes',
+      path: '/records/attendance-codes',
+      rebuild: only('admin', () => <AttendanceCodesView />),
     },
     {
       name: 'Groups',

@@ -13,7 +13,9 @@ import { TakeAttendanceController } from '../../controller/TakeAttendanceControl
 import type { RollCallDraft } from '../../offline/rollCallDraft';
 import { Status } from '../../states/Status';
 import { openPreview } from '../history/openPreview';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { AttendanceConfirmView } from './AttendanceConfirmView';
+import { rollCounts } from './codes/rollCounts';
 import { getAttendanceDateTime, isNewSession } from './attendanceDateTime';
 import { confirmAndResetAttendance } from './confirmAndResetAttendance';
 import { RollCallView } from './RollCallView';
@@ -85,7 +87,10 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       attendanceLog,
     );
 
-  const counts = { total: controller.attendanceList.length, absent: controller.absentCount };
+  const counts = {
+    total: controller.attendanceList.length,
+    marks: rollCounts(controller.codeCounts, attendanceCodesStore().book),
+  };
   const titleColor = colors.onTitleBar;
 
   if (status === Status.kLoading) {
