@@ -6,7 +6,8 @@ import { studentStanding } from './studentStanding';
 import { studentTimeline } from './studentTimeline';
 
 const STUDENT = { id: 1, startDate: '2024-03-01' };
-const theory = (id: number, day: number) => session(id, `2024-03-${String(day).padStart(2, '0')} 09:00`);
+const theory = (id: number, day: number) =>
+  session(id, `2024-03-${String(day).padStart(2, '0')} 09:00`);
 const practical = (id: number, day: number, group = 1, slot = day) =>
   session(id, `2024-03-${String(day).padStart(2, '0')} 11:00`, { group, slot });
 
@@ -100,8 +101,14 @@ describe('figures per kind with codes', () => {
   });
 
   test('a code with a part weight counts that part', () => {
-    const codes = [...STARTING_CODES, { code: 'H', label: 'Half day', weight: 0.5, countsInTotal: true }];
-    const cells = studentTimeline([withMarks(theory(1, 1), marked(1, 'h')), withMarks(theory(2, 2))], STUDENT);
+    const codes = [
+      ...STARTING_CODES,
+      { code: 'H', label: 'Half day', weight: 0.5, countsInTotal: true },
+    ];
+    const cells = studentTimeline(
+      [withMarks(theory(1, 1), marked(1, 'h')), withMarks(theory(2, 2))],
+      STUDENT,
+    );
     expect(studentStanding(cells, codes, 75).theory.percent).toBe(75);
   });
 });
