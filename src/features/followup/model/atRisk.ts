@@ -1,6 +1,6 @@
+import type { CodeBook } from '../../attendance_codes/model/CodeBook';
 import type { StudentModel } from '../../students/model/StudentModel';
 import type { SessionMarks } from './courseMarks';
-import type { MarkCode } from './markCodes';
 import { studentStanding, type KindFigure, type StudentStanding } from './studentStanding';
 import { studentTimeline } from './studentTimeline';
 
@@ -34,7 +34,7 @@ function lowestPercent(figures: readonly KindFigure[]): number | null {
 export function atRiskStudents(
   course: readonly SessionMarks[],
   students: readonly StudentModel[],
-  codes: readonly MarkCode[],
+  codes: CodeBook,
   rules: AtRiskRules,
 ): AtRiskStudent[] {
   const found: AtRiskStudent[] = [];

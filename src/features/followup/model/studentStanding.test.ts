@@ -1,6 +1,8 @@
 import { marked, session, withMarks } from '../testing/sessions';
 import type { SessionMarks } from './courseMarks';
-import { STARTING_CODES } from './markCodes';
+import { AttendanceCodeModel } from '../../attendance_codes/model/AttendanceCodeModel';
+import { CodeBook } from '../../attendance_codes/model/CodeBook';
+import { defaultCodes } from '../../attendance_codes/model/defaultCodes';
 import { adviceText } from './standingAdvice';
 import { studentStanding } from './studentStanding';
 import { studentTimeline } from './studentTimeline';
@@ -12,7 +14,7 @@ const practical = (id: number, day: number, group = 1, slot = day) =>
   session(id, `2024-03-${String(day).padStart(2, '0')} 11:00`, { group, slot });
 
 function standingOf(course: SessionMarks[]) {
-  return studentStanding(studentTimeline(course, STUDENT), STARTING_CODES, 75);
+  return studentStanding(studentTimeline(course, STUDENT), new CodeBook(), 75);
 }
 
 describe('runs of missed sessions up to the latest', () => {
@@ -101,10 +103,10 @@ describe('figures per kind with codes', () => {
   });
 
   test('a code with a part weight counts that part', () => {
-    const codes = [
-      ...STARTING_CODES,
-      { code: 'H', label: 'Half day', weight: 0.5, countsInTotal: true },
-    ];
+    const codes = new CodeBook([
+      ...defaultCodes(),
+      new AttendanceCodeModel({ code: 'H', label: 'Half day', weight: 0.5, position: 3 }),
+    ]);
     const cells = studentTimeline(
       [withMarks(theory(1, 1), marked(1, 'h')), withMarks(theory(2, 2))],
       STUDENT,

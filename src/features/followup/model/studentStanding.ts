@@ -1,4 +1,4 @@
-import { markCodeOf, type MarkCode } from './markCodes';
+import type { CodeBook } from '../../attendance_codes/model/CodeBook';
 import { standingAdvice, type StandingAdvice } from './standingAdvice';
 import type { TimelineCell } from './studentTimeline';
 
@@ -19,15 +19,15 @@ export interface StudentStanding {
 }
 
 /** How a cell counts: null when its mark leaves the figures alone. */
-function attendedShare(cell: TimelineCell, codes: readonly MarkCode[]): number | null {
+function attendedShare(cell: TimelineCell, codes: CodeBook): number | null {
   if (cell.mark === null) return 1;
-  const code = markCodeOf(cell.mark.code, codes);
-  return code.countsInTotal ? code.weight : null;
+  const rule = codes.ruleOf(cell.mark.code);
+  return rule.countsInTotal ? rule.weight : null;
 }
 
 function kindFigure(
   cells: readonly TimelineCell[],
-  codes: readonly MarkCode[],
+  codes: CodeBook,
   threshold: number,
 ): KindFigure {
   let attended = 0;
@@ -47,7 +47,7 @@ function kindFigure(
 }
 
 /** A session is missed when nothing of it was attended; marks that do not count are passed over. */
-export function currentRun(cells: readonly TimelineCell[], codes: readonly MarkCode[]): number {
+export function currentRun(cells: readonly TimelineCell[], codes: CodeBook): number {
   let run = 0;
   for (let at = cells.length - 1; at >= 0; at--) {
     const share = attendedShare(cells[at], codes);
@@ -60,7 +60,7 @@ export function currentRun(cells: readonly TimelineCell[], codes: readonly MarkC
 
 export function studentStanding(
   cells: readonly TimelineCell[],
-  codes: readonly MarkCode[],
+  codes: CodeBook,
   threshold: number,
 ): StudentStanding {
   return {
