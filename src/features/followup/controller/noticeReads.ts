@@ -1,5 +1,7 @@
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllOrdered, tableRead } from '../../../supabase/paging';
+import { optionalText, requiredInt } from '../../../supabase/rowFields';
+import type { StudentMark } from '../model/courseMarks';
 import { FamilyNoticeModel, type NoticeChannel } from '../model/FamilyNoticeModel';
 
 const COLUMNS = 'id, attendance_id, student_id, channel, sent_at';
@@ -37,4 +39,21 @@ export async function recordNotice(notice: NoticeRecord): Promise<void> {
     sent_by: notice.senderUid,
   });
   if (error) throw error;
+}
+
+/** The marks of one stored session, in the order recorded. */
+export async function readSessionMarks(attendanceId: number): Promise<StudentMark[]> {
+  const rows = await selectAllOrdered(
+    () =>
+      tableRead(supabaseClient(), 'attendance_data', 'id, student_id, code, reason').eq(
+        'attendance_id',
+        attendanceId,
+      ),
+    {},
+  );
+  return rows.map((row) => ({
+    student_id: requiredInt(row, 'student_id'),
+    code: optionalText(row, 'code', 'A').toUpperCase(),
+    reason: optionalText(row, 'reason', ''),
+  }));
 }
