@@ -26,14 +26,17 @@ export function insightsCsv(students: readonly StudentInsight[], threshold: numb
   for (const insight of students) {
     const { student, theory, practical, total } = insight;
     lines.push(
+      // Every cell through the guard, so no column can start a formula whatever it holds.
       [
-        textCell(student.name),
-        textCell(student.rollNumber),
+        student.name,
+        student.rollNumber,
         theory.toFixed(2),
         practical.toFixed(2),
         total.toFixed(2),
         marksOf(insight, threshold).flagged ? 'yes' : 'no',
-      ].join(','),
+      ]
+        .map(textCell)
+        .join(','),
     );
   }
   return `${lines.join('\r\n')}\r\n`;
