@@ -2,6 +2,7 @@ import { computed, makeObservable, observable, runInAction } from 'mobx';
 
 import { logError } from '../../../core/log';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
+import { connectionState } from '../../../offline/connectionState';
 import { attendanceCodesStore } from '../../attendance_codes/controller/AttendanceCodesStore';
 import { ThresholdPreference } from '../../reports/controller/ThresholdPreference';
 import type { StudentModel } from '../../students/model/StudentModel';
@@ -62,10 +63,13 @@ export class StudentRecordController {
         (read) => ({ read }),
         (error: unknown) => ({ error }),
       ),
-      readNotices({ studentId: this.student.id }).catch((error: unknown) => {
-        logError(error);
-        return [];
-      }),
+      // Offline the notices are left out rather than waited for.
+      connectionState.offline
+        ? []
+        : readNotices({ studentId: this.student.id }).catch((error: unknown) => {
+            logError(error);
+            return [];
+          }),
     ]);
     runInAction(() => {
       this.threshold = threshold;
