@@ -46,6 +46,12 @@ describe('a course’s sessions with their marks', () => {
     };
     second = await store('2026-03-03 09:00:00', []);
     first = await store('2026-03-02 09:00:00', [one.students.group1[1], one.students.group2[0]]);
+    await db.as(one.admin, (s) =>
+      s.query(
+        "update public.attendance_data set code = 'L', reason = 'Transport' where attendance_id = $1 and student_id = $2",
+        [first, one.students.group2[0]],
+      ),
+    );
   });
 
   test('oldest first, each with its marks as letter and reason', async () => {
@@ -55,7 +61,7 @@ describe('a course’s sessions with their marks', () => {
         first,
         [
           { student_id: one.students.group1[1], code: 'A', reason: '' },
-          { student_id: one.students.group2[0], code: 'A', reason: '' },
+          { student_id: one.students.group2[0], code: 'L', reason: 'Transport' },
         ],
       ],
       [second, []],

@@ -1,7 +1,6 @@
 -- A course's sessions with every mark recorded in them, one keyset page per call: what a
 -- student's record and the list of students at risk are built from. Runs with the caller's rights,
--- so the row rules of both tables decide what is read. Marks read as letter and reason; a row
--- without a letter is an absence.
+-- so the row rules of both tables decide what is read. Marks read as letter and reason.
 
 create function public.course_marks(
   for_course bigint,
@@ -39,8 +38,8 @@ as $$
         select jsonb_agg(
           jsonb_build_object(
             'student_id', d.student_id,
-            'code', coalesce(to_jsonb(d) ->> 'code', 'A'),
-            'reason', coalesce(to_jsonb(d) ->> 'reason', '')
+            'code', d.code,
+            'reason', d.reason
           )
           order by d.id
         )
