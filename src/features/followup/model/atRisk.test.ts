@@ -1,4 +1,6 @@
+import { AttendanceCodeModel } from '../../attendance_codes/model/AttendanceCodeModel';
 import { CodeBook } from '../../attendance_codes/model/CodeBook';
+import { defaultCodes } from '../../attendance_codes/model/defaultCodes';
 import { StudentModel } from '../../students/model/StudentModel';
 import { marked, session, withMarks } from '../testing/sessions';
 import { atRiskStudents } from './atRisk';
@@ -48,5 +50,22 @@ describe('students at risk', () => {
     }));
     const found = atRiskStudents(excused, students, new CodeBook(), { threshold: 75, runLimit: 3 });
     expect(found.map((one) => one.student.id)).toEqual([1]);
+  });
+
+  test('part weights that sum exactly to the threshold do not tip a student under it', () => {
+    const codes = new CodeBook([
+      ...defaultCodes(),
+      new AttendanceCodeModel({ code: 'H', label: 'Most of it', weight: 0.7, position: 3 }),
+    ]);
+    // 0.7 + 0.7 + 0.7 is 2.0999999999999996 in floating point: 69.99...% of three sessions.
+    const three = [1, 2, 3].map((day) =>
+      withMarks(session(day, `2024-03-0${day} 09:00`), marked(1, 'H')),
+    );
+    expect(atRiskStudents(three, [students[0]], codes, { threshold: 70, runLimit: 3 })).toEqual([]);
+    expect(
+      atRiskStudents(three, [students[0]], codes, { threshold: 71, runLimit: 3 }).map(
+        (one) => one.student.id,
+      ),
+    ).toEqual([1]);
   });
 });

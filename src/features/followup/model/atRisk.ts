@@ -41,7 +41,10 @@ export function atRiskStudents(
   for (const student of students) {
     const standing = studentStanding(studentTimeline(course, student), codes, rules.threshold);
     const lowest = lowestPercent([standing.theory, standing.practical]);
-    const belowThreshold = lowest !== null && lowest < rules.threshold;
+    // The same test as the advice, so a student listed as under is never told they can miss more.
+    const belowThreshold = [standing.theory, standing.practical].some(
+      ({ advice }) => advice.kind === 'needs' || advice.kind === 'cannotReach',
+    );
     const longRun = rules.runLimit > 0 && standing.run >= rules.runLimit;
     if (belowThreshold || longRun) {
       found.push({ student, standing, lowest, belowThreshold, longRun });
