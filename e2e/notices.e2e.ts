@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { backendClient } from '../server/testing/client';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
+import { expectAccessible } from './harness/axe';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
 import { shown, text } from './harness/screen';
 
@@ -69,7 +70,7 @@ function today(): string {
   return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
 }
 
-test('a teacher tells one of two absentees’ families by SMS, and the preview counts it', async () => {
+test('a teacher tells one of two absentees’ families by SMS; the preview and the record count it', async () => {
   const roll = await rollOfCourse();
   const [first, second] = roll;
   expect(first.contact_number).not.toBe('');
@@ -100,6 +101,8 @@ test('a teacher tells one of two absentees’ families by SMS, and the preview c
   await text(page, 'Families notified: 0 of 2').waitFor();
   await text(page, 'Notify families').click();
 
+  await shown(page.getByLabel(`Send to the family of ${second.name}`)).waitFor();
+  await expectAccessible(page, 'Notify families');
   await shown(page.getByLabel(`Send to the family of ${second.name}`)).click();
   expect(await openedAddresses(page)).toEqual([]);
   await text(page, 'Send').click();
@@ -117,6 +120,29 @@ test('a teacher tells one of two absentees’ families by SMS, and the preview c
 
   const { data: notices } = await admin.from('family_notices').select('student_id, channel');
   expect(notices).toEqual([{ student_id: first.id, channel: 'sms' }]);
+
+  // The absentee's record, from the teacher's students at risk: missing one session in a row is
+  // enough once the limit is 1, and the session just taken is the latest.
+  while (!(await text(page, 'Dashboard').isVisible())) {
+    await shown(page.getByLabel('Back')).click();
+  }
+  await shown(page.getByText('Students at risk')).click();
+  await shown(page.getByTestId('at-risk-run-limit')).fill('1');
+  await shown(page.getByTestId('at-risk-row')).waitFor();
+  await expectAccessible(page, 'Students at risk');
+  await shown(page.getByTestId('at-risk-row').filter({ hasText: first.name })).click();
+  await text(page, 'Student Record').waitFor();
+  await expectAccessible(page, 'Student Record');
+  const cells = page.getByTestId('timeline-cell').filter({ visible: true });
+  const last = cells.nth((await cells.count()) - 1);
+  expect(await last.textContent()).toBe('A');
+  await last.hover();
+  expect(await shown(page.getByTestId('timeline-caption')).textContent()).toMatch(
+    new RegExp(`^${today().replace(/\//g, '\\/')} \\d{2}:\\d{2} [AP]M, Theory: Absent$`),
+  );
+  expect(await shown(page.getByTestId('record-notice')).textContent()).toMatch(
+    new RegExp(`, SMS, for the session of ${today().replace(/\//g, '\\/')}$`),
+  );
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
 });

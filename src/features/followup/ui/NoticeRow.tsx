@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../../../theme/ThemeClass';
 import type { NoticeDraft } from '../model/noticeDrafts';
+import { TickBox } from './TickBox';
 
 /** One family to tell: tick, name, number ("no number"), and the message, editable in place. */
 export function NoticeRow({
@@ -20,11 +21,11 @@ export function NoticeRow({
   const { student, phone, ticked, message } = draft;
   return (
     <View testID="notice-row" style={styles.row}>
-      <Checkbox.Android
-        status={ticked ? 'checked' : 'unchecked'}
+      <TickBox
+        checked={ticked}
         disabled={phone === null}
         onPress={onToggle}
-        accessibilityLabel={`Send to the family of ${student.name}`}
+        label={`Send to the family of ${student.name}`}
       />
       <View style={styles.fill}>
         <Text style={styles.name}>{student.name}</Text>

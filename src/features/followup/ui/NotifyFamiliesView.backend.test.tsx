@@ -61,7 +61,11 @@ test('from the preview: untick one, edit another, send by WhatsApp one at a time
     screen.getByText('Dear parent, Chitra was absent from Physics on 05/03/2024.'),
   ).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Send to the family of Asha'));
+  const asha = () => screen.getByLabelText('Send to the family of Asha');
+  expect(asha()).toBeChecked();
+  expect(screen.getByLabelText('Send to the family of Bala')).toBeDisabled();
+  fireEvent.press(asha());
+  expect(asha()).not.toBeChecked();
   fireEvent.press(screen.getAllByText('Edit')[2]);
   fireEvent.changeText(
     screen.getByLabelText('Message to the family of Chitra'),
