@@ -28,7 +28,7 @@ function marksOf(row: RowMap): StudentMark[] {
   });
 }
 
-export function sessionMarksOf(rows: readonly RowMap[]): SessionMarks[] {
+function sessionMarksOf(rows: readonly RowMap[]): SessionMarks[] {
   return rows.map((row) => ({ session: AttendanceLogModel.fromMap(row), marks: marksOf(row) }));
 }
 
