@@ -76,7 +76,7 @@ export const StudentRecordView = observer(function StudentRecordView({
           <Text style={styles.heading}>Notices to the family</Text>
           {controller.notices.length === 0 ? <Text>None sent</Text> : null}
           {controller.notices.map((notice, index) => (
-            <Text key={index} testID="record-notice">
+            <Text key={`${notice.attendanceId}:${notice.sentAt}:${index}`} testID="record-notice">
               {`${formatDate(new Date(notice.sentAt), 'dd/MM/yyyy hh:mm a')}, ${channelLabel(notice.channel)}, for the session of ${StringExt.toDateLocal(sessionDate.get(notice.attendanceId) ?? '')}`}
             </Text>
           ))}
