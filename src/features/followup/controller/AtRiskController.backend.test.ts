@@ -72,7 +72,13 @@ test('by the kept threshold and run limit: absent is missed, late attended, excu
   expect(listed(atRisk)).toEqual(['Asha']);
   const again = controller();
   await again.load([Number(world.session.course_id)]);
-  expect(again.runLimit).toBe(1);
+  expect([again.runLimit, again.threshold]).toEqual([1, 50]);
+
+  // The insights screen hands its threshold over, maybe before the read ends: it stays.
+  const handed = controller();
+  handed.setThreshold(90);
+  await handed.load([Number(world.session.course_id)]);
+  expect(handed.threshold).toBe(90);
 });
 
 test('a course of no sessions lists nobody; a backend out of reach without a copy is an error', async () => {

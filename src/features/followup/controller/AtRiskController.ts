@@ -26,6 +26,8 @@ export class AtRiskController {
   runLimit = DEFAULT_RUN_LIMIT;
   courses: ReadonlyMap<number, readonly SessionMarks[]> = new Map();
   private reads = 0;
+  // Once a screen hands its own threshold over, the kept one no longer replaces it.
+  private thresholdChosen = false;
 
   constructor(
     private readonly thresholds: ThresholdPreference = new ThresholdPreference(),
@@ -66,6 +68,7 @@ export class AtRiskController {
   /** Takes a threshold another screen chose (the insights screen keeps it). */
   setThreshold(threshold: number): void {
     this.threshold = threshold;
+    this.thresholdChosen = true;
   }
 
   setRunLimit(runLimit: number): void {
@@ -93,7 +96,7 @@ export class AtRiskController {
       }
       if (read !== this.reads) return;
       runInAction(() => {
-        this.threshold = threshold;
+        if (!this.thresholdChosen) this.threshold = threshold;
         this.runLimit = runLimit;
         this.courses = courses;
         this.status = FollowUpStatus.kReady;

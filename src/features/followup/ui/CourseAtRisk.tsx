@@ -15,15 +15,12 @@ export const CourseAtRisk = observer(function CourseAtRisk({
   const [controller] = useState(() => new AtRiskController());
 
   useEffect(() => {
-    if (courseId === 0) return;
-    void controller.load([courseId]).then(() => controller.setThreshold(threshold));
-    // The threshold follows below without a new read.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller, courseId]);
-
-  useEffect(() => {
     controller.setThreshold(threshold);
   }, [controller, threshold]);
+
+  useEffect(() => {
+    if (courseId !== 0) void controller.load([courseId]);
+  }, [controller, courseId]);
 
   return courseId === 0 ? null : <AtRiskList controller={controller} />;
 });
