@@ -11,3 +11,7 @@ export const DELETE_ATTENDANCE_WARNING =
 
 /** Why a report does not run: no course, or one that is not in the list. */
 export const COURSE_NOT_SELECTED = 'Course not selected';
+
+/** The confirmations of the profile screen, which stays open after a save. */
+export const PROFILE_SAVED = 'Profile saved.';
+export const PICTURE_SAVED = 'Picture changed.';

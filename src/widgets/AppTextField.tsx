@@ -47,6 +47,10 @@ const EMAIL_INPUT = {
 const decorativeOnWeb =
   Platform.OS === 'web' ? { 'aria-hidden': true, focusable: false, tabIndex: -1 as const } : {};
 
+// A field's own button (clear, pick a date) stays clickable but is no tab stop: Tab from a field
+// goes to the next field, so typing, Tab and typing on never lands on "Clear".
+const untabbableOnWeb = Platform.OS === 'web' ? { focusable: false, tabIndex: -1 as const } : {};
+
 /** An outlined single-line field editing the text of its controller. */
 export const AppTextField = observer(function AppTextField({
   controller,
@@ -107,6 +111,7 @@ export const AppTextField = observer(function AppTextField({
       size={ICON_SIZE}
       accessibilityLabel={suffixLabel}
       onPress={onSuffixPressed}
+      {...untabbableOnWeb}
     />
   ) : undefined;
 

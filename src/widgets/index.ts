@@ -30,3 +30,4 @@ export {
   useContentWidth,
   useIsWide,
 } from './responsive';
+export { StatusText, type StatusKind } from './StatusText';

@@ -6,7 +6,7 @@ import { Divider } from 'react-native-paper';
 import { Nav } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { useAppTheme } from '../../../theme/ThemeClass';
-import { AppScaffold, getElevatedButton, spaceV } from '../../../widgets';
+import { AppScaffold, getElevatedButton, spaceV, StatusText } from '../../../widgets';
 import { BatchController } from '../../batches/controller/BatchController';
 import { CourseController } from '../../courses/controller/CourseController';
 import { confirmDelete } from '../../courses/ui/parts/confirmDelete';
@@ -76,7 +76,9 @@ export const StudentsListView = observer(function StudentsListView() {
     return (
       <View style={styles.fill}>
         {controller.message !== '' ? <RedText>{controller.message}</RedText> : null}
-        {controller.message === '' && shown.length === 0 ? <RedText>No Records...</RedText> : null}
+        {controller.message === '' && shown.length === 0 ? (
+          <StatusText kind="info">No Records...</StatusText>
+        ) : null}
         <FlatList
           style={styles.fill}
           data={shown}
@@ -94,7 +96,7 @@ export const StudentsListView = observer(function StudentsListView() {
         />
         <Divider style={{ backgroundColor: colors.divider }} />
         {shown.length > 0 ? (
-          <RedText>{`Total Students: ${totalText(shown.length, total)}`}</RedText>
+          <StatusText kind="info">{`Total Students: ${totalText(shown.length, total)}`}</StatusText>
         ) : null}
         {spaceV()}
         <View style={styles.buttons}>
