@@ -22,7 +22,9 @@ function focusables(box: HTMLElement): HTMLElement[] {
  */
 export function useDialogFocus(dialog: object | undefined, onEscape: (() => void) | null): void {
   const escape = useRef(onEscape);
-  escape.current = onEscape;
+  useEffect(() => {
+    escape.current = onEscape;
+  }, [onEscape]);
 
   useEffect(() => {
     if (dialog === undefined) return;
