@@ -97,8 +97,8 @@ export function AttendanceHistoryItem({
         <MaterialCommunityIcons name="calendar-month" size={38} color={accent} />
         <View style={styles.text}>
           <View style={styles.line}>
-            <Text style={[styles.date, { color: accent }]}>
-              {StringExt.toShortDateTimeLocal(log.attendance_date)}
+            <Text testID="history-when" style={[styles.date, { color: accent }]}>
+              {StringExt.toSessionDateTimeLocal(log.attendance_date)}
             </Text>
             <Text style={[styles.kind, { color: accent }]}>
               {log.attendance_type === 0 ? 'Theory' : 'Practical'}
