@@ -34,6 +34,8 @@ export interface RecordKind<R, S extends string, St extends RecordState<S, R>> {
   usedBy?: { column: string; message: (count: number) => string };
   /** Shown when the backend refuses a second record of the same name. */
   nameTaken?: string;
+  /** Shown when the backend refuses a row by one of these constraints (name -> plain words). */
+  refusals?: Readonly<Record<string, string>>;
   /** Under this name the last good list is kept on the device for a load that fails. */
   deviceCopy?: CopiedList;
 }
@@ -186,13 +188,22 @@ export abstract class RecordListController<
       this.changedSinceLoad = true;
       this.publish(statuses.kSaved, record);
     } catch (error) {
-      if (this.kind.nameTaken !== undefined && errorCode(error) === UNIQUE_VIOLATION) {
+      const refusal = this.refusalText(error);
+      if (refusal !== undefined) {
         logError(error);
-        this.error(this.kind.nameTaken);
+        this.error(refusal);
       } else {
         this.fail(error);
       }
     }
+  }
+
+  /** The words for a refusal that concerns a field, when the kind has them. */
+  private refusalText(error: unknown): string | undefined {
+    const constraint = constraintName(error);
+    const byConstraint = constraint === undefined ? undefined : this.kind.refusals?.[constraint];
+    if (byConstraint !== undefined) return byConstraint;
+    return errorCode(error) === UNIQUE_VIOLATION ? this.kind.nameTaken : undefined;
   }
 
   /** Clears the message and publishes a busy or done state about one record. */
@@ -227,6 +238,14 @@ export abstract class RecordListController<
 
 const FOREIGN_KEY_VIOLATION = '23503';
 const UNIQUE_VIOLATION = '23505';
+
+/** The constraint a refusal names ('... violates check constraint "students_name_length"'). */
+function constraintName(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { message } = error as { message?: unknown };
+  if (typeof message !== 'string') return undefined;
+  return /constraint "([^"]+)"/.exec(message)?.[1];
+}
 
 function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
