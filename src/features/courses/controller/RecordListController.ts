@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
+import { constraintName } from '../../../core/constraintName';
 import { logError } from '../../../core/log';
 import { connectionState } from '../../../offline/connectionState';
 import { keepForDeviceUser, readForDeviceUser, type CopiedList } from '../../../offline/deviceCopy';
@@ -238,14 +239,6 @@ export abstract class RecordListController<
 
 const FOREIGN_KEY_VIOLATION = '23503';
 const UNIQUE_VIOLATION = '23505';
-
-/** The constraint a refusal names ('... violates check constraint "students_name_length"'). */
-function constraintName(error: unknown): string | undefined {
-  if (typeof error !== 'object' || error === null) return undefined;
-  const { message } = error as { message?: unknown };
-  if (typeof message !== 'string') return undefined;
-  return /constraint "([^"]+)"/.exec(message)?.[1];
-}
 
 function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
