@@ -4,6 +4,15 @@ const DIALOG_TEST_ID = 'app-dialog';
 
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
+// A form's Enter blurs its field before the dialog it leads to opens: the focus goes back to the
+// control that last had it.
+let lastFocused: HTMLElement | null = null;
+if (typeof document !== 'undefined') {
+  document.addEventListener('focusin', (event) => {
+    if (event.target instanceof HTMLElement) lastFocused = event.target;
+  });
+}
+
 function dialogElement(): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-testid="${DIALOG_TEST_ID}"]`);
 }
@@ -28,7 +37,9 @@ export function useDialogFocus(dialog: object | undefined, onEscape: (() => void
 
   useEffect(() => {
     if (dialog === undefined) return;
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement;
+    const before =
+      active instanceof HTMLElement && active !== document.body ? active : lastFocused;
     // The dialog is drawn into its portal after this effect runs: wait for it a few frames.
     let frame = 0;
     let tries = 0;

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { StringExt } from '../../../../extentions';
 import { useAppTheme } from '../../../../theme/ThemeClass';
@@ -73,14 +73,16 @@ export function AttendanceHistoryItem({
   const red = colors.error;
 
   const ownTrailing = isTeacher ? (
-    <IconButton
-      icon="pencil"
-      accessibilityLabel="Edit Session"
-      iconColor={accent}
-      size={22}
-      style={styles.button}
-      onPress={() => editSession(log)}
-    />
+    <Tooltip title="Edit Session">
+      <IconButton
+        icon="pencil"
+        accessibilityLabel="Edit Session"
+        iconColor={accent}
+        size={22}
+        style={styles.button}
+        onPress={() => editSession(log)}
+      />
+    </Tooltip>
   ) : (
     <HistoryRowMenu onSelected={(item) => onMenu(log, item)} />
   );
