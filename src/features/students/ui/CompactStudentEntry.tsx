@@ -3,7 +3,7 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { Assets } from '../../../theme/Assets';
 import { useAppTheme } from '../../../theme/ThemeClass';
-import { displayDate } from './displayDate';
+import { displayDate } from '../../../extentions/displayDate';
 import { placementText, type StudentEntryProps } from './StudentEntry';
 
 /** One student on one line, for desktop windows: a dozen or more fit in a window. */

@@ -4,7 +4,7 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 import { Assets } from '../../../theme/Assets';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import type { StudentModel } from '../model/StudentModel';
-import { displayDate } from './displayDate';
+import { displayDate } from '../../../extentions/displayDate';
 
 /** "Course / Batch / Group", leaving out the names that are empty. */
 export function placementText(student: StudentModel): string {

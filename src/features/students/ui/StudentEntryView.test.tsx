@@ -231,6 +231,8 @@ test('a stored female student opens with "Female" lit and saves as an update of 
   expect(screen.getByDisplayValue('Course A')).toBeTruthy();
   fireEvent.press(screen.getByText('Update'));
   expect(await screen.findByText('The record is saved...')).toBeTruthy();
+  // The saved view shows the date as the lists do.
+  expect(screen.getByText('03/06/2024')).toBeTruthy();
   const [update] = backend.writes('students');
   expect(update.method).toBe('PATCH');
   expect(update.body).toMatchObject({ name: 'Asha', gender: 'F', start_date: '2024-06-03' });

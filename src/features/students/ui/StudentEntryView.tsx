@@ -34,7 +34,7 @@ import {
 import { StudentStatus } from '../states/StudentStatus';
 import { GenderSwitch } from './GenderSwitch';
 import { MissingRecordHints } from './MissingRecordHints';
-import { displayDate } from './displayDate';
+import { displayDate } from '../../../extentions/displayDate';
 import {
   FORM_MESSAGES,
   fieldMessage,
@@ -124,14 +124,14 @@ export const StudentEntryView = observer(function StudentEntryView({
   const showSavingStudent = (saving: StudentModel) => (
     <BusyView
       heading="Saving the record. Please wait..."
-      lines={[{ text: saving.name }, { text: saving.startDate }]}
+      lines={[{ text: saving.name }, { text: displayDate(saving.startDate) }]}
     />
   );
 
   const showSavedStudent = (saved: StudentModel) => (
     <DoneView
       heading="The record is saved..."
-      lines={[{ text: saved.name }, { text: saved.startDate }]}
+      lines={[{ text: saved.name }, { text: displayDate(saved.startDate) }]}
       onClose={() => Nav.back(true)}
     />
   );
