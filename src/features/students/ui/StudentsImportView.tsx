@@ -51,7 +51,8 @@ export const StudentsImportView = observer(function StudentsImportView() {
       {spaceV()}
       <Text>Sample Excel file</Text>
       <Pressable
-        accessibilityRole="imagebutton"
+        // The web knows no image-button role and would leave the label on a plain element.
+        accessibilityRole="button"
         accessibilityLabel="Sample Excel file"
         onPress={() => {
           if (sample) void showImageView(sample);
