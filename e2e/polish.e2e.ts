@@ -118,5 +118,30 @@ test('at 1280x800 the keyboard, the messages, the rows and the dates work as peo
     /^(Today|Yesterday|[A-Z][a-z]{2} \d{2}\/\d{2}(\/\d{4})?) \d{2}:\d{2}$/,
   );
   await screenshot(page, 'polish-laptop-history');
+  await shown(page.getByLabel('Back', { exact: true })).click();
+  await shown(page.getByLabel('Back', { exact: true })).click();
+
+  // The profile stays open after a save and says so; a Cyrillic and Greek name is drawn in the
+  // Noto faces, fetched for it.
+  await text(page, 'Update Profile').click();
+  const name = shown(page.getByTestId('full-name-field'));
+  await name.waitFor();
+  const before = await name.inputValue();
+  await name.fill('Дмитрий Ωμέγα');
+  await shown(page.getByTestId('update-profile')).click();
+  await shown(page.getByTestId('app-snack-success')).waitFor();
+  expect(await shown(page.getByTestId('app-snack-success')).innerText()).toBe('Profile saved.');
+  const [sr, sg] = await colourOf(page, 'app-snack-success');
+  expect(sg).toBeGreaterThan(sr);
+  await page.waitForFunction(() => {
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (face.family.includes('Rollvane Scripts') && face.status === 'loaded') loaded = true;
+    });
+    return loaded;
+  });
+  await screenshot(page, 'polish-laptop-profile-saved');
+  await name.fill(before);
+  await shown(page.getByTestId('update-profile')).click();
   await page.context().close();
 });
