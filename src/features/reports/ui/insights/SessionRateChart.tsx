@@ -56,6 +56,7 @@ export function SessionRateChart({
           spacing={layout.spacing}
           initialSpacing={INITIAL_SPACING}
           endSpacing={INITIAL_SPACING}
+          disableScroll
           yAxisLabelWidth={Y_AXIS_WIDTH}
           maxValue={100}
           noOfSections={4}

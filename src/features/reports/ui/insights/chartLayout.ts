@@ -2,8 +2,8 @@
 export const Y_AXIS_WIDTH = 36;
 /** Space before the first session. */
 export const INITIAL_SPACING = 12;
-/** Sessions closer than this make the chart scroll instead. */
-const MIN_SPACING = 14;
+/** The closest two sessions come: a long series is drawn dense rather than scrolled. */
+const MIN_SPACING = 1;
 /** A date label ("19/12") needs about this much room. */
 const LABEL_ROOM = 56;
 
@@ -17,8 +17,9 @@ export interface ChartLayout {
 }
 
 /**
- * Spreads the sessions over the width the chart is given, so a short series fills its column and a
- * long one keeps a readable distance; dates are labelled as often as they fit.
+ * Spreads the sessions over the width the chart is given, so the whole series fits its column
+ * without a scrolling strip (which a keyboard cannot reach); dates are labelled as often as they
+ * fit.
  */
 export function chartLayout(width: number, sessions: number): ChartLayout {
   const plotWidth = Math.max(width - Y_AXIS_WIDTH - INITIAL_SPACING * 2, 0);
