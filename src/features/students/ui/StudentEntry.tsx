@@ -5,7 +5,7 @@ import { Assets } from '../../../theme/Assets';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import { openStudentRecord } from '../../followup/ui/openStudentRecord';
 import type { StudentModel } from '../model/StudentModel';
-import { displayDate } from './displayDate';
+import { displayDate } from '../../../extentions/displayDate';
 
 /** "Course / Batch / Group", leaving out the names that are empty. */
 export function placementText(student: StudentModel): string {
