@@ -78,7 +78,8 @@ async function open(props: TakeAttendanceViewProps = THEORY) {
 }
 
 const current = () => screen.getByTestId('current-student').props.children as string;
-const isAbsent = (name: string) => screen.getByLabelText(`Absent: ${name}`).props.value as boolean;
+// Android's switch takes its state as `on`.
+const isAbsent = (name: string) => screen.getByLabelText(`Absent: ${name}`).props.on as boolean;
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const roll = () => Registry.find(TakeAttendanceController);
 
@@ -414,7 +415,11 @@ describe('the roll call kept on the device', () => {
     press('Present');
     await draftWritten();
     const draft = await kept();
-    expect(draft?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([true, false, false]);
+    expect(draft?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(draft?.currentIndex).toBe(2);
 
     fireEvent.press(screen.getByLabelText('Close'));
@@ -484,6 +489,10 @@ describe('the roll call kept on the device', () => {
     press('Save Attendance');
     await screen.findByText(/^The attendance could not be kept on the device: /);
     await draftWritten();
-    expect((await kept())?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([true, false, false]);
+    expect((await kept())?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });

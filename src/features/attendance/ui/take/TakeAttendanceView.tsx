@@ -13,12 +13,15 @@ import { TakeAttendanceController } from '../../controller/TakeAttendanceControl
 import type { RollCallDraft } from '../../offline/rollCallDraft';
 import { Status } from '../../states/Status';
 import { openPreview } from '../history/openPreview';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { AttendanceConfirmView } from './AttendanceConfirmView';
+import { rollCounts } from './codes/rollCounts';
 import { getAttendanceDateTime, isNewSession } from './attendanceDateTime';
 import { confirmAndResetAttendance } from './confirmAndResetAttendance';
 import { RollCallView } from './RollCallView';
 import type { RollSession } from './RollSession';
 import { ErrorView, SavedView, SavingView } from './SaveOutcomeViews';
+import { SpeechUnavailableNotice } from './SpeechUnavailableNotice';
 import { useAskBeforeLeaving, useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
 import { useRollScroll } from './useRollScroll';
 
@@ -84,7 +87,10 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       attendanceLog,
     );
 
-  const counts = { total: controller.attendanceList.length, absent: controller.absentCount };
+  const counts = {
+    total: controller.attendanceList.length,
+    marks: rollCounts(controller.codeCounts, attendanceCodesStore().book),
+  };
   const titleColor = colors.onTitleBar;
 
   if (status === Status.kLoading) {
@@ -178,7 +184,13 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       onPress={() => void confirmAndResetAttendance(controller, jumpToFirst)}
     />,
   ];
-  return <AppScaffold title={courseName} showBack={false} actions={actions} body={getBody()} />;
+  const body = (
+    <>
+      {getBody()}
+      <SpeechUnavailableNotice controller={controller} />
+    </>
+  );
+  return <AppScaffold title={courseName} showBack={false} actions={actions} body={body} />;
 });
 
 const styles = StyleSheet.create({
