@@ -204,13 +204,16 @@ export class FilterController implements Lifecycle {
       runInAction(() => this.attention.set(path, attention));
       return attention.message;
     }
-    this.finishSent(path);
+    runInAction(() => {
+      this.removeListed(path);
+      this.attention.delete(path);
+    });
+    if (outcome.kind === 'stored') await outcome.forget();
+    this.finishSent();
     return '';
   }
 
-  private finishSent(path: string): void {
-    this.removeListed(path);
-    this.attention.delete(path);
+  private finishSent(): void {
     runInAction(() => {
       this.sendingFile = '';
       this.sendError = '';

@@ -12,8 +12,8 @@ import { sendSession, type OutgoingSession } from './sendSession';
 
 /** Where one send of a pending file left it. */
 export type PendingOutcome =
-  /** Stored, and the file is gone. */
-  | { kind: 'stored'; log: AttendanceLogModel }
+  /** Stored; `forget` removes the file (the list takes it off first). */
+  | { kind: 'stored'; log: AttendanceLogModel; forget: () => Promise<void> }
   /** Given up for the stored session ("Keep theirs"); the file is gone. */
   | { kind: 'dropped' }
   /** No answer: the file stays and is sent again later. */
@@ -109,6 +109,5 @@ export async function sendPendingFile(path: string, fix?: PendingFix): Promise<P
   }
   if ('refused' in reply)
     return { kind: 'attention', attention: await explainRefusal(session, reply.refused) };
-  await forget(path);
-  return { kind: 'stored', log: reply.stored };
+  return { kind: 'stored', log: reply.stored, forget: () => forget(path) };
 }
