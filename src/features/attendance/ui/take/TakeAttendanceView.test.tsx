@@ -466,6 +466,29 @@ describe('the roll call kept on the device', () => {
     expect(await screen.findByText('Leave this roll call?')).toBeTruthy();
   });
 
+  test('the system back while saving does nothing: the save decides where the roll call goes', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    let release!: () => void;
+    backend.rpc = () =>
+      new Promise((resolve) => (release = () => resolve({ result: true, inserted_id: 41 })));
+    const { closed } = await open();
+    await toSummary(['Absent', 'Present', 'Present']);
+    press('Save Attendance');
+    await screen.findByText('Saving Attendance. Please wait...');
+    let taken = false;
+    act(() => void (taken = [...handlers].reverse().some((handler) => handler() === true)));
+    expect(taken).toBe(true);
+    expect(screen.queryByText('Leave this roll call?')).toBeNull();
+    expect(screen.getByText('Saving Attendance. Please wait...')).toBeTruthy();
+    await waitFor(() => expect(release).toBeDefined());
+    await act(async () => release());
+    expect(await closed).toBe(true);
+  });
+
   test.each([
     ['online', false],
     ['to a pending file', true],
