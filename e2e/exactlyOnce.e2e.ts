@@ -61,9 +61,15 @@ async function saveRollCall(page: Page): Promise<void> {
   await text(page, 'Save Attendance').click();
 }
 
-/** Every session of the demo institute, newest last. */
+/** The teacher's theory sessions stored by a roll call of this version (with an id), oldest first. */
 async function sessionIds(): Promise<number[]> {
-  const { data, error } = await admin.from('attendance_log').select('id').order('id');
+  const { data, error } = await admin
+    .from('attendance_log')
+    .select('id')
+    .eq('teacher_name', 'Tara Teacher')
+    .eq('attendance_type', 0)
+    .not('roll_call_id', 'is', null)
+    .order('id');
   if (error) throw new Error(error.message);
   return (data as { id: number }[]).map(({ id }) => id);
 }

@@ -130,7 +130,15 @@ test('(a) a roll call taken without the backend is kept on the device and arrive
   // Sent by itself: the pending list goes, and the history shows what the backend now holds.
   await text(page, 'Pending attendances to save:').waitFor({ state: 'hidden', timeout: 60_000 });
 
-  const after = await practicalSessionsOfTeacher();
+  // The screen also reads its lists again once online, so the list may go before the send ends.
+  let after = await practicalSessionsOfTeacher();
+  for (let turn = 0; turn < 120 && after.length === before.length; turn += 1) {
+    await page.waitForTimeout(500);
+    after = await practicalSessionsOfTeacher();
+  }
+  // Once more after a while: a second copy would have arrived by now.
+  await page.waitForTimeout(2000);
+  after = await practicalSessionsOfTeacher();
   expect(after).toHaveLength(before.length + 1);
   expect(after[after.length - 1].absent_count).toBe(1);
   expect(pageErrors(page)).toEqual([]);
