@@ -18,3 +18,7 @@ export const PASSWORD_ACCOUNT =
 
 /** What a sign-in, sign-up or session refresh refused by the backend's rate limit says. */
 export const TOO_MANY_ATTEMPTS = 'Too many attempts. Try again in a minute.';
+
+/** The confirmations of the profile screen, which stays open after a save. */
+export const PROFILE_SAVED = 'Profile saved.';
+export const PICTURE_SAVED = 'Picture changed.';
