@@ -10,6 +10,7 @@ import { quietWebAnimations } from './core/quietWebAnimations';
 import { setRestartScreen } from './features/login/restart';
 import { NavigatingPage } from './features/login/ui/NavigatingPage';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { offerNewVersion } from './newVersion';
 import { deviceServices, startUp, type StartUpServices } from './startUp';
 
 setRestartScreen(() => <NavigatingPage isOnline />);
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
 });
 
 export function main(services: StartUpServices = deviceServices): void {
-  registerServiceWorker();
+  registerServiceWorker(offerNewVersion);
   quietWebAnimations();
   // Start-up runs once the root is bound (the next microtask), so platform services can be called.
   const started = Promise.resolve()
