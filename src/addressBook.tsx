@@ -4,6 +4,7 @@ import type { AddressBook, AddressEntry, AddressParams } from './core/addresses'
 import { Registry } from './core/registry';
 import { UserType } from './features/login/model';
 import { LogInWithGoogle, LoginWithEmail } from './features/login/ui/screens';
+import { NoticeSettingsView } from './features/followup/ui/NoticeSettingsView';
 import { AttendanceInsightsView, AttendanceSummaryView } from './features/reports/ui/screens';
 import {
   AllAttendanceHistory,
@@ -103,6 +104,9 @@ export function addressBook(isOnline: boolean): AddressBook {
       rebuild: only('signedIn', () => <AttendanceInsightsView />),
     },
     { name: 'AttendancePreviewPdf', path: '/reports/sheet' },
+    { name: 'NotifyFamilies', path: '/reports/notices' },
+    { name: 'AtRisk', path: '/reports/at-risk' },
+    { name: 'StudentRecord', path: '/reports/student' },
     {
       name: 'AttendancePreview',
       path: '/reports/history/:id',
@@ -133,6 +137,11 @@ export function addressBook(isOnline: boolean): AddressBook {
       rebuild: only('admin', () => <StudentsListView />),
     },
     { name: 'StudentsImport', path: '/records/students/import' },
+    {
+      name: 'NoticeSettings',
+      path: '/records/notices',
+      rebuild: only('admin', () => <NoticeSettingsView />),
+    },
     { name: 'StudentEntry', path: '/records/students/:id' },
     {
       name: 'Courses',

@@ -183,8 +183,8 @@ describe('the sign-in roads', () => {
         .update({ ...row, uid: teacher.uid, updated_at: '2026-02-03 10:11:12.345' })
         .eq('id', id);
       if (!proven) {
-        // The row rule hides the row from the update, so nothing changes.
-        expect(error?.message ?? 'no rows').toMatch(/no rows|Google account/);
+        // The link is refused with its reason, never answered with nothing changed.
+        expect(error).toMatchObject({ code: '42501', hint: 'password_account' });
         expect(await rows(teacher.client.from('courses').select('id'))).toEqual([]);
         expect(await rows(teacher.client.from('students').select('id'))).toEqual([]);
         const { data: still } = await serviceClient()

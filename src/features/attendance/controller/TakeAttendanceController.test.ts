@@ -353,15 +353,18 @@ describe('spoken prompts', () => {
     controller.onClose();
   });
 
-  test('a speech failure ends the cycle until the next move', async () => {
+  test('a speech failure ends the prompts for the rest of the roll call and is to be said once', async () => {
     const controller = await preparedWithFakeTimers();
     speech.failSpeak = true;
     await jest.advanceTimersByTimeAsync(1000);
     expect(jest.getTimerCount()).toBe(0);
+    expect(controller.speechFailureUnsaid).toBe(true);
+    controller.speechFailureSaid();
     speech.failSpeak = false;
     controller.moveToNext();
-    await jest.advanceTimersByTimeAsync(500);
-    expect(speech.spoken.map((entry) => entry.text)).toEqual(['bela']);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(speech.spoken).toEqual([]);
+    expect(controller.speechFailureUnsaid).toBe(false);
     controller.onClose();
   });
 

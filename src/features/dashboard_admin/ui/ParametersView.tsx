@@ -7,6 +7,7 @@ import { AttendanceCodesView } from '../../attendance_codes/ui/AttendanceCodesVi
 import { AppScaffold, CardGrid, ImageCard } from '../../../widgets';
 import { BatchesListView } from '../../batches/ui/BatchesListView';
 import { CoursesListView } from '../../courses/ui/CoursesListView';
+import { NoticeSettingsView } from '../../followup/ui/NoticeSettingsView';
 import { GroupsListView } from '../../groups/ui/GroupsListView';
 import { StudentsListView } from '../../students/ui/StudentsListView';
 import { TeachersListView } from '../../teachers/ui/TeachersListView';
@@ -22,6 +23,12 @@ const cards: { title: string; imagePath: string; screen: ComponentType; name: st
     imagePath: Assets.takeAttendance,
     screen: AttendanceCodesView,
     name: 'AttendanceCodes',
+  },
+  {
+    title: 'Notices to families',
+    imagePath: Assets.attendanceReports,
+    screen: NoticeSettingsView,
+    name: 'NoticeSettings',
   },
 ];
 

@@ -48,16 +48,19 @@ export function insightsCsv(
   for (const insight of students) {
     const { student, theory, practical, total } = insight;
     lines.push(
+      // Every cell through the guard, so no column can start a formula whatever it holds.
       [
-        textCell(student.name),
-        textCell(student.rollNumber),
+        student.name,
+        student.rollNumber,
         theory.toFixed(2),
         practical.toFixed(2),
         total.toFixed(2),
         marksOf(insight, threshold).flagged ? 'yes' : 'no',
         ...codes.map(({ code }) => String(insight.codeCounts[code] ?? 0)),
-        textCell(insight.reasons.map(reasonText).join('; ')),
-      ].join(','),
+        insight.reasons.map(reasonText).join('; '),
+      ]
+        .map(textCell)
+        .join(','),
     );
   }
   return `${lines.join('\r\n')}\r\n`;

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
@@ -89,14 +89,16 @@ export const AttendanceHistoryItem = observer(function AttendanceHistoryItem({
 
   // A teacher is offered the pencil only where the backend would take the change.
   const teacherTrailing = editAllowed(log) ? (
-    <IconButton
-      icon="pencil"
-      accessibilityLabel="Edit Session"
-      iconColor={accent}
-      size={22}
-      style={styles.button}
-      onPress={() => editSession(log)}
-    />
+    <Tooltip title="Edit Session">
+      <IconButton
+        icon="pencil"
+        accessibilityLabel="Edit Session"
+        iconColor={accent}
+        size={22}
+        style={styles.button}
+        onPress={() => editSession(log)}
+      />
+    </Tooltip>
   ) : null;
   const ownTrailing = isTeacher ? (
     teacherTrailing
@@ -116,8 +118,8 @@ export const AttendanceHistoryItem = observer(function AttendanceHistoryItem({
         <MaterialCommunityIcons name="calendar-month" size={38} color={accent} />
         <View style={styles.text}>
           <View style={styles.line}>
-            <Text style={[styles.date, { color: accent }]}>
-              {StringExt.toShortDateTimeLocal(log.attendance_date)}
+            <Text testID="history-when" style={[styles.date, { color: accent }]}>
+              {StringExt.toSessionDateTimeLocal(log.attendance_date)}
             </Text>
             <Text style={[styles.kind, { color: accent }]}>
               {log.attendance_type === 0 ? 'Theory' : 'Practical'}

@@ -21,6 +21,7 @@ import { offerToResumeDraft } from '../take/resumeDraft';
 import { takeAnAttendance } from '../take/takeAnAttendance';
 import { currentChoice, NewAttendanceCard } from './NewAttendanceCard';
 import { PendingItem } from './PendingItem';
+import { reloadWhenOnline } from './reloadWhenOnline';
 
 const BANNER = 'If your class room has no Internet, load up to this screen & go to class room.';
 const NO_STUDENTS = 'No students in the current course.';
@@ -55,6 +56,7 @@ export const AttendanceView = observer(function AttendanceView() {
     void filter.getSavedFiles();
     void offerToResumeDraft();
   }, [controller, filter]);
+  useEffect(() => reloadWhenOnline(controller), [controller]);
 
   const takeAttendance = () => {
     const choice = currentChoice();

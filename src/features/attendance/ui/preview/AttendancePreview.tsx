@@ -8,6 +8,7 @@ import { StringExt } from '../../../../extentions';
 import { Palette } from '../../../../theme/colors';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { AppScaffold, CustomDottedLine } from '../../../../widgets';
+import { NotifyFamiliesEntry } from '../../../followup/ui/NotifyFamiliesEntry';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import type { RowMap } from '../../../../supabase/rowFields';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
@@ -166,6 +167,9 @@ export const AttendancePreview = observer(function AttendancePreview({
       <SessionChangesView changes={controller.changes} book={book} students={students} />
       <View style={styles.gap8} />
       {absentees()}
+      {controller.isLoading || absences ? null : (
+        <NotifyFamiliesEntry attendanceLog={log} marked={controller.attendanceData.length} />
+      )}
       <View style={styles.gap16} />
     </View>
   );

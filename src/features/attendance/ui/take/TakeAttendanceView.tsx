@@ -21,6 +21,7 @@ import { confirmAndResetAttendance } from './confirmAndResetAttendance';
 import { RollCallView } from './RollCallView';
 import type { RollSession } from './RollSession';
 import { ErrorView, SavedView, SavingView } from './SaveOutcomeViews';
+import { SpeechUnavailableNotice } from './SpeechUnavailableNotice';
 import { useAskBeforeLeaving, useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
 import { useRollScroll } from './useRollScroll';
 
@@ -183,7 +184,13 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       onPress={() => void confirmAndResetAttendance(controller, jumpToFirst)}
     />,
   ];
-  return <AppScaffold title={courseName} showBack={false} actions={actions} body={getBody()} />;
+  const body = (
+    <>
+      {getBody()}
+      <SpeechUnavailableNotice controller={controller} />
+    </>
+  );
+  return <AppScaffold title={courseName} showBack={false} actions={actions} body={body} />;
 });
 
 const styles = StyleSheet.create({
