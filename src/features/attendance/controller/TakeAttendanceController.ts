@@ -4,25 +4,34 @@ import { FilterController } from '../../../controllers/FilterController';
 import { UserController } from '../../../controllers/UserController';
 import { errorMessage } from '../../../core/errorMessage';
 import { logError } from '../../../core/log';
-import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Nav } from '../../../core/navigation';
 import { Registry, type Lifecycle } from '../../../core/registry';
 import { createSpeechEngine, type SpeechEngine } from '../../../platform/speech';
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllOrdered } from '../../../supabase/paging';
-import { isRowMap, type RowMap } from '../../../supabase/rowFields';
+import { isRowMap } from '../../../supabase/rowFields';
 import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AbsentDataModel } from '../model/AbsentDataModel';
-import { AttendanceDataModel } from '../model/AttendanceDataModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
-import { writePendingFile } from '../offline/pendingFolder';
-import { removeDraft, RollCallDraft, writeDraft, type DraftSource } from '../offline/rollCallDraft';
+import { ABSENT_CODE, markOfRow, type MarkRow } from '../model/RollMark';
+import { RollCallDraft, type DraftSource } from '../offline/rollCallDraft';
+import { explainRefusal } from '../outbox/sendPending';
+import {
+  discardDraft,
+  holdRollCall,
+  isDraftKept,
+  keepDraft,
+  newRollCallId,
+  saveRollCall,
+  type RollCallSave,
+  type SaveOutcome,
+} from '../outbox/rollCallOutbox';
 import { Status } from '../states/Status';
-import { openPreview } from '../ui/history/openPreview';
 import { TakeAttendanceState } from '../states/TakeAttendanceState';
-import { saveAttendanceData, updateAttendanceData } from './attendanceRemote';
+import { saveAttendanceData, updateAttendanceData, type Refusal } from './attendanceRemote';
+import { composeSession } from './composeSession';
 
 export type { SaveAttendanceResult } from './attendanceRemote';
 
@@ -36,6 +45,8 @@ const NETWORK_FAILED = 'Network request failed.';
 // The longest a change waits before it is in the draft on the device.
 const DRAFT_DELAY_MS = 500;
 export const NOT_KEPT_ON_DEVICE = 'The attendance could not be kept on the device: ';
+export const OPEN_ELSEWHERE = 'This roll call is open in another tab or window.';
+export const NO_LONGER_KEPT = 'This roll call was saved or discarded meanwhile.';
 export const ABSENCES_UNREADABLE = 'The stored absences of this session could not be read: ';
 
 type SaveArguments = Parameters<TakeAttendanceController['saveAttendance']>;
@@ -53,6 +64,10 @@ export class TakeAttendanceController implements Lifecycle {
   /** The roll; entries are replaced, never changed, so observers see every mark. */
   attendanceList: AttendanceModel[] = [];
   ttsReady = false;
+  /** Names could not be spoken: the roll call goes on without speaking them. */
+  speechFailed = false;
+  /** The screen has yet to say that names cannot be spoken. */
+  speechFailureUnsaid = false;
   isMuted = false;
   missingGroups = '';
   soundTimer: ReturnType<typeof setTimeout> | null = null;
@@ -67,8 +82,18 @@ export class TakeAttendanceController implements Lifecycle {
   closeScreen: (result?: unknown) => void = (result) => Nav.back(result);
   /** A mark, unmark or move that no save or discard has dealt with yet: leaving asks first. */
   hasUnsavedMarks = false;
-  /** Stored absences of an edited session whose students are no longer on the roll. */
-  private keptAbsences: number[] = [];
+  /** The edited session changed since the edit started: "Keep mine" or "Keep theirs". */
+  conflict: { version: number; again: () => void } | null = null;
+  /** Called with the stored session once the screen is closed; the screen opens its preview. */
+  whenStored: (log: AttendanceLogModel) => void = () => undefined;
+  /** The roll call's identity, made when it starts and kept by its draft. */
+  rollCallId = newRollCallId();
+  /** The version an edit replaces once "Keep mine" was chosen; else the opened session's. */
+  private editVersion: number | null = null;
+  /** Lets go of the roll call, for other pages to resume. */
+  private releaseRollCall: (() => void) | null = null;
+  /** Stored marks of an edited session whose students are no longer on the roll. */
+  private keptAbsences: MarkRow[] = [];
   private draftSource: DraftSource | null = null;
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
   private startedAt = new Date();
@@ -81,24 +106,34 @@ export class TakeAttendanceController implements Lifecycle {
       currentIndex: observable,
       attendanceList: observable.shallow,
       isMuted: observable,
+      speechFailureUnsaid: observable,
       missingGroups: observable,
       keptOffline: observable,
       hasUnsavedMarks: observable,
+      conflict: observable.ref,
       absentList: computed,
       absentCount: computed,
+      codeCounts: computed,
+      markRows: computed,
       setSelected: action,
+      setMarkAt: action,
+      markCurrent: action,
+      cycleMarkAt: action,
+      setReasonAt: action,
       moveToNext: action,
       clearSelections: action,
       confirmSave: action,
       cancelConfirm: action,
       error: action,
       setMuted: action,
+      speechFailureSaid: action,
       resume: action,
       discardDraft: action,
     });
   }
 
   onClose(): void {
+    this.letGo();
     this.canceTimerToPlaySound();
     void this.stopSpeech().catch(logError);
     // Marks of the last half second still reach the draft.
@@ -109,6 +144,18 @@ export class TakeAttendanceController implements Lifecycle {
     }
   }
 
+  private letGo(): void {
+    this.releaseRollCall?.();
+    this.releaseRollCall = null;
+  }
+
+  /** Takes the roll call `rollCallId` for this page; false when another page has it. */
+  private async hold(rollCallId: string): Promise<boolean> {
+    this.letGo();
+    this.releaseRollCall = await holdRollCall(rollCallId);
+    return this.releaseRollCall !== null;
+  }
+
   /** From now on every change is kept as the device's draft, with the screen's values. */
   keepDrafts(source: DraftSource): void {
     this.draftSource = source;
@@ -116,9 +163,17 @@ export class TakeAttendanceController implements Lifecycle {
 
   /** Writes the draft now; nothing happens when there is nothing unsaved. */
   async flushDraft(): Promise<void> {
+    if (!this.hasUnsavedMarks) return;
+    const draft = this.composeDraft();
+    if (draft !== null) await keepDraft(draft).catch(logError);
+  }
+
+  /** The roll call as its draft keeps it; null when it keeps none. */
+  private composeDraft(): RollCallDraft | null {
     const source = this.draftSource;
-    if (source === null || !this.hasUnsavedMarks) return;
-    const draft = new RollCallDraft({
+    if (source === null) return null;
+    return new RollCallDraft({
+      rollCallId: this.rollCallId,
       teacherUid: Registry.find(UserController).profile.uid,
       attendanceType: source.attendanceType,
       courseId: source.courseId,
@@ -129,10 +184,9 @@ export class TakeAttendanceController implements Lifecycle {
       editedLog: source.attendanceLog ?? null,
       roll: [...this.attendanceList],
       currentIndex: this.currentIndex,
-      keptAbsences: [...this.keptAbsences],
+      keptAbsences: this.keptAbsences.map((kept) => ({ ...kept })),
       startedAt: this.startedAt,
     });
-    await writeDraft(draft).catch(logError);
   }
 
   /** Forgets the roll call's draft (saved, or discarded by the teacher). */
@@ -140,7 +194,7 @@ export class TakeAttendanceController implements Lifecycle {
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = null;
     this.hasUnsavedMarks = false;
-    return removeDraft().catch(logError);
+    return discardDraft(Registry.find(UserController).profile.uid, this.rollCallId).catch(logError);
   }
 
   private changed(): void {
@@ -154,20 +208,22 @@ export class TakeAttendanceController implements Lifecycle {
 
   /** Brings back a roll call kept as a draft: the same roll, marks and current student. */
   async resume(draft: RollCallDraft): Promise<void> {
-    this.missingGroups = '';
-    this.keptOffline = false;
-    this.retry = null;
-    this.isMuted = false;
-    this.attendanceList = [...draft.roll];
-    this.currentIndex = draft.currentIndex;
-    this.keptAbsences = [...draft.keptAbsences];
-    this.startedAt = draft.startedAt;
-    this.hasUnsavedMarks = true;
+    // Another page may have it open, or have saved it since it was offered.
+    if (!(await this.hold(draft.rollCallId))) {
+      this.error(OPEN_ELSEWHERE);
+      return;
+    }
+    if (!(await isDraftKept(draft.teacherUid, draft.rollCallId))) {
+      this.letGo();
+      this.error(NO_LONGER_KEPT);
+      return;
+    }
+    runInAction(() => this.restore(draft));
     if (draft.roll.length === 0) {
       this.error('No student data to take attendance...');
       return;
     }
-    this.publish(Status.kNone);
+    runInAction(() => this.publish(Status.kNone));
     try {
       await this.initTtsEngine();
       await this.startTimerToPlaySound();
@@ -175,6 +231,21 @@ export class TakeAttendanceController implements Lifecycle {
       logError(failure);
       this.error(failure instanceof Error ? failure.message : String(failure));
     }
+  }
+
+  private restore(draft: RollCallDraft): void {
+    this.missingGroups = '';
+    this.keptOffline = false;
+    this.retry = null;
+    this.isMuted = false;
+    this.attendanceList = [...draft.roll];
+    this.currentIndex = draft.currentIndex;
+    this.keptAbsences = draft.keptAbsences.map((kept) => ({ ...kept }));
+    this.startedAt = draft.startedAt;
+    this.rollCallId = draft.rollCallId;
+    this.editVersion = null;
+    this.conflict = null;
+    this.hasUnsavedMarks = true;
   }
 
   get absentList(): AbsentDataModel[] {
@@ -185,10 +256,33 @@ export class TakeAttendanceController implements Lifecycle {
     return absent;
   }
 
+  /** How many students carry a mark other than present, whatever its code. */
   get absentCount(): number {
     let count = 0;
     for (const entry of this.attendanceList) if (entry.isAbsent) count += 1;
     return count;
+  }
+
+  /** How many students of the roll carry each code. */
+  get codeCounts(): ReadonlyMap<string, number> {
+    const counts = new Map<string, number>();
+    for (const { code } of this.attendanceList) {
+      if (code !== null) counts.set(code, (counts.get(code) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  /**
+   * The roll call's marks as the save sends them, in roll order; an edit's marks of students who
+   * left the course since come last, since nobody could change them.
+   */
+  get markRows(): MarkRow[] {
+    const rows: MarkRow[] = [];
+    for (const entry of this.attendanceList) {
+      const mark = entry.mark;
+      if (mark !== null) rows.push({ student_id: entry.id, ...mark });
+    }
+    return [...rows, ...this.keptAbsences.map((kept) => ({ ...kept }))];
   }
 
   async prepare(
@@ -206,6 +300,11 @@ export class TakeAttendanceController implements Lifecycle {
     this.retry = null;
     this.keptAbsences = [];
     this.startedAt = new Date();
+    this.rollCallId = newRollCallId();
+    this.editVersion = null;
+    runInAction(() => (this.conflict = null));
+    // A fresh id: nobody else has it, but from its first draft on another page could resume it.
+    await this.hold(this.rollCallId);
     try {
       const students = Registry.find(StudentsController).students;
       const roll: AttendanceModel[] = [];
@@ -243,15 +342,48 @@ export class TakeAttendanceController implements Lifecycle {
     }
   }
 
+  /** The absent switch of a row: on is "A", off is present. */
   setSelected(index: number, isAbsent: boolean): void {
-    this.mark(index, isAbsent);
+    this.setMarkAt(index, isAbsent ? ABSENT_CODE : null);
+  }
+
+  /** Marks one student with `code` (null: present); the reason and note stay with a code. */
+  setMarkAt(index: number, code: string | null): void {
+    const entry = this.attendanceList[index];
+    if (entry === undefined) return;
+    this.attendanceList[index] = AttendanceModel.copy(entry, {
+      code,
+      reason: entry.reason,
+      note: entry.note,
+    });
     this.changed();
   }
 
-  private mark(index: number, isAbsent: boolean): void {
-    const entry = AttendanceModel.copy(this.attendanceList[index]);
-    entry.isAbsent = isAbsent;
-    this.attendanceList[index] = entry;
+  /** Marks the current student and moves on; after the last one the summary opens. */
+  markCurrent(code: string | null): void {
+    const index = this.currentIndex;
+    if (index >= this.attendanceList.length) return;
+    this.setMarkAt(index, code);
+    if (index < this.attendanceList.length - 1) this.moveToNext();
+    else this.confirmSave();
+  }
+
+  /** One tap on a row's mark: present, "A", then the other codes in `codes`' order, present. */
+  cycleMarkAt(index: number, codes: readonly string[]): void {
+    const entry = this.attendanceList[index];
+    if (entry === undefined) return;
+    const order = [null, ABSENT_CODE, ...codes.filter((code) => code !== ABSENT_CODE)];
+    // A code the institute no longer offers goes back to present.
+    const next = order[(order.indexOf(entry.code) + 1) % order.length];
+    this.setMarkAt(index, next);
+  }
+
+  /** Gives a marked student a reason and a note; a present student has none. */
+  setReasonAt(index: number, reason: string, note: string): void {
+    const entry = this.attendanceList[index];
+    if (entry?.code == null) return;
+    this.attendanceList[index] = AttendanceModel.copy(entry, { code: entry.code, reason, note });
+    this.changed();
   }
 
   moveToNext(): void {
@@ -263,9 +395,7 @@ export class TakeAttendanceController implements Lifecycle {
 
   clearSelections(): void {
     this.attendanceList.forEach((entry, index) => {
-      const cleared = AttendanceModel.copy(entry);
-      cleared.isAbsent = false;
-      this.attendanceList[index] = cleared;
+      this.attendanceList[index] = AttendanceModel.copy(entry, { code: null });
     });
     this.currentIndex = 0;
     this.changed();
@@ -304,6 +434,10 @@ export class TakeAttendanceController implements Lifecycle {
     await this.ttsEngine.speak(text.toLowerCase());
   }
 
+  speechFailureSaid(): void {
+    this.speechFailureUnsaid = false;
+  }
+
   async stopSpeech(): Promise<void> {
     await this.ttsEngine.stop();
   }
@@ -321,6 +455,7 @@ export class TakeAttendanceController implements Lifecycle {
   async startTimerToPlaySound(): Promise<void> {
     this.canceTimerToPlaySound();
     const prompting =
+      !this.speechFailed &&
       this.state.status === Status.kNone &&
       this.currentIndex < this.attendanceList.length &&
       !this.isMuted;
@@ -343,8 +478,12 @@ export class TakeAttendanceController implements Lifecycle {
     try {
       if (entry) await this.speakText(entry.name);
     } catch (failure) {
-      // A failing engine ends the cycle until the next move or resume.
+      // The device cannot speak: the roll call goes on silently, and the screen says so once.
       logError(failure);
+      runInAction(() => {
+        this.speechFailed = true;
+        this.speechFailureUnsaid = true;
+      });
       return;
     }
     await this.startTimerToPlaySound().catch(logError);
@@ -374,98 +513,136 @@ export class TakeAttendanceController implements Lifecycle {
     runInAction(() => {
       this.missingGroups = '';
       this.keptOffline = false;
+      this.conflict = null;
       this.publish(Status.kSavingAttendance);
     });
-    // What goes to the pending file if the request fails after it was composed.
-    let composed: { log: AttendanceLogModel; data: RowMap[] } | null = null;
-    let saved: AttendanceLogModel;
+    // The save's own draft write marks it as sent; a later timer must not undo that.
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    const again = () => void this.saveAttendance(...args);
+    let session: RollCallSave;
+    let outcome: SaveOutcome;
     try {
       const profile = Registry.find(UserController).profile;
-      const attendanceId = attendanceLog?.id ?? 0;
-      const absentIds = this.absentList.map(({ student }) => student.id);
-      // An edit keeps the absences of students who left the course since: nobody could unmark them.
-      if (attendanceLog) absentIds.push(...this.keptAbsences);
-      const data: RowMap[] = absentIds.map((studentId) => ({
-        ...new AttendanceDataModel(
-          0,
-          profile.parentUid,
-          profile.uid,
-          attendanceId,
-          studentId,
-          attendanceDate,
-        ).toMap(),
-      }));
-      const studentCount =
-        this.attendanceList.length + (attendanceLog ? this.keptAbsences.length : 0);
-      const absentCount = data.length;
-
-      if (!attendanceLog) {
-        const log = new AttendanceLogModel(
-          0,
-          profile.parentUid,
-          profile.uid,
-          profile.fullName,
-          attendanceType,
-          courseId,
-          courseName,
-          groupId,
-          0,
-          groupName,
-          studentCount,
-          absentCount,
-          attendanceDate,
-          0,
-        );
-        composed = { log, data };
-        const result = await saveAttendanceData(log, data, autoupdate);
-        if (!result.result) {
-          runInAction(() => {
-            this.missingGroups = result.error === 'duplicate' ? (result.groups ?? '') : '';
-          });
-          this.error(`Error: ${result.error}`);
-          return;
-        }
-        runInAction(() => this.publish(Status.kAttendanceSaved));
-        log.id = result.id;
-        saved = log;
-      } else {
-        // A copy, so the history's record keeps its counts until the update is confirmed.
-        const log = AttendanceLogModel.fromMap({ ...attendanceLog.toMap(), id: attendanceLog.id });
-        log.student_count = studentCount;
-        log.absent_count = absentCount;
-        composed = { log, data };
-        const updated = await updateAttendanceData(log, data);
-        if (!updated) {
-          this.error(UNKNOWN_SERVER_ERROR);
-          return;
-        }
-        runInAction(() => this.publish(Status.kAttendanceSaved));
-        saved = updated;
-      }
-      await this.discardDraft();
-      this.closeScreen(true);
-      openPreview(saved);
+      const values = {
+        attendanceType,
+        courseId,
+        courseName,
+        attendanceDate,
+        groupId,
+        groupName,
+        attendanceLog: attendanceLog ?? null,
+      };
+      session = {
+        ...composeSession(
+          values,
+          this.markRows,
+          this.attendanceList.length + this.keptAbsences.length,
+          profile,
+          this.editVersion,
+        ),
+        rollCallId: this.rollCallId,
+        teacherUid: profile.uid,
+        names: this.markedNames(),
+        autoupdate,
+        draft: this.composeDraft(),
+      };
+      outcome = await saveRollCall(session);
     } catch (failure) {
       logError(failure);
-      if (!composed) {
-        this.retry = () => void this.saveAttendance(...args);
+      this.retry = again;
+      this.error(NETWORK_FAILED);
+      return;
+    }
+    await this.settle(outcome, session, again);
+  }
+
+  /** Shows where the save left the roll call. */
+  private async settle(
+    outcome: SaveOutcome,
+    session: RollCallSave,
+    again: () => void,
+  ): Promise<void> {
+    switch (outcome.kind) {
+      case 'stored':
+        runInAction(() => {
+          this.hasUnsavedMarks = false;
+          this.publish(Status.kAttendanceSaved);
+        });
+        this.closeScreen(true);
+        this.whenStored(outcome.log);
+        return;
+      case 'kept':
+        runInAction(() => {
+          this.keptOffline = true;
+          this.hasUnsavedMarks = false;
+        });
+        if (Registry.isRegistered(FilterController)) {
+          void Registry.find(FilterController).getSavedFiles();
+        }
         this.error(NETWORK_FAILED);
         return;
-      }
-      const notKept = await this._saveAttendanceToFile(
-        attendanceLog?.id ?? 0,
-        composed.log,
-        composed.data,
-      );
-      if (notKept !== null) {
-        this.retry = () => void this.saveAttendance(...args);
-        this.error(NOT_KEPT_ON_DEVICE + notKept);
+      case 'notKept':
+        this.retry = again;
+        this.error(NOT_KEPT_ON_DEVICE + outcome.reason);
         return;
-      }
-      runInAction(() => (this.keptOffline = true));
-      await this.discardDraft();
-      this.error(NETWORK_FAILED);
+      case 'refused':
+        await this.showRefusal(outcome.refusal, session, again);
     }
+  }
+
+  /** A refusal in plain words; a newer change of an edited session offers to keep either. */
+  private async showRefusal(
+    refusal: Refusal,
+    session: RollCallSave,
+    again: () => void,
+  ): Promise<void> {
+    const { conflict } = refusal;
+    const specific =
+      conflict !== undefined ||
+      refusal.missingSession === true ||
+      (refusal.missingStudents?.length ?? 0) > 0 ||
+      (refusal.unknownCodes?.length ?? 0) > 0;
+    if (specific) {
+      const attention = await explainRefusal(session, refusal);
+      if (conflict) {
+        runInAction(() => (this.conflict = { version: conflict.version, again }));
+      }
+      this.error(attention.message);
+      return;
+    }
+    if (session.logId > 0) {
+      this.error(refusal.error);
+      return;
+    }
+    runInAction(() => {
+      this.missingGroups = refusal.error === 'duplicate' ? (refusal.groups ?? '') : '';
+    });
+    this.error(`Error: ${refusal.error}`);
+  }
+
+  /** "Keep mine": the edit replaces the newer change it ran into. */
+  keepMine(): void {
+    const conflict = this.conflict;
+    if (conflict === null) return;
+    this.editVersion = conflict.version;
+    conflict.again();
+  }
+
+  /** "Keep theirs": the edit is given up for the stored session. */
+  async keepTheirs(): Promise<void> {
+    if (this.conflict === null) return;
+    runInAction(() => (this.conflict = null));
+    await this.discardDraft();
+    this.closeScreen(true);
+  }
+
+  /** Names of the roll's students by id, to say whom a refusal is about. */
+  private markedNames(): Record<string, string> {
+    const names: Record<string, string> = {};
+    for (const entry of this.attendanceList)
+      if (entry.isAbsent) names[String(entry.id)] = entry.name;
+    return names;
   }
 
   /** "Try Again": repeats a save or preparation that failed, else goes back to the roll call. */
@@ -502,34 +679,16 @@ export class TakeAttendanceController implements Lifecycle {
           if (!isRowMap(row)) throw new TypeError('An absence row must be an object');
           const studentId = row.student_id ?? 0;
           const index = this.attendanceList.findIndex((entry) => entry.id === studentId);
-          if (index >= 0) this.mark(index, true);
+          const mark = markOfRow(row);
+          if (index >= 0)
+            this.attendanceList[index] = AttendanceModel.copy(this.attendanceList[index], mark);
           else if (typeof studentId === 'number' && studentId > 0)
-            this.keptAbsences.push(studentId);
+            this.keptAbsences.push({ student_id: studentId, ...mark });
         }
       });
     } catch (failure) {
       logError(failure);
     }
-    return null;
-  }
-
-  /**
-   * Keeps a session whose save failed as a pending file and refreshes the pending list. Gives
-   * null once the file was written and read back, else why it could not be kept.
-   */
-  async _saveAttendanceToFile(
-    logId: number,
-    log: AttendanceLogModel,
-    data: RowMap[],
-  ): Promise<string | null> {
-    try {
-      await writePendingFile(logId, log, data);
-    } catch (error) {
-      logError(error);
-      return errorMessage(error);
-    }
-    if (Registry.isRegistered(FilterController))
-      void Registry.find(FilterController).getSavedFiles();
     return null;
   }
 

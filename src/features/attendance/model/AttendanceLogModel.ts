@@ -15,10 +15,40 @@ export interface AttendanceLogMap {
   absent_count: number;
   attendance_date: string;
   auto_created: number;
+  /** Only when set: sessions stored before have none. */
+  roll_call_id?: string;
+  /** Only when known: the version an edit started from. */
+  version?: number;
+}
+
+/** A session's count of marks per code, as the backend keeps it in `code_counts`. */
+export type SessionCodeCounts = Record<string, number>;
+
+function codeCounts(map: RowMap): SessionCodeCounts {
+  const value = map.code_counts;
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('Column "code_counts" must be an object');
+  }
+  const counts: SessionCodeCounts = {};
+  for (const [code, count] of Object.entries(value)) {
+    if (typeof count !== 'number' || !Number.isInteger(count)) {
+      throw new TypeError('Column "code_counts" must hold integers');
+    }
+    counts[code] = count;
+  }
+  return counts;
 }
 
 /** One attendance session, a row of `attendance_log`. An `id` of 0 means not stored yet. */
 export class AttendanceLogModel {
+  /** Marks per code; written by the backend from the marks, so never sent. Empty when unknown. */
+  codeCounts: SessionCodeCounts = {};
+  /** The roll call that stored it; "" for sessions stored before roll calls had one. */
+  roll_call_id = '';
+  /** Raised by the backend on every change of the session or its marks; 0 when not known. */
+  version = 0;
+
   constructor(
     public id: number,
     public parent_uid: string,
@@ -45,7 +75,7 @@ export class AttendanceLogModel {
 
   /** Missing or null columns take their defaults; a value of another type throws a TypeError. */
   static fromMap(map: RowMap): AttendanceLogModel {
-    return new AttendanceLogModel(
+    const log = new AttendanceLogModel(
       optionalInt(map, 'id'),
       optionalText(map, 'parent_uid'),
       optionalText(map, 'teacher_uid'),
@@ -61,6 +91,10 @@ export class AttendanceLogModel {
       optionalText(map, 'attendance_date'),
       optionalInt(map, 'auto_created'),
     );
+    log.roll_call_id = optionalText(map, 'roll_call_id');
+    log.version = optionalInt(map, 'version');
+    log.codeCounts = codeCounts(map);
+    return log;
   }
 
   toMap(): AttendanceLogMap {
@@ -78,6 +112,8 @@ export class AttendanceLogModel {
       absent_count: this.absent_count,
       attendance_date: this.attendance_date,
       auto_created: this.auto_created,
+      ...(this.roll_call_id === '' ? {} : { roll_call_id: this.roll_call_id }),
+      ...(this.version > 0 ? { version: this.version } : {}),
     };
   }
 

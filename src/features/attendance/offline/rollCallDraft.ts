@@ -1,8 +1,8 @@
-import { fileSystem } from '../../../platform/fileSystem';
 import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { StudentModel } from '../../students/model/StudentModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
-import { AttendanceModel } from '../model/AttendanceModel';
+import { AttendanceModel, type EntryMark } from '../model/AttendanceModel';
+import { ABSENT_CODE, markOfRow, type MarkRow } from '../model/RollMark';
 
 /** What a draft takes from the roll-call screen: its opening values and the date field. */
 export interface DraftSource {
@@ -17,6 +17,8 @@ export interface DraftSource {
 
 /** The roll call in progress, as the device keeps it until it is saved or discarded. */
 export class RollCallDraft {
+  /** The roll call's own id, made when it started; it goes with the save and the pending file. */
+  readonly rollCallId: string;
   readonly teacherUid: string;
   readonly attendanceType: number;
   readonly courseId: number;
@@ -29,12 +31,15 @@ export class RollCallDraft {
   readonly editedLog: AttendanceLogModel | null;
   readonly roll: AttendanceModel[];
   readonly currentIndex: number;
-  /** Absences of an edited session whose students are no longer on the roll. */
-  readonly keptAbsences: number[];
+  /** Marks of an edited session whose students are no longer on the roll. */
+  readonly keptAbsences: MarkRow[];
   /** When the roll call was opened. */
   readonly startedAt: Date;
+  /** A save was sent, and its answer may never have come: the session may be stored already. */
+  readonly sent: boolean;
 
   constructor(fields: {
+    rollCallId: string;
     teacherUid: string;
     attendanceType: number;
     courseId: number;
@@ -45,9 +50,11 @@ export class RollCallDraft {
     editedLog: AttendanceLogModel | null;
     roll: AttendanceModel[];
     currentIndex: number;
-    keptAbsences: number[];
+    keptAbsences: MarkRow[];
     startedAt: Date;
+    sent?: boolean;
   }) {
+    this.rollCallId = fields.rollCallId;
     this.teacherUid = fields.teacherUid;
     this.attendanceType = fields.attendanceType;
     this.courseId = fields.courseId;
@@ -60,10 +67,18 @@ export class RollCallDraft {
     this.currentIndex = fields.currentIndex;
     this.keptAbsences = fields.keptAbsences;
     this.startedAt = fields.startedAt;
+    this.sent = fields.sent ?? false;
+  }
+
+  /** The same draft, marked as sent. */
+  asSent(): RollCallDraft {
+    return new RollCallDraft({ ...this, sent: true });
   }
 
   toJson(): string {
     return JSON.stringify({
+      roll_call_id: this.rollCallId,
+      sent: this.sent,
       teacher_uid: this.teacherUid,
       attendance_type: this.attendanceType,
       course_id: this.courseId,
@@ -76,6 +91,10 @@ export class RollCallDraft {
         ...entry.toMap(),
         id: entry.id,
         is_absent: entry.isAbsent,
+        code: entry.code,
+        reason: entry.reason,
+        note: entry.note,
+        copied: entry.copied,
       })),
       current_index: this.currentIndex,
       kept_absences: this.keptAbsences,
@@ -90,21 +109,22 @@ export class RollCallDraft {
     const roll = map.roll;
     if (!Array.isArray(roll) || !roll.every(isRowMap)) throw new TypeError('"roll" must be a list');
     const kept = map.kept_absences;
-    if (!Array.isArray(kept) || !kept.every(Number.isInteger)) {
-      throw new TypeError('"kept_absences" must be a list of ids');
-    }
+    if (!Array.isArray(kept)) throw new TypeError('"kept_absences" must be a list');
     const edited = map.edited_log;
     if (edited !== null && !isRowMap(edited)) throw new TypeError('"edited_log" must be an object');
     const startedAt = new Date(text_(map, 'started_at'));
     if (Number.isNaN(startedAt.getTime())) throw new TypeError('"started_at" must be a time');
     const entries = roll.map(
-      (row: RowMap) => new AttendanceModel(StudentModel.fromMap(row), row.is_absent === true),
+      (row: RowMap) => new AttendanceModel(StudentModel.fromMap(row), entryMark(row)),
     );
     const currentIndex = int(map, 'current_index');
     if (currentIndex < 0 || currentIndex >= Math.max(entries.length, 1)) {
       throw new RangeError('"current_index" must point into the roll');
     }
     return new RollCallDraft({
+      // Drafts written before roll calls had ids get one when the device takes them over.
+      rollCallId: map.roll_call_id === undefined ? '' : text_(map, 'roll_call_id'),
+      sent: map.sent === true,
       teacherUid: text_(map, 'teacher_uid'),
       attendanceType: int(map, 'attendance_type'),
       courseId: int(map, 'course_id'),
@@ -115,10 +135,29 @@ export class RollCallDraft {
       editedLog: edited === null ? null : AttendanceLogModel.fromMap(edited as RowMap),
       roll: entries,
       currentIndex,
-      keptAbsences: kept as number[],
+      keptAbsences: kept.map(keptMark),
       startedAt,
     });
   }
+}
+
+/** Drafts written before codes carry only "is_absent". */
+function entryMark(row: RowMap): EntryMark {
+  const copied = row.copied === true;
+  if (!('code' in row)) return { code: row.is_absent === true ? ABSENT_CODE : null, copied };
+  if (row.code === null) return { code: null, copied };
+  if (typeof row.code !== 'string' || row.code === '') {
+    throw new TypeError('"code" must be a text or null');
+  }
+  return { ...markOfRow(row), copied };
+}
+
+/** A kept mark; drafts written before codes keep bare student ids, which are absences. */
+function keptMark(item: unknown): MarkRow {
+  if (Number.isInteger(item))
+    return { student_id: item as number, code: ABSENT_CODE, reason: '', note: '' };
+  if (!isRowMap(item)) throw new TypeError('A kept mark must be an id or an object');
+  return { student_id: int(item, 'student_id'), ...markOfRow(item) };
 }
 
 function int(map: RowMap, key: string): number {
@@ -133,45 +172,4 @@ function text_(map: RowMap, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
   return value;
-}
-
-const DRAFT = '/roll_call_draft.json';
-
-function draftPath(): string {
-  return fileSystem().documentsDirectory + DRAFT;
-}
-
-// One write or removal at a time, in the order asked, so an older write never lands last.
-let queue: Promise<unknown> = Promise.resolve();
-
-function inTurn(work: () => Promise<void>): Promise<void> {
-  const turn = queue.then(work);
-  queue = turn.catch(() => undefined);
-  return turn;
-}
-
-/** Replaces the device's draft as a whole (written beside it, then renamed over it). */
-export function writeDraft(draft: RollCallDraft): Promise<void> {
-  const text = draft.toJson();
-  return inTurn(async () => {
-    const files = fileSystem();
-    await files.writeText(`${draftPath()}.tmp`, text);
-    await files.moveFile(`${draftPath()}.tmp`, draftPath());
-  });
-}
-
-/** The device's draft, or null when there is none or it cannot be read. */
-export async function readDraft(): Promise<RollCallDraft | null> {
-  await queue;
-  const files = fileSystem();
-  if (!(await files.exists(draftPath()))) return null;
-  try {
-    return RollCallDraft.fromJson(await files.readText(draftPath()));
-  } catch {
-    return null;
-  }
-}
-
-export function removeDraft(): Promise<void> {
-  return inTurn(() => fileSystem().remove(draftPath()));
 }

@@ -20,6 +20,8 @@ import {
 import { CourseController } from '../../courses/controller/CourseController';
 import { RedText } from '../../courses/ui/parts/RedText';
 import { ProgressLine } from '../../courses/ui/parts/StatusViews';
+import { CourseAtRisk } from '../../followup/ui/CourseAtRisk';
+import { openStudentRecord } from '../../followup/ui/openStudentRecord';
 import { GroupController } from '../../groups/controller/GroupController';
 import { InsightsController } from '../controller/InsightsController';
 import { CoursePreference, restoreCourse } from '../controller/CoursePreference';
@@ -72,7 +74,12 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
       void showDialog({
         title: `${insight.student.name} (${insight.student.rollNumber})`,
         content: <MissedSessions sessions={missedSessions(data, insight.student)} />,
-        actions: [{ label: 'Close', value: undefined }],
+        actions: [
+          { label: 'Open record', value: true },
+          { label: 'Close', value: undefined },
+        ],
+      }).then((open) => {
+        if (open) openStudentRecord(insight.student);
       });
     },
     [controller],
@@ -145,6 +152,7 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
               width: 140,
             })}
           </View>
+          <CourseAtRisk courseId={controller.courseId} threshold={threshold} />
           <View style={[styles.heading, { borderColor: colors.divider }]}>
             <Text style={[styles.headingName, { color: colors.text }]}>Student</Text>
             {['Theory', 'Practical', 'Total'].map((title) => (

@@ -10,6 +10,9 @@ import { useAppTheme } from '../../../../theme/ThemeClass';
 import { CustomDottedLine, getElevatedButton, spaceV } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AbsentDataModel } from '../../model/AbsentDataModel';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
+import { askReason } from './codes/askReason';
+import { rollCounts } from './codes/rollCounts';
 import { IconLabel } from './IconLabel';
 import type { RollSession } from './RollSession';
 import { RollHeader, StudentListItem } from './StudentListItem';
@@ -23,7 +26,7 @@ export interface AttendanceConfirmViewProps {
   onSave: () => void;
 }
 
-/** The summary before saving: the session, the counts and the absent students. */
+/** The summary before saving: the session, the counts per code and the marked students. */
 export const AttendanceConfirmView = observer(function AttendanceConfirmView({
   controller,
   session,
@@ -35,9 +38,15 @@ export const AttendanceConfirmView = observer(function AttendanceConfirmView({
   const absent = controller.absentList;
   const total = controller.attendanceList.length;
   const practical = session.attendanceType === 1;
+  const book = attendanceCodesStore().book;
 
   const onChanged = useCallback(
     (position: number, isAbsent: boolean) => controller.setSelected(position, isAbsent),
+    [controller],
+  );
+  // A long press or right-click on a mark changes its code, reason and note.
+  const onMarkMenu = useCallback(
+    (position: number) => void askReason(controller, position),
     [controller],
   );
 
@@ -57,7 +66,9 @@ export const AttendanceConfirmView = observer(function AttendanceConfirmView({
     />,
     <ValueRow key="strength" label="Strength" value={total} />,
     <ValueRow key="present" label="Present" value={total - controller.absentCount} />,
-    <ValueRow key="absent" label="Absent" value={controller.absentCount} />,
+    ...rollCounts(controller.codeCounts, book).map(({ code, label, count }) => (
+      <ValueRow key={`code-${code}`} label={label} value={count} />
+    )),
   ];
 
   const header = (
@@ -99,6 +110,7 @@ export const AttendanceConfirmView = observer(function AttendanceConfirmView({
           textColor={colors.text}
           isCurrent={false}
           onChanged={onChanged}
+          onMarkMenu={onMarkMenu}
         />
       )}
     />

@@ -5,6 +5,8 @@ import { Card, IconButton, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { getElevatedButton, OutlinedCard, useContentWidth } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import { ABSENT_CODE } from '../../model/RollMark';
+import { OtherCodesRow } from './codes/OtherCodesRow';
 import { IconLabel } from './IconLabel';
 import { RollColors } from './rollLook';
 
@@ -44,19 +46,22 @@ function MarkButton({
 export interface CurrentStudentCardProps {
   controller: TakeAttendanceController;
   onMark: (isAbsent: boolean) => void;
+  /** Marks the current student with another code of the institute and moves on. */
+  onMarkCode?: (code: string) => void;
 }
 
 /** The student being called, the two marking buttons, progress, "Save" and the speaker. */
 export const CurrentStudentCard = observer(function CurrentStudentCard({
   controller,
   onMark,
+  onMarkCode,
 }: CurrentStudentCardProps) {
   const colors = useAppTheme().app;
   const width = useContentWidth();
   const diameter = Math.min(Math.max(width * 0.3, MIN_DIAMETER), MAX_DIAMETER);
   const total = controller.attendanceList.length;
   const current = controller.attendanceList[controller.currentIndex];
-  const absent = controller.absentCount;
+  const absent = controller.codeCounts.get(ABSENT_CODE) ?? 0;
   const text = { color: colors.text };
   if (!current) return null;
 
@@ -79,12 +84,13 @@ export const CurrentStudentCard = observer(function CurrentStudentCard({
           />
           <MarkButton
             label="Present"
-            count={total - absent}
+            count={total - controller.absentCount}
             color={RollColors.present}
             diameter={diameter}
             onPress={() => onMark(false)}
           />
         </View>
+        {onMarkCode ? <OtherCodesRow controller={controller} onMark={onMarkCode} /> : null}
         <View style={styles.bottom}>
           <View>
             <Text style={text}>Progress:</Text>

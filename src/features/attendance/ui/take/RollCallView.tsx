@@ -14,7 +14,9 @@ import { useAppTheme } from '../../../../theme/ThemeClass';
 import { useIsWide, type TextController } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AttendanceModel } from '../../model/AttendanceModel';
+import { ABSENT_CODE } from '../../model/RollMark';
 import { AttendanceDateField } from './AttendanceDateField';
+import { askReason } from './codes/askReason';
 import { isNewSession } from './attendanceDateTime';
 import { presentGreen } from '../preview/previewColors';
 import { CurrentStudentCard } from './CurrentStudentCard';
@@ -58,17 +60,16 @@ export const RollCallView = observer(function RollCallView({
     [controller],
   );
 
-  const mark = (isAbsent: boolean) => {
+  const markCode = (code: string | null) => {
     const index = controller.currentIndex;
-    if (index >= controller.attendanceList.length) return;
-    controller.setSelected(index, isAbsent);
-    if (index < controller.attendanceList.length - 1) {
-      controller.moveToNext();
-      scrollToRow(index + 1);
-    } else {
-      controller.confirmSave();
-    }
+    controller.markCurrent(code);
+    if (controller.currentIndex > index) scrollToRow(controller.currentIndex);
   };
+  const mark = (isAbsent: boolean) => markCode(isAbsent ? ABSENT_CODE : null);
+  const onMarkMenu = useCallback(
+    (position: number) => void askReason(controller, position),
+    [controller],
+  );
 
   const text = { color: colors.text };
   return (
@@ -119,6 +120,7 @@ export const RollCallView = observer(function RollCallView({
                 textColor={index === current ? presentGreen.theme : colors.text}
                 isCurrent={index === current}
                 onChanged={onChanged}
+                onMarkMenu={onMarkMenu}
               />
             )}
           />
@@ -129,7 +131,7 @@ export const RollCallView = observer(function RollCallView({
               No student data to take attendance...
             </Text>
           ) : (
-            <CurrentStudentCard controller={controller} onMark={mark} />
+            <CurrentStudentCard controller={controller} onMark={mark} onMarkCode={markCode} />
           )}
         </View>
       </View>

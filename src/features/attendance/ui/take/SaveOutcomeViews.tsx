@@ -3,18 +3,27 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { CustomDottedLine, getElevatedButton, spaceV } from '../../../../widgets';
+import type { CodeCount } from '../../../attendance_codes/model/sessionCounts';
+import { ABSENT_CODE } from '../../model/RollMark';
 import { ValueRow } from './ValueRow';
 
 interface Counts {
   total: number;
-  absent: number;
+  /** "A" first, then each other code that marks a student. */
+  marks: readonly CodeCount[];
 }
 
-function CountRows({ total, absent }: Counts) {
+function CountRows({ total, marks }: Counts) {
   return (
     <>
       <ValueRow label="Total Students" value={total} />
-      <ValueRow label="Absent Count" value={absent} />
+      {marks.map(({ code, label, count }) => (
+        <ValueRow
+          key={code}
+          label={code === ABSENT_CODE ? 'Absent Count' : `${label} Count`}
+          value={count}
+        />
+      ))}
     </>
   );
 }
@@ -61,6 +70,8 @@ export interface ErrorViewProps {
   onGoBack: () => void;
   onClose: () => void;
   onTryAgain: () => void;
+  /** Set when the edited session changed since: the two ways on. */
+  conflict?: { onKeepMine: () => void; onKeepTheirs: () => void } | null;
 }
 
 /** A refused or failed save or preparation; the marks are kept whichever way it goes on. */
@@ -72,6 +83,7 @@ export function ErrorView({
   onGoBack,
   onClose,
   onTryAgain,
+  conflict = null,
 }: ErrorViewProps) {
   const colors = useAppTheme().app;
   const text = { color: colors.text };
@@ -95,7 +107,13 @@ export function ErrorView({
   return (
     <View style={styles.middle}>
       <Text style={[styles.message, { color: colors.error }]}>{message}</Text>
-      {keptOffline ? (
+      {conflict ? (
+        <>
+          {getElevatedButton(conflict.onKeepMine, { title: 'Keep mine' })}
+          {spaceV()}
+          {getElevatedButton(conflict.onKeepTheirs, { title: 'Keep theirs' })}
+        </>
+      ) : keptOffline ? (
         <>
           <Text style={[styles.message, text]}>
             Attendance Saved offline. You can try saving again later.

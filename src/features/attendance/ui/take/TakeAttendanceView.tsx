@@ -12,12 +12,16 @@ import { AppScaffold, TextController } from '../../../../widgets';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { RollCallDraft } from '../../offline/rollCallDraft';
 import { Status } from '../../states/Status';
+import { openPreview } from '../history/openPreview';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { AttendanceConfirmView } from './AttendanceConfirmView';
+import { rollCounts } from './codes/rollCounts';
 import { getAttendanceDateTime, isNewSession } from './attendanceDateTime';
 import { confirmAndResetAttendance } from './confirmAndResetAttendance';
 import { RollCallView } from './RollCallView';
 import type { RollSession } from './RollSession';
 import { ErrorView, SavedView, SavingView } from './SaveOutcomeViews';
+import { SpeechUnavailableNotice } from './SpeechUnavailableNotice';
 import { useAskBeforeLeaving, useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
 import { useRollScroll } from './useRollScroll';
 
@@ -40,6 +44,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
   const pageId = usePageId();
   const close = (result?: unknown) => Nav.backFrom(pageId, result);
   controller.closeScreen = close;
+  controller.whenStored = openPreview;
   const [dateText] = useState(
     () =>
       new TextController(
@@ -61,6 +66,8 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
 
   const status = controller.state.status;
   const leaveWithMarks = useCallback(() => {
+    // The save decides where the roll call goes; until it answers, back does nothing.
+    if (controller.state.status === Status.kSavingAttendance) return true;
     if (controller.hasUnsavedMarks) close();
     return controller.hasUnsavedMarks;
     // `close` only reads the page id, which never changes.
@@ -80,7 +87,10 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       attendanceLog,
     );
 
-  const counts = { total: controller.attendanceList.length, absent: controller.absentCount };
+  const counts = {
+    total: controller.attendanceList.length,
+    marks: rollCounts(controller.codeCounts, attendanceCodesStore().book),
+  };
   const titleColor = colors.onTitleBar;
 
   if (status === Status.kLoading) {
@@ -133,6 +143,14 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
             }}
             onClose={() => close()}
             onTryAgain={() => controller.tryAgain()}
+            conflict={
+              controller.conflict
+                ? {
+                    onKeepMine: () => controller.keepMine(),
+                    onKeepTheirs: () => void controller.keepTheirs(),
+                  }
+                : null
+            }
           />
         );
       default:
@@ -166,7 +184,13 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       onPress={() => void confirmAndResetAttendance(controller, jumpToFirst)}
     />,
   ];
-  return <AppScaffold title={courseName} showBack={false} actions={actions} body={getBody()} />;
+  const body = (
+    <>
+      {getBody()}
+      <SpeechUnavailableNotice controller={controller} />
+    </>
+  );
+  return <AppScaffold title={courseName} showBack={false} actions={actions} body={body} />;
 });
 
 const styles = StyleSheet.create({
