@@ -476,15 +476,17 @@ describe('the attendance functions through rpc', () => {
 
 test('an import of 1,200 students is one insert, read back page by page past the 1,000-row cap', async () => {
   const admin = await newAdmin();
-  // Two courses of 600 that share their roll numbers (unique only within a course), so the
-  // order read back has ties that the id breaks.
+  // Roll numbers are unique within a course: two courses share them, so the listing has ties.
   const courses = await rows<{ id: number }>(
     admin.client
       .from('courses')
-      .insert([
-        { parent_uid: admin.uid, course_name: 'Big', start_date: '2026-01-01' },
-        { parent_uid: admin.uid, course_name: 'Bigger', start_date: '2026-01-01' },
-      ])
+      .insert(
+        ['Big', 'Bigger'].map((course_name) => ({
+          parent_uid: admin.uid,
+          course_name,
+          start_date: '2026-01-01',
+        })),
+      )
       .select('id'),
   );
   const { error } = await admin.client.from('students').insert(
@@ -492,7 +494,7 @@ test('an import of 1,200 students is one insert, read back page by page past the
       parent_uid: admin.uid,
       roll_number: String(i % 600).padStart(4, '0'),
       name: `Student ${i}`,
-      course_id: courses[i < 600 ? 0 : 1].id,
+      course_id: courses[Math.floor(i / 600)].id,
       group_number: 0,
     })),
   );

@@ -64,8 +64,7 @@ const tables: TableCase[] = [
     row: async (_, i) => ({
       parent_uid: i.uid,
       name: 'New student',
-      // Roll numbers are unique within a course: each row written gets its own.
-      roll_number: String(9000 + ++names),
+      roll_number: nextName('9999'),
       course_id: i.courses[0],
       batch_number: i.batch,
       group_number: i.groups[0],
