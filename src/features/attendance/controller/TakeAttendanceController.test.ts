@@ -7,6 +7,7 @@ import { setSupabaseClient } from '../../../supabase/client';
 import { ProfileModel } from '../../login/model';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
+import { AttendanceModel } from '../model/AttendanceModel';
 import type { RowMap } from '../../../supabase/rowFields';
 import { writePendingFile as writePendingFileMock } from '../offline/pendingFolder';
 import { Status } from '../states/Status';
@@ -210,6 +211,79 @@ describe('marking', () => {
     expect(controller.currentIndex).toBe(0);
     controller.onClose();
   });
+
+  async function rollOf(count: number): Promise<TakeAttendanceController> {
+    const ids = Array.from({ length: count }, (_, index) => index + 1);
+    const controller = await controllerWith(ids.map((id) => student(id, 7, 1)));
+    await controller.prepare(0, 7, 0, null);
+    return controller;
+  }
+
+  const codesOf = (controller: TakeAttendanceController) =>
+    controller.attendanceList.map((entry) => entry.code);
+
+  test('markCurrent marks with the code and moves on; the last mark opens the summary', async () => {
+    const controller = await rollOf(3);
+    controller.markCurrent('L');
+    controller.markCurrent(null);
+    expect([codesOf(controller), controller.currentIndex]).toEqual([['L', null, null], 2]);
+    expect(controller.state.status).toBe(Status.kNone);
+    controller.markCurrent('A');
+    expect([codesOf(controller), controller.currentIndex]).toEqual([['L', null, 'A'], 2]);
+    expect(controller.state.status).toBe(Status.kConfirm);
+    expect(controller.hasUnsavedMarks).toBe(true);
+    controller.onClose();
+  });
+
+  test.each([
+    ['present', null, 'A'],
+    ['absent', 'A', 'L'],
+    ['late', 'L', 'E'],
+    ['the last code', 'E', null],
+    ['a code no longer offered', 'X', null],
+  ])('a tap on a row marked %s gives %p', async (_label, from, to) => {
+    const controller = await rollOf(2);
+    controller.setMarkAt(1, from);
+    controller.cycleMarkAt(1, ['L', 'A', 'E']);
+    expect(codesOf(controller)).toEqual([null, to]);
+    controller.onClose();
+  });
+
+  test('a reason stays with its mark, goes with present and is refused to a present student', async () => {
+    const controller = await rollOf(2);
+    controller.setReasonAt(0, 'Sick', 'fever');
+    controller.setMarkAt(1, 'A');
+    const before = controller.attendanceList[1];
+    controller.setReasonAt(1, 'Sick', 'fever');
+    expect(before.reason).toBe('');
+    controller.setMarkAt(1, 'E');
+    expect(controller.markRows).toEqual([
+      { student_id: 2, code: 'E', reason: 'Sick', note: 'fever' },
+    ]);
+    controller.setMarkAt(1, null);
+    controller.setMarkAt(1, 'A');
+    expect(controller.markRows).toEqual([{ student_id: 2, code: 'A', reason: '', note: '' }]);
+    controller.onClose();
+  });
+
+  test('a changed mark is no longer a copied one', async () => {
+    const controller = await rollOf(1);
+    controller.attendanceList[0] = new AttendanceModel(controller.attendanceList[0], {
+      code: 'A',
+      copied: true,
+    });
+    controller.setMarkAt(0, 'L');
+    expect(controller.attendanceList[0]).toMatchObject({ code: 'L', copied: false });
+    controller.onClose();
+  });
+
+  test('the counts per code leave present students out', async () => {
+    const controller = await rollOf(4);
+    ['L', 'A', null, 'L'].forEach((code, index) => controller.setMarkAt(index, code));
+    expect(Object.fromEntries(controller.codeCounts)).toEqual({ L: 2, A: 1 });
+    expect(controller.absentCount).toBe(3);
+    controller.onClose();
+  });
 });
 
 describe('spoken prompts', () => {
@@ -337,10 +411,35 @@ describe('saving', () => {
           attendance_id: 0,
           student_id: 3,
           attendance_date: date,
+          code: 'A',
+          reason: '',
+          note: '',
         },
       ],
       autoupdate: false,
     });
+  });
+
+  test('each mark goes with its code, reason and note; only "A" marks count as absent', async () => {
+    backend.rpc.mockResolvedValue({ data: { result: true, inserted_id: 82 }, error: null });
+    const controller = await markedRoll([]);
+    controller.setMarkAt(0, 'L');
+    controller.setReasonAt(0, 'Transport', 'bus late');
+    controller.setMarkAt(2, 'A');
+    await controller.saveAttendance(1, 7, 'BSc', date, 1, 'G1', false, null);
+    const args = backend.rpc.mock.calls[0][1];
+    expect(
+      (args.data as RowMap[]).map(({ student_id, code, reason, note }) => [
+        student_id,
+        code,
+        reason,
+        note,
+      ]),
+    ).toEqual([
+      [1, 'L', 'Transport', 'bus late'],
+      [3, 'A', '', ''],
+    ]);
+    expect(args.log).toMatchObject({ student_count: 3, absent_count: 1 });
   });
 
   test('nobody absent sends an empty list and a zero count', async () => {
@@ -443,6 +542,32 @@ describe('saving', () => {
       const args = backend.rpc.mock.calls[0][1];
       expect((args.data as RowMap[]).map((row) => row.student_id)).toEqual([2, 42]);
       expect(args.log).toMatchObject({ student_count: 4, absent_count: 2 });
+    });
+
+    test('starts from the stored codes and reasons and keeps those of students who left', async () => {
+      backend.rpc.mockResolvedValue({ data: { result: true }, error: null });
+      backend.absences = [
+        { attendance_id: 57, student_id: 1, code: 'L', reason: 'Transport', note: 'bus' },
+        { attendance_id: 57, student_id: 3 },
+        { attendance_id: 57, student_id: 42, code: 'E', reason: 'Sick', note: '' },
+      ];
+      const controller = await controllerWith([1, 2, 3].map((id) => student(id, 7, 1)));
+      const log = stored();
+      await controller.prepare(0, 7, 0, log);
+      controller.onClose();
+      expect(controller.markRows).toEqual([
+        { student_id: 1, code: 'L', reason: 'Transport', note: 'bus' },
+        { student_id: 3, code: 'A', reason: '', note: '' },
+        { student_id: 42, code: 'E', reason: 'Sick', note: '' },
+      ]);
+      await controller.saveAttendance(0, 7, 'BSc', date, 0, '', false, log);
+      const args = backend.rpc.mock.calls[0][1];
+      expect((args.data as RowMap[]).map((row) => [row.student_id, row.code])).toEqual([
+        [1, 'L'],
+        [3, 'A'],
+        [42, 'E'],
+      ]);
+      expect(args.log).toMatchObject({ student_count: 4, absent_count: 1 });
     });
 
     test.each([

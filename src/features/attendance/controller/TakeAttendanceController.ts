@@ -17,6 +17,7 @@ import { AbsentDataModel } from '../model/AbsentDataModel';
 import { AttendanceDataModel } from '../model/AttendanceDataModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
+import { ABSENT_CODE, markOfRow, type MarkRow } from '../model/RollMark';
 import { writePendingFile } from '../offline/pendingFolder';
 import { removeDraft, RollCallDraft, writeDraft, type DraftSource } from '../offline/rollCallDraft';
 import { Status } from '../states/Status';
@@ -67,8 +68,8 @@ export class TakeAttendanceController implements Lifecycle {
   closeScreen: (result?: unknown) => void = (result) => Nav.back(result);
   /** A mark, unmark or move that no save or discard has dealt with yet: leaving asks first. */
   hasUnsavedMarks = false;
-  /** Stored absences of an edited session whose students are no longer on the roll. */
-  private keptAbsences: number[] = [];
+  /** Stored marks of an edited session whose students are no longer on the roll. */
+  private keptAbsences: MarkRow[] = [];
   private draftSource: DraftSource | null = null;
   private draftTimer: ReturnType<typeof setTimeout> | null = null;
   private startedAt = new Date();
@@ -86,7 +87,13 @@ export class TakeAttendanceController implements Lifecycle {
       hasUnsavedMarks: observable,
       absentList: computed,
       absentCount: computed,
+      codeCounts: computed,
+      markRows: computed,
       setSelected: action,
+      setMarkAt: action,
+      markCurrent: action,
+      cycleMarkAt: action,
+      setReasonAt: action,
       moveToNext: action,
       clearSelections: action,
       confirmSave: action,
@@ -129,7 +136,7 @@ export class TakeAttendanceController implements Lifecycle {
       editedLog: source.attendanceLog ?? null,
       roll: [...this.attendanceList],
       currentIndex: this.currentIndex,
-      keptAbsences: [...this.keptAbsences],
+      keptAbsences: this.keptAbsences.map((kept) => ({ ...kept })),
       startedAt: this.startedAt,
     });
     await writeDraft(draft).catch(logError);
@@ -160,7 +167,7 @@ export class TakeAttendanceController implements Lifecycle {
     this.isMuted = false;
     this.attendanceList = [...draft.roll];
     this.currentIndex = draft.currentIndex;
-    this.keptAbsences = [...draft.keptAbsences];
+    this.keptAbsences = draft.keptAbsences.map((kept) => ({ ...kept }));
     this.startedAt = draft.startedAt;
     this.hasUnsavedMarks = true;
     if (draft.roll.length === 0) {
@@ -185,10 +192,33 @@ export class TakeAttendanceController implements Lifecycle {
     return absent;
   }
 
+  /** How many students carry a mark other than present, whatever its code. */
   get absentCount(): number {
     let count = 0;
     for (const entry of this.attendanceList) if (entry.isAbsent) count += 1;
     return count;
+  }
+
+  /** How many students of the roll carry each code. */
+  get codeCounts(): ReadonlyMap<string, number> {
+    const counts = new Map<string, number>();
+    for (const { code } of this.attendanceList) {
+      if (code !== null) counts.set(code, (counts.get(code) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  /**
+   * The roll call's marks as the save sends them, in roll order; an edit's marks of students who
+   * left the course since come last, since nobody could change them.
+   */
+  get markRows(): MarkRow[] {
+    const rows: MarkRow[] = [];
+    for (const entry of this.attendanceList) {
+      const mark = entry.mark;
+      if (mark !== null) rows.push({ student_id: entry.id, ...mark });
+    }
+    return [...rows, ...this.keptAbsences.map((kept) => ({ ...kept }))];
   }
 
   async prepare(
@@ -243,15 +273,48 @@ export class TakeAttendanceController implements Lifecycle {
     }
   }
 
+  /** The absent switch of a row: on is "A", off is present. */
   setSelected(index: number, isAbsent: boolean): void {
-    this.mark(index, isAbsent);
+    this.setMarkAt(index, isAbsent ? ABSENT_CODE : null);
+  }
+
+  /** Marks one student with `code` (null: present); the reason and note stay with a code. */
+  setMarkAt(index: number, code: string | null): void {
+    const entry = this.attendanceList[index];
+    if (entry === undefined) return;
+    this.attendanceList[index] = AttendanceModel.copy(entry, {
+      code,
+      reason: entry.reason,
+      note: entry.note,
+    });
     this.changed();
   }
 
-  private mark(index: number, isAbsent: boolean): void {
-    const entry = AttendanceModel.copy(this.attendanceList[index]);
-    entry.isAbsent = isAbsent;
-    this.attendanceList[index] = entry;
+  /** Marks the current student and moves on; after the last one the summary opens. */
+  markCurrent(code: string | null): void {
+    const index = this.currentIndex;
+    if (index >= this.attendanceList.length) return;
+    this.setMarkAt(index, code);
+    if (index < this.attendanceList.length - 1) this.moveToNext();
+    else this.confirmSave();
+  }
+
+  /** One tap on a row's mark: present, "A", then the other codes in `codes`' order, present. */
+  cycleMarkAt(index: number, codes: readonly string[]): void {
+    const entry = this.attendanceList[index];
+    if (entry === undefined) return;
+    const order = [null, ABSENT_CODE, ...codes.filter((code) => code !== ABSENT_CODE)];
+    // A code the institute no longer offers goes back to present.
+    const next = order[(order.indexOf(entry.code) + 1) % order.length];
+    this.setMarkAt(index, next);
+  }
+
+  /** Gives a marked student a reason and a note; a present student has none. */
+  setReasonAt(index: number, reason: string, note: string): void {
+    const entry = this.attendanceList[index];
+    if (entry?.code == null) return;
+    this.attendanceList[index] = AttendanceModel.copy(entry, { code: entry.code, reason, note });
+    this.changed();
   }
 
   moveToNext(): void {
@@ -263,9 +326,7 @@ export class TakeAttendanceController implements Lifecycle {
 
   clearSelections(): void {
     this.attendanceList.forEach((entry, index) => {
-      const cleared = AttendanceModel.copy(entry);
-      cleared.isAbsent = false;
-      this.attendanceList[index] = cleared;
+      this.attendanceList[index] = AttendanceModel.copy(entry, { code: null });
     });
     this.currentIndex = 0;
     this.changed();
@@ -382,22 +443,22 @@ export class TakeAttendanceController implements Lifecycle {
     try {
       const profile = Registry.find(UserController).profile;
       const attendanceId = attendanceLog?.id ?? 0;
-      const absentIds = this.absentList.map(({ student }) => student.id);
-      // An edit keeps the absences of students who left the course since: nobody could unmark them.
-      if (attendanceLog) absentIds.push(...this.keptAbsences);
-      const data: RowMap[] = absentIds.map((studentId) => ({
+      // An edit keeps the marks of students who left the course since: nobody could change them.
+      const marks = this.markRows;
+      const data: RowMap[] = marks.map(({ student_id, ...mark }) => ({
         ...new AttendanceDataModel(
           0,
           profile.parentUid,
           profile.uid,
           attendanceId,
-          studentId,
+          student_id,
           attendanceDate,
         ).toMap(),
+        ...mark,
       }));
-      const studentCount =
-        this.attendanceList.length + (attendanceLog ? this.keptAbsences.length : 0);
-      const absentCount = data.length;
+      const studentCount = this.attendanceList.length + this.keptAbsences.length;
+      // Older readers count only absences.
+      const absentCount = marks.filter(({ code }) => code === ABSENT_CODE).length;
 
       if (!attendanceLog) {
         const log = new AttendanceLogModel(
@@ -502,9 +563,11 @@ export class TakeAttendanceController implements Lifecycle {
           if (!isRowMap(row)) throw new TypeError('An absence row must be an object');
           const studentId = row.student_id ?? 0;
           const index = this.attendanceList.findIndex((entry) => entry.id === studentId);
-          if (index >= 0) this.mark(index, true);
+          const mark = markOfRow(row);
+          if (index >= 0)
+            this.attendanceList[index] = AttendanceModel.copy(this.attendanceList[index], mark);
           else if (typeof studentId === 'number' && studentId > 0)
-            this.keptAbsences.push(studentId);
+            this.keptAbsences.push({ student_id: studentId, ...mark });
         }
       });
     } catch (failure) {

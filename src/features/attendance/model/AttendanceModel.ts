@@ -1,13 +1,28 @@
 import { StudentModel } from '../../students/model/StudentModel';
+import { ABSENT_CODE, type RollMark } from './RollMark';
+
+/** How an entry is marked: `code` null is present. */
+export interface EntryMark {
+  code: string | null;
+  reason?: string;
+  note?: string;
+  /** Copied from the last session and not changed since. */
+  copied?: boolean;
+}
 
 /**
- * One line of the roll: a student with an absent mark. Gender and group are not carried over,
- * since nothing on the roll reads them.
+ * One line of the roll: a student with a mark. Gender and group are not carried over, since
+ * nothing on the roll reads them.
  */
 export class AttendanceModel extends StudentModel {
-  isAbsent: boolean;
+  /** The mark's code; null is present. */
+  code: string | null;
+  reason: string;
+  note: string;
+  copied: boolean;
 
-  constructor(student: StudentModel, isAbsent = false) {
+  /** `mark` true is "A", false present. */
+  constructor(student: StudentModel, mark: boolean | EntryMark = false) {
     super({
       id: student.id,
       parentUid: student.parentUid,
@@ -20,7 +35,32 @@ export class AttendanceModel extends StudentModel {
       startDate: student.startDate,
       batchName: student.batchName,
     });
-    this.isAbsent = isAbsent;
+    const fields: EntryMark =
+      typeof mark === 'boolean' ? { code: mark ? ABSENT_CODE : null } : mark;
+    this.code = fields.code;
+    // A present student has no reason to be kept.
+    this.reason = fields.code === null ? '' : (fields.reason ?? '');
+    this.note = fields.code === null ? '' : (fields.note ?? '');
+    this.copied = fields.copied ?? false;
+  }
+
+  /** For readers of the time before codes: any mark other than present. */
+  get isAbsent(): boolean {
+    return this.code !== null;
+  }
+
+  set isAbsent(absent: boolean) {
+    this.code = absent ? ABSENT_CODE : null;
+    if (!absent) {
+      this.reason = '';
+      this.note = '';
+    }
+    this.copied = false;
+  }
+
+  /** The mark as sent, or null when present. */
+  get mark(): RollMark | null {
+    return this.code === null ? null : { code: this.code, reason: this.reason, note: this.note };
   }
 
   /** A present roll entry for `student`. */
@@ -29,7 +69,7 @@ export class AttendanceModel extends StudentModel {
   }
 
   /** A fresh entry with the same fields and mark; the roll replaces entries instead of changing them. */
-  static copy(entry: AttendanceModel): AttendanceModel {
-    return new AttendanceModel(entry, entry.isAbsent);
+  static copy(entry: AttendanceModel, mark: EntryMark = entry): AttendanceModel {
+    return new AttendanceModel(entry, mark);
   }
 }

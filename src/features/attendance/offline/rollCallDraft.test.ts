@@ -52,7 +52,20 @@ describe('the roll-call draft', () => {
           course_id: 7,
           attendance_date: '2026-12-01 09:00:00',
         }),
-        keptAbsences: [42],
+        keptAbsences: [{ student_id: 42, code: 'L', reason: 'Transport', note: 'bus' }],
+      }),
+    ],
+    [
+      'a roll with codes, reasons and a copied mark',
+      draft({
+        roll: [
+          new AttendanceModel(entry(1, 'MEERA', true), {
+            code: 'L',
+            reason: 'Sick',
+            note: 'fever',
+          }),
+          new AttendanceModel(entry(2, 'Ravi', false), { code: null, copied: true }),
+        ],
       }),
     ],
   ])('%s comes back from the device as it was written', async (_label, written) => {
@@ -63,6 +76,27 @@ describe('the roll-call draft', () => {
       [1, 'MEERA', true],
       [2, 'Ravi', false],
     ]);
+    const marks = (roll: AttendanceModel[]) =>
+      roll.map(({ code, reason, note, copied }) => ({ code, reason, note, copied }));
+    expect(marks(read?.roll ?? [])).toEqual(marks(written.roll));
+    expect(read?.keptAbsences).toEqual(written.keptAbsences);
+  });
+
+  test('a draft written before codes reads its absences and kept ids as "A"', async () => {
+    const old = {
+      ...JSON.parse(draft().toJson()),
+      roll: JSON.parse(draft().toJson()).roll.map(
+        ({ code: _c, reason: _r, note: _n, copied: _p, ...row }: Record<string, unknown>) => row,
+      ),
+      kept_absences: [42],
+    };
+    await files.writeText(`${files.documentsDirectory}/roll_call_draft.json`, JSON.stringify(old));
+    const read = await readDraft();
+    expect(read?.roll.map(({ code, reason, copied }) => [code, reason, copied])).toEqual([
+      ['A', '', false],
+      [null, '', false],
+    ]);
+    expect(read?.keptAbsences).toEqual([{ student_id: 42, code: 'A', reason: '', note: '' }]);
   });
 
   test('one draft per device: the later write replaces it, removing leaves none', async () => {
@@ -80,6 +114,7 @@ describe('the roll-call draft', () => {
       'a cursor outside the roll',
       draft().toJson().replace('"current_index":1', '"current_index":5'),
     ],
+    ['a mark without a code', draft().toJson().replace('"code":"A"', '"code":""')],
     [
       'no start time',
       draft()

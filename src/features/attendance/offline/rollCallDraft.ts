@@ -2,7 +2,8 @@ import { fileSystem } from '../../../platform/fileSystem';
 import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { StudentModel } from '../../students/model/StudentModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
-import { AttendanceModel } from '../model/AttendanceModel';
+import { AttendanceModel, type EntryMark } from '../model/AttendanceModel';
+import { ABSENT_CODE, markOfRow, type MarkRow } from '../model/RollMark';
 
 /** What a draft takes from the roll-call screen: its opening values and the date field. */
 export interface DraftSource {
@@ -29,8 +30,8 @@ export class RollCallDraft {
   readonly editedLog: AttendanceLogModel | null;
   readonly roll: AttendanceModel[];
   readonly currentIndex: number;
-  /** Absences of an edited session whose students are no longer on the roll. */
-  readonly keptAbsences: number[];
+  /** Marks of an edited session whose students are no longer on the roll. */
+  readonly keptAbsences: MarkRow[];
   /** When the roll call was opened. */
   readonly startedAt: Date;
 
@@ -45,7 +46,7 @@ export class RollCallDraft {
     editedLog: AttendanceLogModel | null;
     roll: AttendanceModel[];
     currentIndex: number;
-    keptAbsences: number[];
+    keptAbsences: MarkRow[];
     startedAt: Date;
   }) {
     this.teacherUid = fields.teacherUid;
@@ -76,6 +77,10 @@ export class RollCallDraft {
         ...entry.toMap(),
         id: entry.id,
         is_absent: entry.isAbsent,
+        code: entry.code,
+        reason: entry.reason,
+        note: entry.note,
+        copied: entry.copied,
       })),
       current_index: this.currentIndex,
       kept_absences: this.keptAbsences,
@@ -90,15 +95,13 @@ export class RollCallDraft {
     const roll = map.roll;
     if (!Array.isArray(roll) || !roll.every(isRowMap)) throw new TypeError('"roll" must be a list');
     const kept = map.kept_absences;
-    if (!Array.isArray(kept) || !kept.every(Number.isInteger)) {
-      throw new TypeError('"kept_absences" must be a list of ids');
-    }
+    if (!Array.isArray(kept)) throw new TypeError('"kept_absences" must be a list');
     const edited = map.edited_log;
     if (edited !== null && !isRowMap(edited)) throw new TypeError('"edited_log" must be an object');
     const startedAt = new Date(text_(map, 'started_at'));
     if (Number.isNaN(startedAt.getTime())) throw new TypeError('"started_at" must be a time');
     const entries = roll.map(
-      (row: RowMap) => new AttendanceModel(StudentModel.fromMap(row), row.is_absent === true),
+      (row: RowMap) => new AttendanceModel(StudentModel.fromMap(row), entryMark(row)),
     );
     const currentIndex = int(map, 'current_index');
     if (currentIndex < 0 || currentIndex >= Math.max(entries.length, 1)) {
@@ -115,10 +118,29 @@ export class RollCallDraft {
       editedLog: edited === null ? null : AttendanceLogModel.fromMap(edited as RowMap),
       roll: entries,
       currentIndex,
-      keptAbsences: kept as number[],
+      keptAbsences: kept.map(keptMark),
       startedAt,
     });
   }
+}
+
+/** Drafts written before codes carry only "is_absent". */
+function entryMark(row: RowMap): EntryMark {
+  const copied = row.copied === true;
+  if (!('code' in row)) return { code: row.is_absent === true ? ABSENT_CODE : null, copied };
+  if (row.code === null) return { code: null, copied };
+  if (typeof row.code !== 'string' || row.code === '') {
+    throw new TypeError('"code" must be a text or null');
+  }
+  return { ...markOfRow(row), copied };
+}
+
+/** A kept mark; drafts written before codes keep bare student ids, which are absences. */
+function keptMark(item: unknown): MarkRow {
+  if (Number.isInteger(item))
+    return { student_id: item as number, code: ABSENT_CODE, reason: '', note: '' };
+  if (!isRowMap(item)) throw new TypeError('A kept mark must be an id or an object');
+  return { student_id: int(item, 'student_id'), ...markOfRow(item) };
 }
 
 function int(map: RowMap, key: string): number {

@@ -14,6 +14,7 @@ import { useAppTheme } from '../../../../theme/ThemeClass';
 import { useIsWide, type TextController } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AttendanceModel } from '../../model/AttendanceModel';
+import { ABSENT_CODE } from '../../model/RollMark';
 import { AttendanceDateField } from './AttendanceDateField';
 import { isNewSession } from './attendanceDateTime';
 import { presentGreen } from '../preview/previewColors';
@@ -60,14 +61,8 @@ export const RollCallView = observer(function RollCallView({
 
   const mark = (isAbsent: boolean) => {
     const index = controller.currentIndex;
-    if (index >= controller.attendanceList.length) return;
-    controller.setSelected(index, isAbsent);
-    if (index < controller.attendanceList.length - 1) {
-      controller.moveToNext();
-      scrollToRow(index + 1);
-    } else {
-      controller.confirmSave();
-    }
+    controller.markCurrent(isAbsent ? ABSENT_CODE : null);
+    if (controller.currentIndex > index) scrollToRow(controller.currentIndex);
   };
 
   const text = { color: colors.text };
