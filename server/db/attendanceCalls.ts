@@ -102,6 +102,9 @@ export interface StoredSession {
   absent_count: number;
   attendance_date: string;
   auto_created: number;
+  roll_call_id: string | null;
+  version: number;
+  code_counts: Record<string, number>;
 }
 
 export async function storedSessions(owner: Session, courseId: number): Promise<StoredSession[]> {

@@ -347,7 +347,14 @@ describe('update_attendance_data', () => {
 
     expect(reply).toEqual({ result: true });
     const after = (await storedSessions(db.owner, one.courses[0])).find((s) => s.id === auto.id);
-    expect(after).toEqual({ ...auto, student_count: 2, absent_count: 1, auto_created: 0 });
+    expect(after).toEqual({
+      ...auto,
+      student_count: 2,
+      absent_count: 1,
+      code_counts: { A: 1 },
+      auto_created: 0,
+      version: auto.version + 1,
+    });
     expect(await absentStudents(db.owner, auto.id)).toEqual([one.students.group2[1]]);
     const [absence] = await db.owner.query(
       'select teacher_uid, attendance_date from public.attendance_data where attendance_id = $1',

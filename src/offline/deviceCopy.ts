@@ -5,7 +5,14 @@ import { deviceUser } from './deviceUser';
 
 /** The lists kept on the device, each as the rows the backend gave. */
 export type CopiedList =
-  'profile' | 'courses' | 'groups' | 'batches' | 'students' | 'attendance_log';
+  | 'profile'
+  | 'courses'
+  | 'groups'
+  | 'batches'
+  | 'students'
+  | 'attendance_log'
+  | 'attendance_codes'
+  | 'institute_settings';
 
 export interface DeviceCopy {
   rows: RowMap[];

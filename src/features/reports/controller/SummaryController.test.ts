@@ -151,10 +151,12 @@ describe('SummaryController', () => {
     expect(controller.state.status).toBe(SummaryStatus.kOutput);
     expect(controller.message).toBe('');
     expect(controller.attendanceLogs.map((log) => log.id)).toEqual([10, 11, 12, 13, 14]);
+    // Rows stored without a code are absences.
+    const absent = { code: 'A', reason: '', note: '' };
     expect(controller.attendanceData).toEqual([
-      { attendance_id: 10, student_id: 1 },
-      { attendance_id: 13, student_id: 1 },
-      { attendance_id: 14, student_id: 3 },
+      { attendance_id: 10, student_id: 1, ...absent },
+      { attendance_id: 13, student_id: 1, ...absent },
+      { attendance_id: 14, student_id: 3, ...absent },
     ]);
     expect(controller.theoryLogs.map((log) => log.id)).toEqual([10, 11, 14]);
     expect(controller.practicalLogs.map((log) => log.id)).toEqual([12]);

@@ -8,20 +8,59 @@ import type { SummaryAbsence } from '../model/summaryTally';
 export interface CourseAttendance {
   /** Every session of the course, oldest first (ties by id), converted. */
   sessions: AttendanceLogModel[];
-  /** Every absence recorded in those sessions: session by session, in the order recorded. */
+  /** Every mark recorded in those sessions: session by session, in the order recorded. */
   absences: SummaryAbsence[];
 }
 
-function absentStudentIds(row: RowMap): number[] {
-  const ids = row.absent_student_ids;
+function idList(row: RowMap, column: string): number[] {
+  const ids = row[column];
   if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isInteger(id))) {
-    throw new TypeError('Column "absent_student_ids" must be a list of integers');
+    throw new TypeError(`Column "${column}" must be a list of integers`);
   }
   return ids as number[];
 }
 
+function textList(row: RowMap, column: string, length: number): string[] {
+  const texts = row[column];
+  if (
+    !Array.isArray(texts) ||
+    texts.length !== length ||
+    !texts.every((t) => typeof t === 'string')
+  ) {
+    throw new TypeError(`Column "${column}" must be a list of ${length} texts`);
+  }
+  return texts as string[];
+}
+
 /**
- * Reads a course's sessions with their absent students through `course_attendance`, one keyset
+ * A session's marks. A backend that gives only the absent students (before codes) gives "A"
+ * marks without reasons.
+ */
+function marksOf(row: RowMap, sessionId: number): SummaryAbsence[] {
+  if (!('mark_student_ids' in row)) {
+    return idList(row, 'absent_student_ids').map((studentId) => ({
+      attendance_id: sessionId,
+      student_id: studentId,
+      code: 'A',
+      reason: '',
+      note: '',
+    }));
+  }
+  const students = idList(row, 'mark_student_ids');
+  const codes = textList(row, 'mark_codes', students.length);
+  const reasons = textList(row, 'mark_reasons', students.length);
+  const notes = textList(row, 'mark_notes', students.length);
+  return students.map((studentId, index) => ({
+    attendance_id: sessionId,
+    student_id: studentId,
+    code: codes[index],
+    reason: reasons[index],
+    note: notes[index],
+  }));
+}
+
+/**
+ * Reads a course's sessions with their marks through `course_attendance`, one keyset
  * page of sessions per request. The function runs with the caller's rights, so the backend's row
  * rules decide what is read, as they do for the two tables.
  */
@@ -44,9 +83,7 @@ export async function readCourseAttendance(
   for (const row of rows) {
     const session = AttendanceLogModel.fromMap(row);
     sessions.push(session);
-    for (const studentId of absentStudentIds(row)) {
-      absences.push({ attendance_id: session.id, student_id: studentId });
-    }
+    absences.push(...marksOf(row, session.id));
   }
   return { sessions, absences };
 }

@@ -1,5 +1,6 @@
 import { parseDate } from '../../../extentions';
-import type { AttendanceDataModel } from '../../attendance/model/AttendanceDataModel';
+import { CodeBook, type CodeRule } from '../../attendance_codes/model/CodeBook';
+import { ABSENT_CODE } from '../../attendance_codes/model/defaultCodes';
 import type { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import type { StudentModel } from '../../students/model/StudentModel';
 
@@ -9,15 +10,23 @@ export type SummarySession = Pick<
   'id' | 'attendance_type' | 'group_group' | 'attendance_date'
 >;
 
-/** What the summary reads of an absence. */
-export type SummaryAbsence = Pick<AttendanceDataModel, 'attendance_id' | 'student_id'>;
+/** What the summary reads of a mark: no code means "A", an absence. */
+export interface SummaryAbsence {
+  attendance_id: number;
+  student_id: number;
+  code?: string;
+  reason?: string;
+  note?: string;
+}
 
 /** What the summary reads of a student. */
 export type SummaryStudent = Pick<StudentModel, 'id' | 'startDate'>;
 
 export interface StudentTally {
+  /** Sessions that count for the student. */
   total_theory: number;
   total_practical: number;
+  /** What of them was missed, by weight: whole sessions when only "A" marks exist. */
   absent_theory: number;
   absent_practical: number;
 }
@@ -62,18 +71,50 @@ function positions<K>(keys: Iterable<K>): Map<K, number> {
   return index;
 }
 
+/** How marks rank when a student holds two in one practical slot: counted first, then less attended. */
+function outranks(a: CodeRule, b: CodeRule): boolean {
+  if (a.countsInTotal !== b.countsInTotal) return a.countsInTotal;
+  return a.weight < b.weight;
+}
+
+/** Each code met gets a small number, 1 up; 0 stays "present". */
+class CodeIndex {
+  readonly codes: string[] = [];
+  readonly rules: CodeRule[] = [];
+  private readonly numbers = new Map<string, number>();
+
+  constructor(private readonly book: CodeBook) {}
+
+  numberOf(code: string | undefined): number {
+    const key = (code ?? ABSENT_CODE).toUpperCase();
+    let number = this.numbers.get(key);
+    if (number === undefined) {
+      this.codes.push(this.book.find(key)?.code ?? key);
+      this.rules.push(this.book.ruleOf(key));
+      number = this.codes.length;
+      this.numbers.set(key, number);
+    }
+    return number;
+  }
+
+  ruleAt(number: number): CodeRule {
+    return this.rules[number - 1];
+  }
+}
+
 /**
- * Which student missed which taking-part session or slot, one flag per pair, laid out student by
- * student: built in one pass over the absences, so each later check is a single array read.
- * A practical slot is made of every session of the course sharing the representative's
- * `group_group`, so missing any one of them is missing the slot.
+ * Which student holds which mark in which taking-part session or slot, one cell per pair, laid out
+ * student by student: built in one pass over the marks, so each later check is a single array
+ * read. A practical slot is made of every session of the course sharing the representative's
+ * `group_group`; of two marks in one slot the one that lowers the figure most stands.
  */
-function absenceFlags(
+function markCells(
   chosen: ChosenSessions<SummarySession>,
   sessions: readonly SummarySession[],
-  absences: readonly SummaryAbsence[],
+  marks: readonly SummaryAbsence[],
   studentColumn: ReadonlyMap<number, number>,
-): { theory: Uint8Array; practical: Uint8Array } {
+  index: CodeIndex,
+): { theory: Uint16Array; practical: Uint16Array } {
   const theoryRow = positions(chosen.theoryLogs.map((session) => session.id));
   const slotRow = positions(chosen.practicalLogs.map((session) => session.group_group));
   const slotOfSession = new Map<number, number>();
@@ -83,58 +124,97 @@ function absenceFlags(
   }
   const theoryRows = chosen.theoryLogs.length;
   const practicalRows = chosen.practicalLogs.length;
-  const theory = new Uint8Array(theoryRows * studentColumn.size);
-  const practical = new Uint8Array(practicalRows * studentColumn.size);
-  for (const absence of absences) {
-    const column = studentColumn.get(absence.student_id);
+  const theory = new Uint16Array(theoryRows * studentColumn.size);
+  const practical = new Uint16Array(practicalRows * studentColumn.size);
+  for (const mark of marks) {
+    const column = studentColumn.get(mark.student_id);
     if (column === undefined) continue;
-    const row = theoryRow.get(absence.attendance_id);
-    if (row !== undefined) theory[column * theoryRows + row] = 1;
-    const slot = slotOfSession.get(absence.attendance_id);
-    if (slot !== undefined) practical[column * practicalRows + slot] = 1;
+    const row = theoryRow.get(mark.attendance_id);
+    const slot = slotOfSession.get(mark.attendance_id);
+    if (row === undefined && slot === undefined) continue;
+    const number = index.numberOf(mark.code);
+    if (row !== undefined) theory[column * theoryRows + row] = number;
+    if (slot !== undefined) {
+      const at = column * practicalRows + slot;
+      const held = practical[at];
+      if (held === 0 || outranks(index.ruleAt(number), index.ruleAt(held))) practical[at] = number;
+    }
   }
   return { theory, practical };
 }
 
+/** A student's marks by code in the taking-part sessions since their start, one per slot. */
+export type CodeCounts = Record<string, number>;
+
+export interface MarkTally {
+  tally: Map<number, StudentTally>;
+  codeCounts: Map<number, CodeCounts>;
+}
+
+function emptyTally(): StudentTally {
+  return { total_theory: 0, total_practical: 0, absent_theory: 0, absent_practical: 0 };
+}
+
 /**
- * Counts, for each student, the sessions that took part since the student's start date and those
- * missed. `sessions` are all the course's sessions (they define the practical slots); absences of
- * other sessions are passed over. Throws when a date does not parse.
+ * Counts, for each student, the sessions that took part since the student's start date and what
+ * was missed of them by weight: a mark of a code not counted in the total leaves the session out,
+ * a counted one misses (1 - weight) of it. So with only "A" marks the counts are the plain ones.
+ * `sessions` are all the course's sessions (they define the practical slots); marks of other
+ * sessions are passed over; a mark without a code is an absence. Throws when a date does not parse.
  */
+export function tallyMarks(
+  students: readonly SummaryStudent[],
+  chosen: ChosenSessions<SummarySession>,
+  sessions: readonly SummarySession[],
+  marks: readonly SummaryAbsence[],
+  book: CodeBook = new CodeBook(),
+): MarkTally {
+  const tally = new Map<number, StudentTally>();
+  const codeCounts = new Map<number, CodeCounts>();
+  if (students.length === 0) return { tally, codeCounts };
+  const theory = sessionTimes(chosen.theoryLogs);
+  const practical = sessionTimes(chosen.practicalLogs);
+  const studentColumn = positions(students.map((student) => student.id));
+  const index = new CodeIndex(book);
+  const cells = markCells(chosen, sessions, marks, studentColumn, index);
+  for (const student of students) {
+    const start = parseDate(student.startDate, 'yyyy-MM-dd').getTime();
+    const column = studentColumn.get(student.id) ?? 0;
+    const counts = emptyTally();
+    const byCode: CodeCounts = {};
+    const walk = (times: number[], row: Uint16Array, kind: 'theory' | 'practical') => {
+      for (let at = column * times.length, i = 0; i < times.length; i++, at++) {
+        if (times[i] < start) continue;
+        const number = row[at];
+        if (number === 0) {
+          counts[`total_${kind}`] += 1;
+          continue;
+        }
+        const code = index.codes[number - 1];
+        byCode[code] = (byCode[code] ?? 0) + 1;
+        const rule = index.ruleAt(number);
+        if (!rule.countsInTotal) continue;
+        counts[`total_${kind}`] += 1;
+        counts[`absent_${kind}`] += 1 - rule.weight;
+      }
+    };
+    walk(theory, cells.theory, 'theory');
+    walk(practical, cells.practical, 'practical');
+    tally.set(student.id, counts);
+    codeCounts.set(student.id, byCode);
+  }
+  return { tally, codeCounts };
+}
+
+/** The four counts of each student; see `tallyMarks`. */
 export function tallyStudents(
   students: readonly SummaryStudent[],
   chosen: ChosenSessions<SummarySession>,
   sessions: readonly SummarySession[],
-  absences: readonly SummaryAbsence[],
+  marks: readonly SummaryAbsence[],
+  book?: CodeBook,
 ): Map<number, StudentTally> {
-  const tally = new Map<number, StudentTally>();
-  if (students.length === 0) return tally;
-  const theory = sessionTimes(chosen.theoryLogs);
-  const practical = sessionTimes(chosen.practicalLogs);
-  const studentColumn = positions(students.map((student) => student.id));
-  const missed = absenceFlags(chosen, sessions, absences, studentColumn);
-  for (const student of students) {
-    const start = parseDate(student.startDate, 'yyyy-MM-dd').getTime();
-    const column = studentColumn.get(student.id) ?? 0;
-    const counts: StudentTally = {
-      total_theory: 0,
-      total_practical: 0,
-      absent_theory: 0,
-      absent_practical: 0,
-    };
-    for (let row = 0, at = column * theory.length; row < theory.length; row++, at++) {
-      if (theory[row] < start) continue;
-      counts.total_theory += 1;
-      counts.absent_theory += missed.theory[at];
-    }
-    for (let row = 0, at = column * practical.length; row < practical.length; row++, at++) {
-      if (practical[row] < start) continue;
-      counts.total_practical += 1;
-      counts.absent_practical += missed.practical[at];
-    }
-    tally.set(student.id, counts);
-  }
-  return tally;
+  return tallyMarks(students, chosen, sessions, marks, book).tally;
 }
 
 export interface StudentPercentages {

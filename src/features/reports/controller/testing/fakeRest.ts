@@ -7,7 +7,7 @@ import { answerRead, compare, MAX_ROWS, parseOrder } from '../../../../supabase/
 const byDateThenId = (a: RowMap, b: RowMap) =>
   compare(a, b, parseOrder('attendance_date.asc,id.asc'));
 
-/** What `course_attendance` answers: a keyset page of a course's sessions with their absentees. */
+/** What `course_attendance` answers: a keyset page of a course's sessions with their marks. */
 function courseAttendance(tables: Record<string, RowMap[]>, args: RowMap): RowMap[] {
   const after = { attendance_date: args.after_date, id: args.after_id };
   const absences = [...(tables.attendance_data ?? [])].sort((a, b) => Number(a.id) - Number(b.id));
@@ -16,12 +16,21 @@ function courseAttendance(tables: Record<string, RowMap[]>, args: RowMap): RowMa
     .filter((row) => args.after_id === null || byDateThenId(row, after) > 0)
     .sort(byDateThenId)
     .slice(0, Math.min(Number(args.page_size), MAX_ROWS))
-    .map((row) => ({
-      ...row,
-      absent_student_ids: absences
-        .filter((absence) => absence.attendance_id === row.id)
-        .map((absence) => absence.student_id ?? null),
-    }));
+    .map((row) => {
+      const marks = absences.filter((absence) => absence.attendance_id === row.id);
+      const column = (name: string, fallback: string) =>
+        marks.map((mark) => mark[name] ?? fallback);
+      return {
+        ...row,
+        absent_student_ids: marks
+          .filter((mark) => (mark.code ?? 'A') === 'A')
+          .map((mark) => mark.student_id ?? null),
+        mark_student_ids: marks.map((mark) => mark.student_id ?? null),
+        mark_codes: column('code', 'A'),
+        mark_reasons: column('reason', ''),
+        mark_notes: column('note', ''),
+      };
+    });
 }
 
 /**
