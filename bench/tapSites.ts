@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { shown, text, card, signInAsAdministrator } from '../e2e/harness/screen';
 import type { BenchAccount } from './tapInstitute';
@@ -9,6 +9,7 @@ const VIEWPORT = { width: 412, height: 915 };
 const SETTLE_MS = 1000;
 // The list mode's taps go round the first rows, which stay in view at 412x915.
 const LIST_ROWS = 8;
+const LIST_MARKS = ['Absent', 'Late', 'Excused', 'Present'];
 
 /** An open page ready to be tapped; `tap` taps once and gives the interaction's duration. */
 export interface TapSite {
@@ -28,12 +29,16 @@ async function slowDown(page: Page, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Taps the middle of the element, as a finger would, and waits for the interaction's entry. */
-async function tapAndTime(page: Page, target: ReturnType<typeof shown>): Promise<number> {
+/**
+ * Taps the middle of the element, as a finger would, checks that the tap did its work (`done`
+ * is shown) and waits for the interaction's entry.
+ */
+async function tapAndTime(page: Page, target: Locator, done: Locator): Promise<number> {
   const box = await target.boundingBox();
   if (!box) throw new Error('The element to tap is not shown');
   const before = (await interactionDurations(page)).length;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await done.waitFor({ timeout: 5000 });
   const duration = await nextInteraction(page, before);
   await page.waitForTimeout(SETTLE_MS);
   return duration;
@@ -64,15 +69,21 @@ export async function openRollCall(site: RollCallSite): Promise<TapSite> {
   }
   await page.waitForTimeout(SETTLE_MS);
   await slowDown(page, site.cpuSlowdown);
+  const total = await page.getByTestId('roll-progress').innerText();
+  const size = total.slice(total.indexOf('/') + 1).trim();
   let taps = 0;
   return {
     tap: async () => {
-      const target =
-        site.way === 'spoken'
-          ? text(page, 'Present')
-          : shown(page.getByTestId(`exception-row-${taps % LIST_ROWS}`));
       taps += 1;
-      return tapAndTime(page, target);
+      if (site.way === 'spoken') {
+        const next = shown(page.getByTestId('roll-progress').getByText(`${taps + 1} / ${size}`));
+        return tapAndTime(page, text(page, 'Present'), next);
+      }
+      // Each tap on a row moves its mark on: Absent, Late, Excused, then Present again.
+      const row = (taps - 1) % LIST_ROWS;
+      const mark = LIST_MARKS[Math.floor((taps - 1) / LIST_ROWS) % LIST_MARKS.length];
+      const marked = shown(page.getByLabel(`Student ${row + 1}: ${mark}`, { exact: true }));
+      return tapAndTime(page, shown(page.getByTestId(`exception-row-${row}`)), marked);
     },
   };
 }
@@ -86,5 +97,11 @@ export async function openBlank(site: {
   const page = await openPage(site.browser, site.url);
   await text(page, 'Taps: 0').waitFor();
   await slowDown(page, site.cpuSlowdown);
-  return { tap: () => tapAndTime(page, shown(page.getByTestId('tap'))) };
+  let taps = 0;
+  return {
+    tap: () => {
+      taps += 1;
+      return tapAndTime(page, shown(page.getByTestId('tap')), text(page, `Taps: ${taps}`));
+    },
+  };
 }
