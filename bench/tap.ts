@@ -85,7 +85,9 @@ async function main(): Promise<void> {
     console.log(`  spoken roll call, ${SMALL} students:     ${ms(small)}`);
     console.log(`  spoken roll call, ${LARGE} students:  ${ms(large)}`);
     console.log(`  blank app, Button changes a text: ${ms(plain)}`);
-    console.log(`  ${LARGE} / ${SMALL} students: ${(large / small).toFixed(2)} (target at most 1.1)`);
+    console.log(
+      `  ${LARGE} / ${SMALL} students: ${(large / small).toFixed(2)} (target at most 1.1)`,
+    );
     console.log(`  roll call / blank app: ${(large / plain).toFixed(2)} (target at most 1.5)`);
   } finally {
     await browser?.close();

@@ -46,7 +46,13 @@ export async function instituteWithCourses(
   must(
     await client
       .from('profiles')
-      .insert({ uid: user.id, username: account.email, utype: 'A', full_name: 'Bench Admin', ...owned })
+      .insert({
+        uid: user.id,
+        username: account.email,
+        utype: 'A',
+        full_name: 'Bench Admin',
+        ...owned,
+      })
       .select('id')
       .single(),
     'profile',

@@ -23,7 +23,9 @@ declare global {
 
 /** The durations of the interactions recorded so far, in the order they happened. */
 export function interactionDurations(page: Page): Promise<number[]> {
-  return page.evaluate(() => [...(window.__interactionDurations ?? new Map<number, number>()).values()]);
+  return page.evaluate(() => [
+    ...(window.__interactionDurations ?? new Map<number, number>()).values(),
+  ]);
 }
 
 /**
