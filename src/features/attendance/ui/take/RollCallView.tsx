@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import {
-  FlatList,
+  type FlatList,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -17,11 +17,11 @@ import type { AttendanceModel } from '../../model/AttendanceModel';
 import { ABSENT_CODE } from '../../model/RollMark';
 import { AttendanceDateField } from './AttendanceDateField';
 import { isNewSession } from './attendanceDateTime';
-import { presentGreen } from '../preview/previewColors';
 import { CurrentStudentCard } from './CurrentStudentCard';
-import { ROW_HEIGHT } from './rollLook';
+import { RollList } from './RollList';
 import type { RollSession } from './RollSession';
-import { RollHeader, StudentListItem } from './StudentListItem';
+import { RollHeader } from './StudentListItem';
+import { useRollSize } from './useRollDerived';
 
 export interface RollCallViewProps {
   controller: TakeAttendanceController;
@@ -31,12 +31,6 @@ export interface RollCallViewProps {
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   scrollToRow: (index: number) => void;
 }
-
-const rowLayout = (_: unknown, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
 
 /** The roll call: date or edit line, the roll with the current row, and the marking card. */
 export const RollCallView = observer(function RollCallView({
@@ -50,14 +44,7 @@ export const RollCallView = observer(function RollCallView({
   const colors = useAppTheme().app;
   const wide = useIsWide();
   const { attendanceLog } = session;
-  const current = controller.currentIndex;
-  // A fresh array per change, so the list notices a replaced entry.
-  const roll = controller.attendanceList.slice();
-
-  const onChanged = useCallback(
-    (position: number, isAbsent: boolean) => controller.setSelected(position, isAbsent),
-    [controller],
-  );
+  const empty = useRollSize(controller) === 0;
 
   const mark = (isAbsent: boolean) => {
     const index = controller.currentIndex;
@@ -94,32 +81,10 @@ export const RollCallView = observer(function RollCallView({
       <View style={wide ? styles.sideBySide : styles.fill}>
         <View style={styles.fill}>
           <RollHeader />
-          <FlatList
-            ref={list}
-            testID="roll-list"
-            style={styles.fill}
-            data={roll}
-            extraData={current}
-            keyExtractor={(entry) => String(entry.id)}
-            getItemLayout={rowLayout}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            initialNumToRender={15}
-            windowSize={9}
-            renderItem={({ item, index }) => (
-              <StudentListItem
-                number={index}
-                entry={item}
-                position={index}
-                textColor={index === current ? presentGreen.theme : colors.text}
-                isCurrent={index === current}
-                onChanged={onChanged}
-              />
-            )}
-          />
+          <RollList controller={controller} list={list} onScroll={onScroll} />
         </View>
         <View style={wide ? styles.side : undefined}>
-          {roll.length === 0 ? (
+          {empty ? (
             <Text style={[styles.centre, { color: colors.error }]}>
               No student data to take attendance...
             </Text>

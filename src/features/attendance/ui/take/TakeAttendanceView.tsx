@@ -80,7 +80,11 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       attendanceLog,
     );
 
-  const counts = { total: controller.attendanceList.length, absent: controller.absentCount };
+  // Read only where shown: reading the roll here would draw the whole screen again on every mark.
+  const counts = () => ({
+    total: controller.attendanceList.length,
+    absent: controller.absentCount,
+  });
   const titleColor = colors.onTitleBar;
 
   if (status === Status.kLoading) {
@@ -117,9 +121,9 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
   const getBody = () => {
     switch (status) {
       case Status.kSavingAttendance:
-        return <SavingView {...counts} />;
+        return <SavingView {...counts()} />;
       case Status.kAttendanceSaved:
-        return <SavedView {...counts} onClose={() => close(true)} />;
+        return <SavedView {...counts()} onClose={() => close(true)} />;
       case Status.kError:
         return (
           <ErrorView
