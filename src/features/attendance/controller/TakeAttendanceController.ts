@@ -17,6 +17,7 @@ import { AbsentDataModel } from '../model/AbsentDataModel';
 import { AttendanceDataModel } from '../model/AttendanceDataModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
+import { copyLastSessionMarks } from '../model/lastSessionMarks';
 import { ABSENT_CODE, markOfRow, type MarkRow } from '../model/RollMark';
 import { writePendingFile } from '../offline/pendingFolder';
 import { removeDraft, RollCallDraft, writeDraft, type DraftSource } from '../offline/rollCallDraft';
@@ -94,6 +95,7 @@ export class TakeAttendanceController implements Lifecycle {
       markCurrent: action,
       cycleMarkAt: action,
       setReasonAt: action,
+      copyMarks: action,
       moveToNext: action,
       clearSelections: action,
       confirmSave: action,
@@ -314,6 +316,12 @@ export class TakeAttendanceController implements Lifecycle {
     const entry = this.attendanceList[index];
     if (entry?.code == null) return;
     this.attendanceList[index] = AttendanceModel.copy(entry, { code: entry.code, reason, note });
+    this.changed();
+  }
+
+  /** Starts the roll from another session's marks; what the teacher already decided stays. */
+  copyMarks(marks: readonly MarkRow[]): void {
+    this.attendanceList = copyLastSessionMarks(this.attendanceList, marks, this.currentIndex);
     this.changed();
   }
 

@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../../theme/ThemeClass';
 import { CustomDottedLine, getElevatedButton, spaceV } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AbsentDataModel } from '../../model/AbsentDataModel';
+import { copiedCount } from '../../model/lastSessionMarks';
 import { IconLabel } from './IconLabel';
 import type { RollSession } from './RollSession';
 import { RollHeader, StudentListItem } from './StudentListItem';
@@ -35,6 +36,7 @@ export const AttendanceConfirmView = observer(function AttendanceConfirmView({
   const absent = controller.absentList;
   const total = controller.attendanceList.length;
   const practical = session.attendanceType === 1;
+  const copied = copiedCount(controller.attendanceList);
 
   const onChanged = useCallback(
     (position: number, isAbsent: boolean) => controller.setSelected(position, isAbsent),
@@ -58,6 +60,7 @@ export const AttendanceConfirmView = observer(function AttendanceConfirmView({
     <ValueRow key="strength" label="Strength" value={total} />,
     <ValueRow key="present" label="Present" value={total - controller.absentCount} />,
     <ValueRow key="absent" label="Absent" value={controller.absentCount} />,
+    copied > 0 ? <ValueRow key="copied" label="Copied from last session" value={copied} /> : null,
   ];
 
   const header = (

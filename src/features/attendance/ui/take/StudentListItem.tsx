@@ -4,7 +4,7 @@ import { Divider, Icon, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import type { AttendanceModel } from '../../model/AttendanceModel';
-import { ROW_HEIGHT, RollColors } from './rollLook';
+import { COPIED_ROW, ROW_HEIGHT, RollColors } from './rollLook';
 
 const ARROW_WIDTH = 24;
 
@@ -36,7 +36,7 @@ export const StudentListItem = memo(function StudentListItem({
     <View
       testID={`roll-row-${entry.id}`}
       accessibilityState={{ selected: isCurrent }}
-      style={[styles.row, isCurrent ? styles.current : null]}
+      style={[styles.row, entry.copied ? styles.copied : null, isCurrent ? styles.current : null]}
     >
       <View style={styles.arrow}>
         {isCurrent ? <Icon source="arrow-right" size={20} color={textColor} /> : null}
@@ -80,6 +80,7 @@ export function RollHeader() {
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   current: { backgroundColor: RollColors.currentRow },
+  copied: { backgroundColor: COPIED_ROW },
   arrow: { width: ARROW_WIDTH, alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 4 },
   // The arrow's gap and the switch together.

@@ -10,7 +10,9 @@ import { DateTimeExt } from '../../../../extentions';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { AppScaffold, TextController } from '../../../../widgets';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import type { MarkRow } from '../../model/RollMark';
 import type { RollCallDraft } from '../../offline/rollCallDraft';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { Status } from '../../states/Status';
 import { AttendanceConfirmView } from './AttendanceConfirmView';
 import { getAttendanceDateTime, isNewSession } from './attendanceDateTime';
@@ -20,10 +22,16 @@ import type { RollSession } from './RollSession';
 import { ErrorView, SavedView, SavingView } from './SaveOutcomeViews';
 import { useAskBeforeLeaving, useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
 import { useRollScroll } from './useRollScroll';
+import type { RollWay } from './RollWaySwitch';
+import { followWay, startRoll } from './rollStart';
 
 export type TakeAttendanceViewProps = RollSession & {
   /** A roll call kept on the device, to go on with instead of a new roll. */
   draft?: RollCallDraft | null;
+  /** The way the roll call opens in; the spoken roll call unless told. */
+  way?: RollWay;
+  /** Marks of the class's last session, to start the roll from. */
+  lastMarks?: readonly MarkRow[];
 };
 
 /**
@@ -35,6 +43,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
 ) {
   const { attendanceType, courseId, courseName, groupId, groupName, attendanceLog, draft } =
     session;
+  const [way, setWay] = useState<RollWay>(session.way ?? 'spoken');
   const colors = useAppTheme().app;
   const controller = useScreenController(() => new TakeAttendanceController());
   const pageId = usePageId();
@@ -50,8 +59,9 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
 
   useEffect(() => {
     controller.keepDrafts({ ...session, dateText: () => dateText.text });
+    void attendanceCodesStore().loadIfEmpty();
     if (draft) void controller.resume(draft);
-    else void controller.prepare(attendanceType, courseId, groupId, attendanceLog);
+    else void startRoll(controller, session);
     // The opening values never change while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
@@ -148,6 +158,13 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
             list={list}
             onScroll={onScroll}
             scrollToRow={scrollToRow}
+            way={way}
+            onWay={(next) => {
+              setWay(next);
+              followWay(controller, next);
+              // Back from the list, the roll is brought to the student it had reached.
+              if (next === 'spoken') scrollToRow(controller.currentIndex);
+            }}
           />
         );
     }
