@@ -97,6 +97,7 @@ export class TakeAttendanceController implements Lifecycle {
       setReasonAt: action,
       copyMarks: action,
       moveToNext: action,
+      moveToPrevious: action,
       clearSelections: action,
       confirmSave: action,
       cancelConfirm: action,
@@ -326,9 +327,20 @@ export class TakeAttendanceController implements Lifecycle {
   }
 
   moveToNext(): void {
-    this.currentIndex += 1;
+    this.moveTo(this.currentIndex + 1);
+  }
+
+  /** Back one student, to change a mark already made; nothing before the first. */
+  moveToPrevious(): void {
+    if (this.currentIndex > 0) this.moveTo(this.currentIndex - 1);
+  }
+
+  private moveTo(index: number): void {
+    this.currentIndex = index;
     this.soundDelay = NEXT_STUDENT_DELAY_MS;
     this.changed();
+    // A name still queued or being said belongs to the student just left.
+    void this.stopSpeech().catch(logError);
     void this.startTimerToPlaySound();
   }
 
