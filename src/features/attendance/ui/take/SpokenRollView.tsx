@@ -13,8 +13,10 @@ import { useAppTheme } from '../../../../theme/ThemeClass';
 import { useIsWide } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AttendanceModel } from '../../model/AttendanceModel';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { ABSENT_CODE } from '../../model/RollMark';
 import { CurrentStudentCard } from './CurrentStudentCard';
+import { rollKeysHelp } from './rollKeys';
 import { RollList } from './RollList';
 import { RollHeader } from './StudentListItem';
 import { useRollSize } from './useRollDerived';
@@ -58,6 +60,11 @@ export const SpokenRollView = observer(function SpokenRollView({
         ) : (
           <CurrentStudentCard controller={controller} onMark={mark} />
         )}
+        {wide ? (
+          <Text testID="roll-keys-help" style={[styles.help, { color: colors.text }]}>
+            {`Keys: ${rollKeysHelp(attendanceCodesStore().book.codes)}`}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -68,4 +75,5 @@ const styles = StyleSheet.create({
   sideBySide: { flex: 1, flexDirection: 'row', gap: 8 },
   side: { width: '45%' },
   centre: { textAlign: 'center', marginVertical: 8 },
+  help: { marginTop: 8, fontSize: 12 },
 });

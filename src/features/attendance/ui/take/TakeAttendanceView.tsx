@@ -24,6 +24,7 @@ import { useAskBeforeLeaving, useBlockedSystemBack, usePromptsFollowApp } from '
 import { useRollScroll } from './useRollScroll';
 import type { RollWay } from './RollWaySwitch';
 import { followWay, startRoll } from './rollStart';
+import { useRollKeys } from './useRollKeys';
 
 export type TakeAttendanceViewProps = RollSession & {
   /** A roll call kept on the device, to go on with instead of a new roll. */
@@ -67,6 +68,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
   }, [controller]);
 
   usePromptsFollowApp(controller);
+  useRollKeys(controller, way, scrollToRow);
   useAskBeforeLeaving(controller);
 
   const status = controller.state.status;
