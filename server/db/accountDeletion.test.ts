@@ -70,6 +70,9 @@ const TABLES = [
   'batches',
   'courses',
   'profiles',
+  'attendance_codes',
+  'institute_settings',
+  'attendance_changes',
 ] as const;
 
 /** Rows of each table that belong to the institute, its pictures and its people's accounts. */
@@ -111,6 +114,10 @@ describe('an administrator deletes the account', () => {
       students: 7,
       profiles: 4,
       pictures: 2,
+      attendance_codes: 3,
+      institute_settings: 1,
+      // Each session and each absence was recorded when stored.
+      attendance_changes: 4,
     });
 
     const [{ reply }] = await call(one.admin, 'delete_account');
@@ -135,6 +142,9 @@ describe('an administrator deletes the account', () => {
       batches: 0,
       courses: 0,
       profiles: 0,
+      attendance_codes: 0,
+      institute_settings: 0,
+      attendance_changes: 0,
       pictures: 0,
       // The teachers' own sign-in accounts are theirs, not the institute's.
       accounts: [one.teacher.uid, one.unlinkedTeacher.uid].sort(),

@@ -127,3 +127,33 @@ export async function absentStudents(owner: Session, attendanceId: number): Prom
   );
   return rows.map((row) => Number(row.student_id));
 }
+
+export interface Mark {
+  student_id: number;
+  code: string;
+  reason: string;
+  note: string;
+}
+
+/** A mark row as the app sends it. */
+export function mark(studentId: number, code = 'A', reason = '', note = ''): Mark {
+  return { student_id: studentId, code, reason, note };
+}
+
+export async function storedMarks(owner: Session, attendanceId: number): Promise<Mark[]> {
+  const rows = await owner.query<Mark>(
+    `select student_id::integer, code, reason, note from public.attendance_data
+      where attendance_id = $1 order by student_id`,
+    [attendanceId],
+  );
+  return rows;
+}
+
+/** A date-time `days` before the database's today, so edit windows are measured as the backend does. */
+export async function daysAgo(owner: Session, days: number, time = '09:00:00'): Promise<string> {
+  const [row] = await owner.query<{ day: string }>(
+    `select to_char(current_date - $1::integer, 'YYYY-MM-DD') as day`,
+    [days],
+  );
+  return `${row.day} ${time}`;
+}

@@ -53,7 +53,7 @@ describe('save_attendance_data_v2', () => {
     const absent = [one.students.group1[0], one.students.group3[0]];
     const reply = await save(db, one.teacher, log, absences(log, absent));
 
-    expect(reply).toEqual({ result: true, inserted_id: expect.any(Number) });
+    expect(reply).toEqual({ result: true, inserted_id: expect.any(Number), version: 1 });
     const [stored] = await storedSessions(db.owner, one.courses[0]);
     expect(stored).toMatchObject({
       id: reply.inserted_id,
@@ -259,12 +259,6 @@ describe('save_attendance_data_v2', () => {
 
   test.each([
     ["another institute's group", () => ({ group_id: two.groups[0] }), [], /group is not a group/],
-    [
-      "another institute's student",
-      () => ({}),
-      () => [two.students.group1[0]],
-      /student is not a student of your/,
-    ],
     ['a practical session without group', () => ({ group_id: 0 }), [], /needs a group/],
     [
       'a date in ISO form',
@@ -314,6 +308,14 @@ describe('save_attendance_data_v2', () => {
 });
 
 describe('update_attendance_data', () => {
+  // These cases are about who may edit, not when: the institute lets teachers edit at any time.
+  beforeEach(() =>
+    db.owner.query(
+      'update public.institute_settings set teacher_edit_days = null where parent_uid = $1',
+      [one.admin.uid],
+    ),
+  );
+
   async function storedAutoSession() {
     await save(db, one.teacher, practical(0, '2026-03-02 09:00:00'));
     await save(db, one.teacher, practical(0, '2026-03-09 09:00:00'), [], true);
@@ -345,7 +347,7 @@ describe('update_attendance_data', () => {
       absences(log, [one.students.group2[1]], auto.id),
     );
 
-    expect(reply).toEqual({ result: true });
+    expect(reply).toEqual({ result: true, version: auto.version + 1 });
     const after = (await storedSessions(db.owner, one.courses[0])).find((s) => s.id === auto.id);
     expect(after).toEqual({
       ...auto,
@@ -366,6 +368,12 @@ describe('update_attendance_data', () => {
     });
   });
 
+  const notAllowed = (words: RegExp) => ({
+    result: false,
+    not_allowed: true,
+    error: expect.stringMatching(words),
+  });
+
   test.each([
     [
       'another teacher of the institute',
@@ -379,25 +387,41 @@ describe('update_attendance_data', () => {
         });
         return other;
       },
+      notAllowed(/^Only the administrator and the teacher who took this session can change/),
     ],
-    ["another institute's administrator", async () => two.admin],
-    ['an unlinked teacher', async () => one.unlinkedTeacher],
-  ])('%s gets result false and changes nothing', async (_, seat) => {
+    [
+      "another institute's administrator",
+      async () => two.admin,
+      { result: false, missing_session: true, error: 'The session no longer exists' },
+    ],
+    [
+      'an unlinked teacher',
+      async () => one.unlinkedTeacher,
+      notAllowed(/^Only the institute's administrator or its teachers/),
+    ],
+  ])('%s is refused and changes nothing', async (_, seat, refusal) => {
     const log = practical(0, '2026-03-02 09:00:00');
     const saved = await save(db, one.teacher, log, absences(log, [one.students.group1[0]]));
     const id = Number(saved.inserted_id);
     const reply = await update(db, await seat(), id, { ...log, absent_count: 0 }, []);
 
-    expect(reply).toEqual({ result: false });
+    expect(reply).toEqual(refusal);
     expect(await absentStudents(db.owner, id)).toEqual([one.students.group1[0]]);
   });
 
-  test('a missing session or absences of another institute give result false', async () => {
+  test('a missing session and absences of another institute are refused', async () => {
     const log = practical(0, '2026-03-02 09:00:00');
     const id = Number((await save(db, one.teacher, log)).inserted_id);
-    expect(await update(db, one.admin, id + 100000, log, [])).toEqual({ result: false });
-    expect(await update(db, one.admin, id, log, absences(log, [two.students.group1[0]]))).toEqual({
+    expect(await update(db, one.admin, id + 100000, log, [])).toEqual({
       result: false,
+      missing_session: true,
+      error: 'The session no longer exists',
+    });
+    const stranger = two.students.group1[0];
+    expect(await update(db, one.admin, id, log, absences(log, [stranger]))).toEqual({
+      result: false,
+      missing_students: [stranger],
+      error: `Student ${stranger} is not a student of your institute`,
     });
     expect(await absentStudents(db.owner, id)).toEqual([]);
   });
@@ -413,20 +437,45 @@ describe('delete_attendance_data', () => {
     expect(await remove(db, one.admin, id)).toEqual({ result: true });
     expect(await storedSessions(db.owner, one.courses[0])).toEqual([]);
     expect(await absentStudents(db.owner, id)).toEqual([]);
-    expect(await remove(db, one.admin, id)).toEqual({ result: false });
+    expect(await remove(db, one.admin, id)).toEqual({
+      result: false,
+      missing_session: true,
+      error: 'The session no longer exists',
+    });
   });
 
   test.each([
-    ['the teacher who took it', (i: Institute) => i.teacher],
-    ["another institute's administrator", () => two.admin],
-    ['a student-kind profile', (i: Institute) => i.student],
-  ])('%s gets result false and the session stays', async (_, seat) => {
+    [
+      "the teacher who took it, past the institute's 7 days",
+      (i: Institute) => i.teacher,
+      {
+        result: false,
+        not_allowed: true,
+        error:
+          'Only the administrator can change or delete this session now: teachers may do so for 7 days after its date',
+      },
+    ],
+    [
+      "another institute's administrator",
+      () => two.admin,
+      { result: false, missing_session: true, error: 'The session no longer exists' },
+    ],
+    [
+      'a student-kind profile',
+      (i: Institute) => i.student,
+      {
+        result: false,
+        not_allowed: true,
+        error: "Only the institute's administrator or its teachers can change attendance",
+      },
+    ],
+  ])('%s is refused and the session stays', async (_, seat, refusal) => {
     const log = practical(0, '2026-03-02 09:00:00');
     const id = Number(
       (await save(db, one.teacher, log, absences(log, one.students.group1))).inserted_id,
     );
 
-    expect(await remove(db, seat(one), id)).toEqual({ result: false });
+    expect(await remove(db, seat(one), id)).toEqual(refusal);
     expect(await absentStudents(db.owner, id)).toEqual(one.students.group1);
   });
 });

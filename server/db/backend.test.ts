@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { selectAllOrdered } from '../../src/supabase/paging';
@@ -261,17 +263,24 @@ describe('refusals as the client sees them', () => {
   });
 });
 
+/** A date-time `days` before today, so the session's teacher may still change it. */
+function daysAgo(days: number, time: string): string {
+  const day = new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
+  return `${day} ${time}`;
+}
+
 describe('the attendance functions through rpc', () => {
   test('practical slots, "duplicate" with its groups, autoupdate, re-send, update and delete', async () => {
     const inst = await createInstitute();
     const [groupA, groupB] = inst.groups;
-    const first = session(inst.teacher, inst, groupA, '2026-03-02 09:00:00');
+    const first = session(inst.teacher, inst, groupA, daysAgo(2, '09:00:00'));
     expect(await saveSession(inst.teacher.client, first, [inst.students[0].id])).toEqual({
       result: true,
       inserted_id: expect.any(Number),
+      version: 1,
     });
 
-    const again = session(inst.teacher, inst, groupA, '2026-03-09 09:00:00');
+    const again = session(inst.teacher, inst, groupA, daysAgo(1, '09:00:00'));
     expect(await saveSession(inst.teacher.client, again)).toEqual({
       result: false,
       error: 'duplicate',
@@ -299,20 +308,61 @@ describe('the attendance functions through rpc', () => {
       log: { ...auto, student_count: 1, absent_count: 0 },
       data: [],
     });
-    expect(updated).toEqual({ result: true });
-    const { data: refused } = await inst.teacher.client.rpc('delete_attendance_data', {
-      log_id: auto.id,
-    });
-    expect(refused).toEqual({ result: false });
-    const { data: removed } = await inst.admin.client.rpc('delete_attendance_data', {
+    expect(updated).toEqual({ result: true, version: 2 });
+    const { data: removed } = await inst.teacher.client.rpc('delete_attendance_data', {
       log_id: auto.id,
     });
     expect(removed).toEqual({ result: true });
+    const { data: gone } = await inst.admin.client.rpc('delete_attendance_data', {
+      log_id: auto.id,
+    });
+    expect(gone).toEqual({
+      result: false,
+      missing_session: true,
+      error: 'The session no longer exists',
+    });
     expect(
       await rows(
         inst.admin.client.from('attendance_log').select('id, auto_created').eq('id', auto.id),
       ),
     ).toEqual([]);
+  });
+
+  test('a roll call re-sent with marks of codes is one session, and an edit from its first version goes stale', async () => {
+    const inst = await createInstitute();
+    const log = {
+      ...session(inst.teacher, inst, inst.groups[0], daysAgo(1, '10:00:00'), 0),
+      roll_call_id: randomUUID(),
+      from_pending: true,
+    };
+    const [late, excused] = inst.students;
+    const data = [
+      { student_id: late.id, code: 'L', reason: 'Transport', note: '' },
+      { student_id: excused.id, code: 'E', reason: 'Sick', note: 'Note from home' },
+    ];
+    const rpc = async (name: string, args: object, client = inst.teacher.client) => {
+      const { data: reply, error } = await client.rpc(name, args);
+      if (error) throw error;
+      return reply as Record<string, unknown>;
+    };
+    const saved = await rpc('save_attendance_data_v2', { log, data, autoupdate: false });
+    const resent = await rpc('save_attendance_data_v2', {
+      log: { ...log, attendance_date: daysAgo(1, '10:07:00') },
+      data,
+      autoupdate: false,
+    });
+    expect(resent).toEqual(saved);
+
+    const edit = { log_id: saved.inserted_id, log: { ...log, version: 1 }, data: [] };
+    expect(await rpc('update_attendance_data', edit, inst.admin.client)).toEqual({
+      result: true,
+      version: 2,
+    });
+    expect(await rpc('update_attendance_data', { ...edit, data: data.slice(1) })).toEqual({
+      result: false,
+      error: 'stale',
+      conflict: expect.objectContaining({ version: 2, changed_by: 'Test Administrator' }),
+    });
   });
 
   test('concurrent saves of one group never share a slot', async () => {

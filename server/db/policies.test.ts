@@ -21,6 +21,14 @@ const nextDate = () => {
   return `2026-05-${two(1 + (dates % 28))} ${two(dates % 24)}:${two(Math.floor(dates / 24) % 60)}:00`;
 };
 
+// Codes are up to three letters, unique within an institute: "Z" and two more letters per row.
+let codes = 0;
+const nextCode = () => {
+  codes += 1;
+  const letter = (n: number) => String.fromCharCode(65 + (n % 26));
+  return `Z${letter(Math.floor(codes / 26))}${letter(codes)}`;
+};
+
 interface TableCase {
   table: string;
   row: (world: World, i: InstituteData) => Promise<Values>;
@@ -94,6 +102,11 @@ const tables: TableCase[] = [
       };
     },
     change: { attendance_date: '2026-01-01 00:00:00' },
+  },
+  {
+    table: 'attendance_codes',
+    row: async (_, i) => ({ parent_uid: i.uid, code: nextCode(), label: 'Medical', weight: 0 }),
+    change: { label: 'Renamed' },
   },
 ];
 

@@ -24,6 +24,12 @@ let filters: FilterController;
 
 beforeAll(async () => {
   institute = await newInstitute();
+  // The sessions here are dated weeks back; the teacher's edits are about re-sending, not the edit window.
+  const { error } = await institute.admin.client
+    .from('institute_settings')
+    .update({ teacher_edit_days: null })
+    .eq('parent_uid', institute.admin.uid);
+  if (error) throw error;
 });
 
 beforeEach(async () => {

@@ -3,8 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { DialogHost } from '../core/dialogs';
 import { Registry } from '../core/registry';
-import { TakeAttendanceController } from '../features/attendance/controller/TakeAttendanceController';
 import { AttendanceLogModel } from '../features/attendance/model/AttendanceLogModel';
+import { writePendingFile } from '../features/attendance/offline/pendingFolder';
 import { setFileSystem, type FileSystem } from '../platform/fileSystem';
 import { TempFileSystem } from '../platform/testing/tempFileSystem';
 import { setDeviceUser } from '../offline/deviceUser';
@@ -61,9 +61,11 @@ function settle(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 50));
 }
 
-async function writeFailedSave(logId: number): Promise<void> {
-  await new TakeAttendanceController()._saveAttendanceToFile(logId, session, absences);
-  await settle();
+/** Keeps a session as a failed save does, and lists the folder again if the list is up. */
+async function writeFailedSave(logId: number, log = session, data = absences): Promise<void> {
+  await writePendingFile(logId, log, data);
+  if (Registry.isRegistered(FilterController))
+    await Registry.find(FilterController).getSavedFiles();
 }
 
 describe('the pending folder', () => {
@@ -97,11 +99,7 @@ describe('the pending folder', () => {
   it('gives two sessions written in the same millisecond two files', async () => {
     jest.spyOn(Date, 'now').mockReturnValue(1766223000123);
     const filters = await startFilters();
-    const writer = new TakeAttendanceController();
-    await Promise.all([
-      writer._saveAttendanceToFile(0, session, absences),
-      writer._saveAttendanceToFile(57, session, []),
-    ]);
+    await Promise.all([writeFailedSave(0), writeFailedSave(57, session, [])]);
     await settle();
 
     expect([...filters.savedFiles].sort()).toEqual([
@@ -120,7 +118,7 @@ describe('the pending folder', () => {
     });
     setFileSystem(failingMove);
     const filters = await startFilters();
-    await expect(writeFailedSave(0)).resolves.toBeUndefined();
+    await expect(writeFailedSave(0)).rejects.toThrow('disk full');
     expect(await files.listDirectory(folder)).toEqual([]);
     expect(filters.savedFiles).toEqual([]);
   });
@@ -163,7 +161,7 @@ describe('whose pending sessions', () => {
   it('shows the signed-in teacher only their own sessions, and the others stay on the device', async () => {
     await writeFailedSave(0);
     const theirs = AttendanceLogModel.fromMap({ ...session.toMap(), teacher_uid: 'teacher-2' });
-    await new TakeAttendanceController()._saveAttendanceToFile(0, theirs, []);
+    await writeFailedSave(0, theirs, []);
     setDeviceUser('teacher-2');
     const filters = await startFilters();
     expect(filters.savedFiles.map((path) => filters.getLogModelFromFile(path).teacher_uid)).toEqual(

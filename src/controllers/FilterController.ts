@@ -3,13 +3,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { showDialog } from '../core/dialogs';
 import { logError } from '../core/log';
-import { UNKNOWN_SERVER_ERROR } from '../core/messages';
 import type { Lifecycle } from '../core/registry';
 import { StringExt } from '../extentions';
-import {
-  saveAttendanceData,
-  updateAttendanceData,
-} from '../features/attendance/controller/attendanceRemote';
 import type { AttendanceLogModel } from '../features/attendance/model/AttendanceLogModel';
 import { DeletePendingContent } from '../features/attendance/offline/DeletePendingContent';
 import {
@@ -19,6 +14,8 @@ import {
   readPendingFile,
 } from '../features/attendance/offline/pendingFolder';
 import type { PendingSession } from '../features/attendance/offline/pendingSession';
+import type { Attention, PendingFix } from '../features/attendance/outbox/attention';
+import { sendPendingFile } from '../features/attendance/outbox/sendPending';
 import { deviceUser } from '../offline/deviceUser';
 
 export const NETWORK_ISSUE = 'Error: Network issue, Try again...';
@@ -45,6 +42,8 @@ export class FilterController implements Lifecycle {
   sendProgress = '';
   /** Why the automatic sending could not send a listed file, by path. */
   sendOutcomes = new Map<string, string>();
+  /** Listed files the backend refuses for good ("needs attention"), with the ways out, by path. */
+  attention = new Map<string, Attention>();
   private entries = new Map<string, PendingEntry>();
   // Orders listings and removals, so a listing that started before a removal cannot bring it back.
   private sequence = 0;
@@ -134,6 +133,9 @@ export class FilterController implements Lifecycle {
     for (const path of this.sendOutcomes.keys()) {
       if (!entries.has(path)) this.sendOutcomes.delete(path);
     }
+    for (const path of this.attention.keys()) {
+      if (!entries.has(path)) this.attention.delete(path);
+    }
   }
 
   /** The listed entry at `path`, as read by the last listing. */
@@ -159,12 +161,15 @@ export class FilterController implements Lifecycle {
     this.savedFiles = this.savedFiles.filter((listed) => listed !== path);
   }
 
-  /** Sends one pending file again; on success it is deleted, on failure it stays with `sendError`. */
-  async saveAttendanceLog(path: string): Promise<void> {
+  /**
+   * Sends one pending file again, as it is or after one of the fixes its refusal offered; on
+   * success it is deleted, on failure it stays with `sendError`.
+   */
+  async saveAttendanceLog(path: string, fix?: PendingFix): Promise<void> {
     this.sendingFile = path;
     this.sendError = '';
     this.sendOutcomes.delete(path);
-    const failure = await this.send(path);
+    const failure = await this.send(path, fix);
     if (failure !== '') runInAction(() => (this.sendError = failure));
   }
 
@@ -185,33 +190,27 @@ export class FilterController implements Lifecycle {
     this.sendProgress = text;
   }
 
-  private async send(path: string): Promise<string> {
+  private async send(path: string, fix?: PendingFix): Promise<string> {
+    let outcome;
     try {
-      const { logId, log, data } = await readPendingFile(path);
-      if (logId < 1) {
-        // Groups that still have no attendance are marked absent on every re-send.
-        const result = await saveAttendanceData(log, data, true);
-        if (!result.result) return `Error: ${result.error}`;
-      } else {
-        log.id = logId;
-        if ((await updateAttendanceData(log, data)) === undefined) return UNKNOWN_SERVER_ERROR;
-      }
+      outcome = await sendPendingFile(path, fix);
     } catch (error) {
       logError(error);
       return NETWORK_ISSUE;
     }
-    await this.finishSent(path);
+    if (outcome.kind === 'later') return NETWORK_ISSUE;
+    if (outcome.kind === 'attention') {
+      const { attention } = outcome;
+      runInAction(() => this.attention.set(path, attention));
+      return attention.message;
+    }
+    this.finishSent(path);
     return '';
   }
 
-  private async finishSent(path: string): Promise<void> {
+  private finishSent(path: string): void {
     this.removeListed(path);
-    try {
-      await deletePendingFile(path);
-    } catch (error) {
-      // The session is stored; a file left behind is sent again later and stored once.
-      logError(error);
-    }
+    this.attention.delete(path);
     runInAction(() => {
       this.sendingFile = '';
       this.sendError = '';

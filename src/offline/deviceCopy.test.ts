@@ -1,11 +1,17 @@
 import { setFileSystem } from '../platform/fileSystem';
-import { TempFileSystem } from '../platform/testing/tempFileSystem';
-import { readDeviceCopy, removeDeviceCopies, saveDeviceCopy } from './deviceCopy';
+import {
+  keepForDeviceUser,
+  readDeviceCopy,
+  removeDeviceCopies,
+  saveDeviceCopy,
+} from './deviceCopy';
+import { setDeviceUser } from './deviceUser';
+import { DeletingMoveFileSystem, Killed } from './testing/deletingMoveFileSystem';
 
-let files: TempFileSystem;
+let files: DeletingMoveFileSystem;
 
 beforeEach(() => {
-  files = new TempFileSystem();
+  files = new DeletingMoveFileSystem();
   setFileSystem(files);
 });
 
@@ -49,6 +55,27 @@ describe('the device copy of the lists', () => {
     await files.makeDirectory(`${files.documentsDirectory}/device_copy/${USER}`);
     await files.writeText(`${files.documentsDirectory}/device_copy/${USER}/groups.json`, text);
     expect(await readDeviceCopy(USER, 'groups')).toBeNull();
+  });
+
+  test('two saves of one list at once land in the order asked', async () => {
+    const saves = [1, 2, 3].map((id) => saveDeviceCopy(USER, 'students', [{ id }]));
+    await Promise.all(saves);
+    expect((await readDeviceCopy(USER, 'students'))?.rows).toEqual([{ id: 3 }]);
+  });
+
+  test('a save killed between the delete and the rename leaves the new list readable', async () => {
+    await saveDeviceCopy(USER, 'students', [{ id: 1 }]);
+    files.killAt = 'afterDelete';
+    await expect(saveDeviceCopy(USER, 'students', [{ id: 2 }])).rejects.toBeInstanceOf(Killed);
+    expect((await readDeviceCopy(USER, 'students'))?.rows).toEqual([{ id: 2 }]);
+  });
+
+  test('removing the copies waits for the saves still running', async () => {
+    setDeviceUser(USER);
+    keepForDeviceUser('courses', [{ id: 1 }]);
+    await removeDeviceCopies(USER);
+    setDeviceUser('');
+    expect(await files.exists(`${files.documentsDirectory}/device_copy/${USER}`)).toBe(false);
   });
 
   test('an account id that is not one never becomes a path', async () => {

@@ -1,6 +1,7 @@
 import { logError } from '../core/log';
 import { fileSystem } from '../platform/fileSystem';
 import { isRowMap, type RowMap } from '../supabase/rowFields';
+import { atomicWritesSettled, readFileAtomic, writeFileAtomic } from './atomicFile';
 import { deviceUser } from './deviceUser';
 
 /** The lists kept on the device, each as the rows the backend gave. */
@@ -28,58 +29,47 @@ function userFolder(uid: string): string {
   return `${fileSystem().documentsDirectory}${FOLDER}/${uid}`;
 }
 
-// One write at a time per file, so a slower older write never lands over a newer one.
-const writes = new Map<string, Promise<unknown>>();
-
-/** Replaces the copy of one list of `uid` as a whole: written beside it, then renamed over it. */
+/** Replaces the copy of one list of `uid` as a whole; an older write never lands over a newer one. */
 export function saveDeviceCopy(uid: string, list: CopiedList, rows: RowMap[]): Promise<void> {
-  const folder = userFolder(uid);
-  const path = `${folder}/${list}.json`;
-  const text = JSON.stringify({ saved_at: new Date().toISOString(), rows });
-  const write = (writes.get(path) ?? Promise.resolve()).then(async () => {
-    const files = fileSystem();
-    await files.makeDirectory(folder);
-    await files.writeText(`${path}.tmp`, text);
-    await files.moveFile(`${path}.tmp`, path);
-  });
-  writes.set(
-    path,
-    write.catch(() => undefined),
-  );
-  return write;
+  const path = `${userFolder(uid)}/${list}.json`;
+  return writeFileAtomic(path, JSON.stringify({ saved_at: new Date().toISOString(), rows }));
+}
+
+function decodeCopy(text: string): DeviceCopy {
+  const decoded: unknown = JSON.parse(text);
+  if (!isRowMap(decoded) || typeof decoded.saved_at !== 'string') {
+    throw new TypeError('Not a device copy');
+  }
+  const rows = decoded.rows;
+  const savedAt = new Date(decoded.saved_at);
+  if (!Array.isArray(rows) || !rows.every(isRowMap) || Number.isNaN(savedAt.getTime())) {
+    throw new TypeError('Not a device copy');
+  }
+  return { rows, savedAt };
 }
 
 /** The copy of one list of `uid`, or null when the device has none (or only a damaged one). */
 export async function readDeviceCopy(uid: string, list: CopiedList): Promise<DeviceCopy | null> {
-  const path = `${userFolder(uid)}/${list}.json`;
-  const files = fileSystem();
-  if (!(await files.exists(path))) return null;
-  try {
-    const decoded: unknown = JSON.parse(await files.readText(path));
-    if (!isRowMap(decoded) || typeof decoded.saved_at !== 'string') return null;
-    const rows = decoded.rows;
-    const savedAt = new Date(decoded.saved_at);
-    if (!Array.isArray(rows) || !rows.every(isRowMap) || Number.isNaN(savedAt.getTime())) {
-      return null;
-    }
-    return { rows, savedAt };
-  } catch {
-    return null;
-  }
+  return readFileAtomic(`${userFolder(uid)}/${list}.json`, decodeCopy);
 }
 
-/** Removes every list kept for `uid`. */
+/** Removes every list kept for `uid`, once the writes asked before have ended. */
 export async function removeDeviceCopies(uid: string): Promise<void> {
-  await fileSystem().remove(userFolder(uid));
+  const folder = userFolder(uid);
+  await atomicWritesSettled();
+  await fileSystem().remove(folder);
 }
 
 /** Keeps `rows` for the signed-in account, if any; a failure is only logged. */
 export function keepForDeviceUser(list: CopiedList, rows: RowMap[]): void {
   const uid = deviceUser();
   if (uid === '') return;
-  Promise.resolve()
-    .then(() => saveDeviceCopy(uid, list, rows))
-    .catch(logError);
+  // Started now, so a wait for the device's writes includes it.
+  try {
+    saveDeviceCopy(uid, list, rows).catch(logError);
+  } catch (error) {
+    logError(error);
+  }
 }
 
 /** The signed-in account's copy of one list, or null. */

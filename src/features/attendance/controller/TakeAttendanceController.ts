@@ -4,27 +4,35 @@ import { FilterController } from '../../../controllers/FilterController';
 import { UserController } from '../../../controllers/UserController';
 import { errorMessage } from '../../../core/errorMessage';
 import { logError } from '../../../core/log';
-import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Nav } from '../../../core/navigation';
 import { Registry, type Lifecycle } from '../../../core/registry';
 import { createSpeechEngine, type SpeechEngine } from '../../../platform/speech';
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllOrdered } from '../../../supabase/paging';
-import { isRowMap, type RowMap } from '../../../supabase/rowFields';
+import { isRowMap } from '../../../supabase/rowFields';
 import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { AbsentDataModel } from '../model/AbsentDataModel';
-import { AttendanceDataModel } from '../model/AttendanceDataModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
 import { copyLastSessionMarks } from '../model/lastSessionMarks';
 import { ABSENT_CODE, markOfRow, type MarkRow } from '../model/RollMark';
-import { writePendingFile } from '../offline/pendingFolder';
-import { removeDraft, RollCallDraft, writeDraft, type DraftSource } from '../offline/rollCallDraft';
+import { RollCallDraft, type DraftSource } from '../offline/rollCallDraft';
+import { explainRefusal } from '../outbox/sendPending';
+import {
+  discardDraft,
+  holdRollCall,
+  isDraftKept,
+  keepDraft,
+  newRollCallId,
+  saveRollCall,
+  type RollCallSave,
+  type SaveOutcome,
+} from '../outbox/rollCallOutbox';
 import { Status } from '../states/Status';
-import { openPreview } from '../ui/history/openPreview';
 import { TakeAttendanceState } from '../states/TakeAttendanceState';
-import { saveAttendanceData, updateAttendanceData } from './attendanceRemote';
+import { saveAttendanceData, updateAttendanceData, type Refusal } from './attendanceRemote';
+import { composeSession } from './composeSession';
 
 export type { SaveAttendanceResult } from './attendanceRemote';
 
@@ -38,6 +46,8 @@ const NETWORK_FAILED = 'Network request failed.';
 // The longest a change waits before it is in the draft on the device.
 const DRAFT_DELAY_MS = 500;
 export const NOT_KEPT_ON_DEVICE = 'The attendance could not be kept on the device: ';
+export const OPEN_ELSEWHERE = 'This roll call is open in another tab or window.';
+export const NO_LONGER_KEPT = 'This roll call was saved or discarded meanwhile.';
 export const ABSENCES_UNREADABLE = 'The stored absences of this session could not be read: ';
 
 type SaveArguments = Parameters<TakeAttendanceController['saveAttendance']>;
@@ -69,6 +79,16 @@ export class TakeAttendanceController implements Lifecycle {
   closeScreen: (result?: unknown) => void = (result) => Nav.back(result);
   /** A mark, unmark or move that no save or discard has dealt with yet: leaving asks first. */
   hasUnsavedMarks = false;
+  /** The edited session changed since the edit started: "Keep mine" or "Keep theirs". */
+  conflict: { version: number; again: () => void } | null = null;
+  /** Called with the stored session once the screen is closed; the screen opens its preview. */
+  whenStored: (log: AttendanceLogModel) => void = () => undefined;
+  /** The roll call's identity, made when it starts and kept by its draft. */
+  rollCallId = newRollCallId();
+  /** The version an edit replaces once "Keep mine" was chosen; else the opened session's. */
+  private editVersion: number | null = null;
+  /** Lets go of the roll call, for other pages to resume. */
+  private releaseRollCall: (() => void) | null = null;
   /** Stored marks of an edited session whose students are no longer on the roll. */
   private keptAbsences: MarkRow[] = [];
   private draftSource: DraftSource | null = null;
@@ -86,6 +106,7 @@ export class TakeAttendanceController implements Lifecycle {
       missingGroups: observable,
       keptOffline: observable,
       hasUnsavedMarks: observable,
+      conflict: observable.ref,
       absentList: computed,
       absentCount: computed,
       codeCounts: computed,
@@ -109,6 +130,7 @@ export class TakeAttendanceController implements Lifecycle {
   }
 
   onClose(): void {
+    this.letGo();
     this.canceTimerToPlaySound();
     void this.stopSpeech().catch(logError);
     // Marks of the last half second still reach the draft.
@@ -119,6 +141,18 @@ export class TakeAttendanceController implements Lifecycle {
     }
   }
 
+  private letGo(): void {
+    this.releaseRollCall?.();
+    this.releaseRollCall = null;
+  }
+
+  /** Takes the roll call `rollCallId` for this page; false when another page has it. */
+  private async hold(rollCallId: string): Promise<boolean> {
+    this.letGo();
+    this.releaseRollCall = await holdRollCall(rollCallId);
+    return this.releaseRollCall !== null;
+  }
+
   /** From now on every change is kept as the device's draft, with the screen's values. */
   keepDrafts(source: DraftSource): void {
     this.draftSource = source;
@@ -126,9 +160,17 @@ export class TakeAttendanceController implements Lifecycle {
 
   /** Writes the draft now; nothing happens when there is nothing unsaved. */
   async flushDraft(): Promise<void> {
+    if (!this.hasUnsavedMarks) return;
+    const draft = this.composeDraft();
+    if (draft !== null) await keepDraft(draft).catch(logError);
+  }
+
+  /** The roll call as its draft keeps it; null when it keeps none. */
+  private composeDraft(): RollCallDraft | null {
     const source = this.draftSource;
-    if (source === null || !this.hasUnsavedMarks) return;
-    const draft = new RollCallDraft({
+    if (source === null) return null;
+    return new RollCallDraft({
+      rollCallId: this.rollCallId,
       teacherUid: Registry.find(UserController).profile.uid,
       attendanceType: source.attendanceType,
       courseId: source.courseId,
@@ -142,7 +184,6 @@ export class TakeAttendanceController implements Lifecycle {
       keptAbsences: this.keptAbsences.map((kept) => ({ ...kept })),
       startedAt: this.startedAt,
     });
-    await writeDraft(draft).catch(logError);
   }
 
   /** Forgets the roll call's draft (saved, or discarded by the teacher). */
@@ -150,7 +191,7 @@ export class TakeAttendanceController implements Lifecycle {
     if (this.draftTimer !== null) clearTimeout(this.draftTimer);
     this.draftTimer = null;
     this.hasUnsavedMarks = false;
-    return removeDraft().catch(logError);
+    return discardDraft(Registry.find(UserController).profile.uid, this.rollCallId).catch(logError);
   }
 
   private changed(): void {
@@ -164,6 +205,32 @@ export class TakeAttendanceController implements Lifecycle {
 
   /** Brings back a roll call kept as a draft: the same roll, marks and current student. */
   async resume(draft: RollCallDraft): Promise<void> {
+    // Another page may have it open, or have saved it since it was offered.
+    if (!(await this.hold(draft.rollCallId))) {
+      this.error(OPEN_ELSEWHERE);
+      return;
+    }
+    if (!(await isDraftKept(draft.teacherUid, draft.rollCallId))) {
+      this.letGo();
+      this.error(NO_LONGER_KEPT);
+      return;
+    }
+    runInAction(() => this.restore(draft));
+    if (draft.roll.length === 0) {
+      this.error('No student data to take attendance...');
+      return;
+    }
+    runInAction(() => this.publish(Status.kNone));
+    try {
+      await this.initTtsEngine();
+      await this.startTimerToPlaySound();
+    } catch (failure) {
+      logError(failure);
+      this.error(failure instanceof Error ? failure.message : String(failure));
+    }
+  }
+
+  private restore(draft: RollCallDraft): void {
     this.missingGroups = '';
     this.keptOffline = false;
     this.retry = null;
@@ -172,19 +239,10 @@ export class TakeAttendanceController implements Lifecycle {
     this.currentIndex = draft.currentIndex;
     this.keptAbsences = draft.keptAbsences.map((kept) => ({ ...kept }));
     this.startedAt = draft.startedAt;
+    this.rollCallId = draft.rollCallId;
+    this.editVersion = null;
+    this.conflict = null;
     this.hasUnsavedMarks = true;
-    if (draft.roll.length === 0) {
-      this.error('No student data to take attendance...');
-      return;
-    }
-    this.publish(Status.kNone);
-    try {
-      await this.initTtsEngine();
-      await this.startTimerToPlaySound();
-    } catch (failure) {
-      logError(failure);
-      this.error(failure instanceof Error ? failure.message : String(failure));
-    }
   }
 
   get absentList(): AbsentDataModel[] {
@@ -239,6 +297,11 @@ export class TakeAttendanceController implements Lifecycle {
     this.retry = null;
     this.keptAbsences = [];
     this.startedAt = new Date();
+    this.rollCallId = newRollCallId();
+    this.editVersion = null;
+    runInAction(() => (this.conflict = null));
+    // A fresh id: nobody else has it, but from its first draft on another page could resume it.
+    await this.hold(this.rollCallId);
     try {
       const students = Registry.find(StudentsController).students;
       const roll: AttendanceModel[] = [];
@@ -455,98 +518,136 @@ export class TakeAttendanceController implements Lifecycle {
     runInAction(() => {
       this.missingGroups = '';
       this.keptOffline = false;
+      this.conflict = null;
       this.publish(Status.kSavingAttendance);
     });
-    // What goes to the pending file if the request fails after it was composed.
-    let composed: { log: AttendanceLogModel; data: RowMap[] } | null = null;
-    let saved: AttendanceLogModel;
+    // The save's own draft write marks it as sent; a later timer must not undo that.
+    if (this.draftTimer !== null) clearTimeout(this.draftTimer);
+    this.draftTimer = null;
+    const again = () => void this.saveAttendance(...args);
+    let session: RollCallSave;
+    let outcome: SaveOutcome;
     try {
       const profile = Registry.find(UserController).profile;
-      const attendanceId = attendanceLog?.id ?? 0;
-      // An edit keeps the marks of students who left the course since: nobody could change them.
-      const marks = this.markRows;
-      const data: RowMap[] = marks.map(({ student_id, ...mark }) => ({
-        ...new AttendanceDataModel(
-          0,
-          profile.parentUid,
-          profile.uid,
-          attendanceId,
-          student_id,
-          attendanceDate,
-        ).toMap(),
-        ...mark,
-      }));
-      const studentCount = this.attendanceList.length + this.keptAbsences.length;
-      // Older readers count only absences.
-      const absentCount = marks.filter(({ code }) => code === ABSENT_CODE).length;
-
-      if (!attendanceLog) {
-        const log = new AttendanceLogModel(
-          0,
-          profile.parentUid,
-          profile.uid,
-          profile.fullName,
-          attendanceType,
-          courseId,
-          courseName,
-          groupId,
-          0,
-          groupName,
-          studentCount,
-          absentCount,
-          attendanceDate,
-          0,
-        );
-        composed = { log, data };
-        const result = await saveAttendanceData(log, data, autoupdate);
-        if (!result.result) {
-          runInAction(() => {
-            this.missingGroups = result.error === 'duplicate' ? (result.groups ?? '') : '';
-          });
-          this.error(`Error: ${result.error}`);
-          return;
-        }
-        runInAction(() => this.publish(Status.kAttendanceSaved));
-        log.id = result.id;
-        saved = log;
-      } else {
-        // A copy, so the history's record keeps its counts until the update is confirmed.
-        const log = AttendanceLogModel.fromMap({ ...attendanceLog.toMap(), id: attendanceLog.id });
-        log.student_count = studentCount;
-        log.absent_count = absentCount;
-        composed = { log, data };
-        const updated = await updateAttendanceData(log, data);
-        if (!updated) {
-          this.error(UNKNOWN_SERVER_ERROR);
-          return;
-        }
-        runInAction(() => this.publish(Status.kAttendanceSaved));
-        saved = updated;
-      }
-      await this.discardDraft();
-      this.closeScreen(true);
-      openPreview(saved);
+      const values = {
+        attendanceType,
+        courseId,
+        courseName,
+        attendanceDate,
+        groupId,
+        groupName,
+        attendanceLog: attendanceLog ?? null,
+      };
+      session = {
+        ...composeSession(
+          values,
+          this.markRows,
+          this.attendanceList.length + this.keptAbsences.length,
+          profile,
+          this.editVersion,
+        ),
+        rollCallId: this.rollCallId,
+        teacherUid: profile.uid,
+        names: this.markedNames(),
+        autoupdate,
+        draft: this.composeDraft(),
+      };
+      outcome = await saveRollCall(session);
     } catch (failure) {
       logError(failure);
-      if (!composed) {
-        this.retry = () => void this.saveAttendance(...args);
+      this.retry = again;
+      this.error(NETWORK_FAILED);
+      return;
+    }
+    await this.settle(outcome, session, again);
+  }
+
+  /** Shows where the save left the roll call. */
+  private async settle(
+    outcome: SaveOutcome,
+    session: RollCallSave,
+    again: () => void,
+  ): Promise<void> {
+    switch (outcome.kind) {
+      case 'stored':
+        runInAction(() => {
+          this.hasUnsavedMarks = false;
+          this.publish(Status.kAttendanceSaved);
+        });
+        this.closeScreen(true);
+        this.whenStored(outcome.log);
+        return;
+      case 'kept':
+        runInAction(() => {
+          this.keptOffline = true;
+          this.hasUnsavedMarks = false;
+        });
+        if (Registry.isRegistered(FilterController)) {
+          void Registry.find(FilterController).getSavedFiles();
+        }
         this.error(NETWORK_FAILED);
         return;
-      }
-      const notKept = await this._saveAttendanceToFile(
-        attendanceLog?.id ?? 0,
-        composed.log,
-        composed.data,
-      );
-      if (notKept !== null) {
-        this.retry = () => void this.saveAttendance(...args);
-        this.error(NOT_KEPT_ON_DEVICE + notKept);
+      case 'notKept':
+        this.retry = again;
+        this.error(NOT_KEPT_ON_DEVICE + outcome.reason);
         return;
-      }
-      runInAction(() => (this.keptOffline = true));
-      await this.discardDraft();
-      this.error(NETWORK_FAILED);
+      case 'refused':
+        await this.showRefusal(outcome.refusal, session, again);
     }
+  }
+
+  /** A refusal in plain words; a newer change of an edited session offers to keep either. */
+  private async showRefusal(
+    refusal: Refusal,
+    session: RollCallSave,
+    again: () => void,
+  ): Promise<void> {
+    const { conflict } = refusal;
+    const specific =
+      conflict !== undefined ||
+      refusal.missingSession === true ||
+      (refusal.missingStudents?.length ?? 0) > 0 ||
+      (refusal.unknownCodes?.length ?? 0) > 0;
+    if (specific) {
+      const attention = await explainRefusal(session, refusal);
+      if (conflict) {
+        runInAction(() => (this.conflict = { version: conflict.version, again }));
+      }
+      this.error(attention.message);
+      return;
+    }
+    if (session.logId > 0) {
+      this.error(refusal.error);
+      return;
+    }
+    runInAction(() => {
+      this.missingGroups = refusal.error === 'duplicate' ? (refusal.groups ?? '') : '';
+    });
+    this.error(`Error: ${refusal.error}`);
+  }
+
+  /** "Keep mine": the edit replaces the newer change it ran into. */
+  keepMine(): void {
+    const conflict = this.conflict;
+    if (conflict === null) return;
+    this.editVersion = conflict.version;
+    conflict.again();
+  }
+
+  /** "Keep theirs": the edit is given up for the stored session. */
+  async keepTheirs(): Promise<void> {
+    if (this.conflict === null) return;
+    runInAction(() => (this.conflict = null));
+    await this.discardDraft();
+    this.closeScreen(true);
+  }
+
+  /** Names of the roll's students by id, to say whom a refusal is about. */
+  private markedNames(): Record<string, string> {
+    const names: Record<string, string> = {};
+    for (const entry of this.attendanceList)
+      if (entry.isAbsent) names[String(entry.id)] = entry.name;
+    return names;
   }
 
   /** "Try Again": repeats a save or preparation that failed, else goes back to the roll call. */
@@ -593,26 +694,6 @@ export class TakeAttendanceController implements Lifecycle {
     } catch (failure) {
       logError(failure);
     }
-    return null;
-  }
-
-  /**
-   * Keeps a session whose save failed as a pending file and refreshes the pending list. Gives
-   * null once the file was written and read back, else why it could not be kept.
-   */
-  async _saveAttendanceToFile(
-    logId: number,
-    log: AttendanceLogModel,
-    data: RowMap[],
-  ): Promise<string | null> {
-    try {
-      await writePendingFile(logId, log, data);
-    } catch (error) {
-      logError(error);
-      return errorMessage(error);
-    }
-    if (Registry.isRegistered(FilterController))
-      void Registry.find(FilterController).getSavedFiles();
     return null;
   }
 

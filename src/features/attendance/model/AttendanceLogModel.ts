@@ -15,10 +15,19 @@ export interface AttendanceLogMap {
   absent_count: number;
   attendance_date: string;
   auto_created: number;
+  /** Only when set: sessions stored before have none. */
+  roll_call_id?: string;
+  /** Only when known: the version an edit started from. */
+  version?: number;
 }
 
 /** One attendance session, a row of `attendance_log`. An `id` of 0 means not stored yet. */
 export class AttendanceLogModel {
+  /** The roll call that stored it; "" for sessions stored before roll calls had one. */
+  roll_call_id = '';
+  /** Raised by the backend on every change of the session or its marks; 0 when not known. */
+  version = 0;
+
   constructor(
     public id: number,
     public parent_uid: string,
@@ -45,7 +54,7 @@ export class AttendanceLogModel {
 
   /** Missing or null columns take their defaults; a value of another type throws a TypeError. */
   static fromMap(map: RowMap): AttendanceLogModel {
-    return new AttendanceLogModel(
+    const log = new AttendanceLogModel(
       optionalInt(map, 'id'),
       optionalText(map, 'parent_uid'),
       optionalText(map, 'teacher_uid'),
@@ -61,6 +70,9 @@ export class AttendanceLogModel {
       optionalText(map, 'attendance_date'),
       optionalInt(map, 'auto_created'),
     );
+    log.roll_call_id = optionalText(map, 'roll_call_id');
+    log.version = optionalInt(map, 'version');
+    return log;
   }
 
   toMap(): AttendanceLogMap {
@@ -78,6 +90,8 @@ export class AttendanceLogModel {
       absent_count: this.absent_count,
       attendance_date: this.attendance_date,
       auto_created: this.auto_created,
+      ...(this.roll_call_id === '' ? {} : { roll_call_id: this.roll_call_id }),
+      ...(this.version > 0 ? { version: this.version } : {}),
     };
   }
 

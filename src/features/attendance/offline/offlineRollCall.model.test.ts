@@ -13,8 +13,9 @@ import { ProfileModel } from '../../login/model';
 import { StudentsController } from '../../students/controller/StudentsController';
 import { TakeAttendanceController } from '../controller/TakeAttendanceController';
 import { newInstitute, type Institute } from '../testing/institute';
+import { draftToResume } from '../outbox/rollCallOutbox';
+import { atomicWritesSettled } from '../../../offline/atomicFile';
 import { PendingSender } from './PendingSender';
-import { readDraft } from './rollCallDraft';
 
 jest.setTimeout(300_000);
 
@@ -179,7 +180,8 @@ async function runSequence(plan: Step[]): Promise<void> {
     open = null;
     await startApp();
     await sendPending();
-    const draft = await readDraft();
+    const offer = await draftToResume(teacherProfile.uid);
+    const draft = offer?.kind === 'draft' ? offer.draft : null;
     // A roll call with marks is on the device as the teacher left it; one without marks is not.
     if (left && left.controller.hasUnsavedMarks) {
       expect(draft?.roll.map((entry) => entry.isAbsent)).toEqual(left.marks);
@@ -258,7 +260,7 @@ async function runSequence(plan: Step[]): Promise<void> {
   wire.loseNextReply = false;
   if (open) (open as RollCall).controller.onClose();
   // The draft that close writes lands on these files, not on the next sequence's.
-  await readDraft();
+  await atomicWritesSettled();
   await sendPending();
   await sendPending();
 

@@ -1,8 +1,14 @@
 import { logError } from '../../../core/log';
 import { fileSystem } from '../../../platform/fileSystem';
+import { withTabLock } from '../../../platform/tabLock';
 import type { AttendanceLogModel } from '../model/AttendanceLogModel';
 import type { RowMap } from '../../../supabase/rowFields';
-import { decodePendingSession, encodePendingSession, type PendingSession } from './pendingSession';
+import {
+  decodePendingSession,
+  encodePendingSession,
+  type PendingExtras,
+  type PendingSession,
+} from './pendingSession';
 
 const FOLDER = '/attendance_saved_data';
 // Half-written files live beside the folder, never in it, so the listing only sees whole files.
@@ -86,8 +92,15 @@ async function writeNow(text: string): Promise<string> {
   const name = await freeName(folder, Date.now());
   const partial = `${partialFolder}/${name}`;
   await files.writeText(partial, text);
-  await files.moveFile(partial, `${folder}/${name}`);
   const path = `${folder}/${name}`;
+  try {
+    await files.moveFile(partial, path);
+  } catch (error) {
+    // Another page's recovery may have moved it into the folder already: kept all the same.
+    const moved = await keptAs(text);
+    if (moved === null) throw error;
+    return moved;
+  }
   // Only a file that reads back as written counts as kept.
   if ((await files.readText(path)) !== text) {
     await files.remove(path);
@@ -96,11 +109,23 @@ async function writeNow(text: string): Promise<string> {
   return path;
 }
 
-// Writes and recoveries run one after another, so two never pick the same free name.
+/** The folder's file holding exactly `text`, or null. */
+async function keptAs(text: string): Promise<string | null> {
+  const files = fileSystem();
+  const folder = pendingFolderPath();
+  for (const name of await files.listDirectory(folder)) {
+    const path = `${folder}/${name}`;
+    if ((await files.readText(path).catch(() => '')) === text) return path;
+  }
+  return null;
+}
+
+// Writes and recoveries run one after another, in this page and across the app's pages, so two
+// never pick the same free name and no recovery moves a file another page is still writing.
 let queue: Promise<unknown> = Promise.resolve();
 
 function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const turn = queue.then(work);
+  const turn = queue.then(() => withTabLock('rollvane-pending-folder', work));
   queue = turn.catch(() => undefined);
   return turn;
 }
@@ -113,7 +138,8 @@ export function writePendingFile(
   logId: number,
   log: AttendanceLogModel,
   data: RowMap[],
+  extras: PendingExtras = {},
 ): Promise<string> {
-  const text = encodePendingSession(logId, log, data);
+  const text = encodePendingSession(logId, log, data, extras);
   return inTurn(() => writeNow(text));
 }

@@ -7,17 +7,38 @@ export interface PendingSession {
   logId: number;
   /** The session; its `id` is 0, since the file carries it as `logId`. */
   log: AttendanceLogModel;
-  /** The absence maps, in roll order. */
+  /** The mark maps, in roll order. */
   data: RowMap[];
+  /** The roll call that kept it; "" in files written before roll calls had one. */
+  rollCallId: string;
+  /** Names of the marked students by id, to say whom a refusal is about. */
+  names: Record<string, string>;
 }
 
-/** Compact JSON with "log_id", "log" and "data" in this order. */
+/** What newer files add to a session; files without them still send. */
+export type PendingExtras = Partial<Pick<PendingSession, 'rollCallId' | 'names'>>;
+
+/** Compact JSON with "log_id", "log" and "data" in this order, then what newer files add. */
 export function encodePendingSession(
   logId: number,
   log: AttendanceLogModel,
   data: RowMap[],
+  { rollCallId = '', names = {} }: PendingExtras = {},
 ): string {
-  return JSON.stringify({ log_id: logId, log: log.toMap(), data });
+  return JSON.stringify({
+    log_id: logId,
+    log: log.toMap(),
+    data,
+    ...(rollCallId === '' ? {} : { roll_call_id: rollCallId }),
+    ...(Object.keys(names).length === 0 ? {} : { names }),
+  });
+}
+
+function namesOf(value: unknown): Record<string, string> {
+  if (!isRowMap(value)) return {};
+  const names: Record<string, string> = {};
+  for (const [id, name] of Object.entries(value)) if (typeof name === 'string') names[id] = name;
+  return names;
 }
 
 /** Reads a pending file's text; anything that is not a pending session throws. */
@@ -33,5 +54,13 @@ export function decodePendingSession(text: string): PendingSession {
   if (!Array.isArray(data) || !data.every(isRowMap)) {
     throw new TypeError('"data" must be a list of objects');
   }
-  return { logId, log: AttendanceLogModel.fromMap(decoded.log), data };
+  const rollCallId = decoded.roll_call_id ?? '';
+  if (typeof rollCallId !== 'string') throw new TypeError('"roll_call_id" must be a text');
+  return {
+    logId,
+    log: AttendanceLogModel.fromMap(decoded.log),
+    data,
+    rollCallId,
+    names: namesOf(decoded.names),
+  };
 }

@@ -1,14 +1,22 @@
+import { DeletingMoveFileSystem, Killed } from '../../../offline/testing/deletingMoveFileSystem';
 import { setFileSystem } from '../../../platform/fileSystem';
-import { TempFileSystem } from '../../../platform/testing/tempFileSystem';
 import { StudentModel } from '../../students/model/StudentModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
-import { readDraft, removeDraft, RollCallDraft, writeDraft } from './rollCallDraft';
+import { readDraft, removeDraft, writeDraft } from '../outbox/draftStore';
+import { RollCallDraft } from './rollCallDraft';
 
-let files: TempFileSystem;
+const TEACHER = '0b7e9a52-1c1d-4c55-9a3e-5f0a6c2d8e11';
+const ADMIN = '5d2f8c1e-7a44-4b0b-8f2d-1e3c9b6a7f20';
+const ROLL_CALL = '9f1c2b3a-4d5e-4f60-8a7b-0c1d2e3f4a5b';
+
+let files: DeletingMoveFileSystem;
+const draftPath = (uid: string) =>
+  `${files.documentsDirectory}/roll_call_drafts/${uid}/roll_call_draft.json`;
+const deviceDraftPath = () => `${files.documentsDirectory}/roll_call_draft.json`;
 
 beforeEach(() => {
-  files = new TempFileSystem();
+  files = new DeletingMoveFileSystem();
   setFileSystem(files);
 });
 
@@ -25,7 +33,8 @@ const entry = (id: number, name: string, isAbsent: boolean) =>
 
 const draft = (fields: Partial<ConstructorParameters<typeof RollCallDraft>[0]> = {}) =>
   new RollCallDraft({
-    teacherUid: 'teacher-1',
+    rollCallId: ROLL_CALL,
+    teacherUid: TEACHER,
     attendanceType: 1,
     courseId: 7,
     courseName: 'Physics',
@@ -70,7 +79,7 @@ describe('the roll-call draft', () => {
     ],
   ])('%s comes back from the device as it was written', async (_label, written) => {
     await writeDraft(written);
-    const read = await readDraft();
+    const read = await readDraft(TEACHER);
     expect(read).toEqual(written);
     expect(read?.roll.map((item) => [item.id, item.name, item.isAbsent])).toEqual([
       [1, 'MEERA', true],
@@ -90,8 +99,8 @@ describe('the roll-call draft', () => {
       ),
       kept_absences: [42],
     };
-    await files.writeText(`${files.documentsDirectory}/roll_call_draft.json`, JSON.stringify(old));
-    const read = await readDraft();
+    await files.writeText(deviceDraftPath(), JSON.stringify(old));
+    const read = await readDraft(TEACHER);
     expect(read?.roll.map(({ code, reason, copied }) => [code, reason, copied])).toEqual([
       ['A', '', false],
       [null, '', false],
@@ -99,13 +108,50 @@ describe('the roll-call draft', () => {
     expect(read?.keptAbsences).toEqual([{ student_id: 42, code: 'A', reason: '', note: '' }]);
   });
 
-  test('one draft per device: the later write replaces it, removing leaves none', async () => {
+  test('one draft per account: the later write replaces it, removing leaves none', async () => {
     await writeDraft(draft({ courseName: 'First' }));
     await writeDraft(draft({ courseName: 'Second' }));
-    expect((await readDraft())?.courseName).toBe('Second');
-    expect(await files.listDirectory(files.documentsDirectory)).toEqual(['roll_call_draft.json']);
-    await removeDraft();
-    expect(await readDraft()).toBeNull();
+    expect((await readDraft(TEACHER))?.courseName).toBe('Second');
+    expect(
+      await files.listDirectory(`${files.documentsDirectory}/roll_call_drafts/${TEACHER}`),
+    ).toEqual(['roll_call_draft.json']);
+    await removeDraft(TEACHER, ROLL_CALL);
+    expect(await readDraft(TEACHER)).toBeNull();
+  });
+
+  test("another account's draft is never read, replaced or removed", async () => {
+    await writeDraft(draft({ courseName: 'Kept for later' }));
+    const other = 'a1b2c3d4-0000-4000-8000-000000000001';
+    await writeDraft(draft({ teacherUid: ADMIN, rollCallId: other, courseName: 'Admin' }));
+    expect(await readDraft(ADMIN)).toMatchObject({ courseName: 'Admin' });
+    await removeDraft(ADMIN, other);
+    expect(await readDraft(TEACHER)).toMatchObject({ courseName: 'Kept for later' });
+  });
+
+  test('removing by another roll call leaves the draft of this one', async () => {
+    await writeDraft(draft());
+    await removeDraft(TEACHER, 'b1b2c3d4-0000-4000-8000-000000000002');
+    expect(await readDraft(TEACHER)).toMatchObject({ rollCallId: ROLL_CALL });
+  });
+
+  test('a write killed between the delete and the rename leaves the new draft readable', async () => {
+    await writeDraft(draft({ courseName: 'First' }));
+    files.killAt = 'afterDelete';
+    await expect(writeDraft(draft({ courseName: 'Second' }))).rejects.toBeInstanceOf(Killed);
+    expect(await readDraft(TEACHER)).toMatchObject({ courseName: 'Second' });
+  });
+
+  test('the device-wide draft of an older version goes to its own account only, with an id', async () => {
+    const old = JSON.parse(draft().toJson());
+    delete old.roll_call_id;
+    await files.writeText(deviceDraftPath(), JSON.stringify(old));
+    expect(await readDraft(ADMIN)).toBeNull();
+    expect(await files.exists(deviceDraftPath())).toBe(true);
+    const adopted = await readDraft(TEACHER);
+    expect(adopted?.rollCallId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await files.exists(deviceDraftPath())).toBe(false);
+    // The id is kept: every later read gives the same roll call.
+    expect((await readDraft(TEACHER))?.rollCallId).toBe(adopted?.rollCallId);
   });
 
   test.each([
@@ -122,7 +168,8 @@ describe('the roll-call draft', () => {
         .replace(/"started_at":"[^"]*"/, '"started_at":"soon"'),
     ],
   ])('a damaged draft (%s) counts as none', async (_label, text) => {
-    await files.writeText(`${files.documentsDirectory}/roll_call_draft.json`, text);
-    expect(await readDraft()).toBeNull();
+    await files.makeDirectory(`${files.documentsDirectory}/roll_call_drafts/${TEACHER}`);
+    await files.writeText(draftPath(TEACHER), text);
+    expect(await readDraft(TEACHER)).toBeNull();
   });
 });

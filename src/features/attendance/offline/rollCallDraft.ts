@@ -1,4 +1,3 @@
-import { fileSystem } from '../../../platform/fileSystem';
 import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { StudentModel } from '../../students/model/StudentModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
@@ -18,6 +17,8 @@ export interface DraftSource {
 
 /** The roll call in progress, as the device keeps it until it is saved or discarded. */
 export class RollCallDraft {
+  /** The roll call's own id, made when it started; it goes with the save and the pending file. */
+  readonly rollCallId: string;
   readonly teacherUid: string;
   readonly attendanceType: number;
   readonly courseId: number;
@@ -34,8 +35,11 @@ export class RollCallDraft {
   readonly keptAbsences: MarkRow[];
   /** When the roll call was opened. */
   readonly startedAt: Date;
+  /** A save was sent, and its answer may never have come: the session may be stored already. */
+  readonly sent: boolean;
 
   constructor(fields: {
+    rollCallId: string;
     teacherUid: string;
     attendanceType: number;
     courseId: number;
@@ -48,7 +52,9 @@ export class RollCallDraft {
     currentIndex: number;
     keptAbsences: MarkRow[];
     startedAt: Date;
+    sent?: boolean;
   }) {
+    this.rollCallId = fields.rollCallId;
     this.teacherUid = fields.teacherUid;
     this.attendanceType = fields.attendanceType;
     this.courseId = fields.courseId;
@@ -61,10 +67,18 @@ export class RollCallDraft {
     this.currentIndex = fields.currentIndex;
     this.keptAbsences = fields.keptAbsences;
     this.startedAt = fields.startedAt;
+    this.sent = fields.sent ?? false;
+  }
+
+  /** The same draft, marked as sent. */
+  asSent(): RollCallDraft {
+    return new RollCallDraft({ ...this, sent: true });
   }
 
   toJson(): string {
     return JSON.stringify({
+      roll_call_id: this.rollCallId,
+      sent: this.sent,
       teacher_uid: this.teacherUid,
       attendance_type: this.attendanceType,
       course_id: this.courseId,
@@ -108,6 +122,9 @@ export class RollCallDraft {
       throw new RangeError('"current_index" must point into the roll');
     }
     return new RollCallDraft({
+      // Drafts written before roll calls had ids get one when the device takes them over.
+      rollCallId: map.roll_call_id === undefined ? '' : text_(map, 'roll_call_id'),
+      sent: map.sent === true,
       teacherUid: text_(map, 'teacher_uid'),
       attendanceType: int(map, 'attendance_type'),
       courseId: int(map, 'course_id'),
@@ -155,45 +172,4 @@ function text_(map: RowMap, key: string): string {
   const value = map[key];
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
   return value;
-}
-
-const DRAFT = '/roll_call_draft.json';
-
-function draftPath(): string {
-  return fileSystem().documentsDirectory + DRAFT;
-}
-
-// One write or removal at a time, in the order asked, so an older write never lands last.
-let queue: Promise<unknown> = Promise.resolve();
-
-function inTurn(work: () => Promise<void>): Promise<void> {
-  const turn = queue.then(work);
-  queue = turn.catch(() => undefined);
-  return turn;
-}
-
-/** Replaces the device's draft as a whole (written beside it, then renamed over it). */
-export function writeDraft(draft: RollCallDraft): Promise<void> {
-  const text = draft.toJson();
-  return inTurn(async () => {
-    const files = fileSystem();
-    await files.writeText(`${draftPath()}.tmp`, text);
-    await files.moveFile(`${draftPath()}.tmp`, draftPath());
-  });
-}
-
-/** The device's draft, or null when there is none or it cannot be read. */
-export async function readDraft(): Promise<RollCallDraft | null> {
-  await queue;
-  const files = fileSystem();
-  if (!(await files.exists(draftPath()))) return null;
-  try {
-    return RollCallDraft.fromJson(await files.readText(draftPath()));
-  } catch {
-    return null;
-  }
-}
-
-export function removeDraft(): Promise<void> {
-  return inTurn(() => fileSystem().remove(draftPath()));
 }

@@ -61,6 +61,8 @@ export interface ErrorViewProps {
   onGoBack: () => void;
   onClose: () => void;
   onTryAgain: () => void;
+  /** Set when the edited session changed since: the two ways on. */
+  conflict?: { onKeepMine: () => void; onKeepTheirs: () => void } | null;
 }
 
 /** A refused or failed save or preparation; the marks are kept whichever way it goes on. */
@@ -72,6 +74,7 @@ export function ErrorView({
   onGoBack,
   onClose,
   onTryAgain,
+  conflict = null,
 }: ErrorViewProps) {
   const colors = useAppTheme().app;
   const text = { color: colors.text };
@@ -95,7 +98,13 @@ export function ErrorView({
   return (
     <View style={styles.middle}>
       <Text style={[styles.message, { color: colors.error }]}>{message}</Text>
-      {keptOffline ? (
+      {conflict ? (
+        <>
+          {getElevatedButton(conflict.onKeepMine, { title: 'Keep mine' })}
+          {spaceV()}
+          {getElevatedButton(conflict.onKeepTheirs, { title: 'Keep theirs' })}
+        </>
+      ) : keptOffline ? (
         <>
           <Text style={[styles.message, text]}>
             Attendance Saved offline. You can try saving again later.

@@ -14,7 +14,9 @@ import { StudentsController } from '../../../students/controller/StudentsControl
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
-import { readDraft } from '../../offline/rollCallDraft';
+import type { AttendanceModel } from '../../model/AttendanceModel';
+import { atomicWritesSettled } from '../../../../offline/atomicFile';
+import { readDraft } from '../../outbox/draftStore';
 import { AttendancePreviewController } from '../preview/AttendancePreviewController';
 import { offerToResumeDraft } from './resumeDraft';
 import { takeAnAttendance } from './takeAnAttendance';
@@ -60,7 +62,7 @@ afterEach(async () => {
   jest.useRealTimers();
   Registry.clear();
   // Closing the roll call writes its last marks; let that end before the folder goes.
-  await readDraft();
+  await atomicWritesSettled();
   setSupabaseClient(null);
   setFileSystem(null);
   files.dispose();
@@ -254,6 +256,8 @@ describe('saving', () => {
     expect(await screen.findByText('Saving Attendance. Please wait...')).toBeTruthy();
     expect(screen.getByTestId('value-Total Students')).toHaveTextContent('Total Students : 3');
     expect(screen.getByTestId('value-Absent Count')).toHaveTextContent('Absent Count : 1');
+    // The request goes once the draft says it was sent.
+    await waitFor(() => expect(release).toBeDefined());
     await act(async () => release());
     await act(async () => done);
     expect(historyReads()).toBe(1);
@@ -284,6 +288,8 @@ describe('saving', () => {
     const close = screen.getByLabelText('Close');
     expect(close).toBeDisabled();
     fireEvent.press(close);
+    // The request goes once the draft says it was sent.
+    await waitFor(() => expect(release).toBeDefined());
     await act(async () => release());
     await waitFor(() => expect(Registry.isRegistered(AttendancePreviewController)).toBe(true));
     // The preview covers the opener, which is still there beneath it.
@@ -396,7 +402,7 @@ describe('saving', () => {
 });
 
 describe('the roll call kept on the device', () => {
-  const kept = () => readDraft();
+  const kept = () => readDraft('teacher-uid');
   const draftWritten = async () => {
     // Drafts are written at most half a second after a change.
     await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
@@ -408,7 +414,7 @@ describe('the roll call kept on the device', () => {
     press('Present');
     await draftWritten();
     const draft = await kept();
-    expect(draft?.roll.map((entry) => entry.isAbsent)).toEqual([true, false, false]);
+    expect(draft?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([true, false, false]);
     expect(draft?.currentIndex).toBe(2);
 
     fireEvent.press(screen.getByLabelText('Close'));
@@ -478,6 +484,6 @@ describe('the roll call kept on the device', () => {
     press('Save Attendance');
     await screen.findByText(/^The attendance could not be kept on the device: /);
     await draftWritten();
-    expect((await kept())?.roll.map((entry) => entry.isAbsent)).toEqual([true, false, false]);
+    expect((await kept())?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([true, false, false]);
   });
 });

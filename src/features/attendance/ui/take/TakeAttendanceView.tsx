@@ -14,6 +14,7 @@ import type { MarkRow } from '../../model/RollMark';
 import type { RollCallDraft } from '../../offline/rollCallDraft';
 import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { Status } from '../../states/Status';
+import { openPreview } from '../history/openPreview';
 import { AttendanceConfirmView } from './AttendanceConfirmView';
 import { getAttendanceDateTime, isNewSession } from './attendanceDateTime';
 import { confirmAndResetAttendance } from './confirmAndResetAttendance';
@@ -50,6 +51,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
   const pageId = usePageId();
   const close = (result?: unknown) => Nav.backFrom(pageId, result);
   controller.closeScreen = close;
+  controller.whenStored = openPreview;
   const [dateText] = useState(
     () =>
       new TextController(
@@ -73,6 +75,8 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
 
   const status = controller.state.status;
   const leaveWithMarks = useCallback(() => {
+    // The save decides where the roll call goes; until it answers, back does nothing.
+    if (controller.state.status === Status.kSavingAttendance) return true;
     if (controller.hasUnsavedMarks) close();
     return controller.hasUnsavedMarks;
     // `close` only reads the page id, which never changes.
@@ -149,6 +153,14 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
             }}
             onClose={() => close()}
             onTryAgain={() => controller.tryAgain()}
+            conflict={
+              controller.conflict
+                ? {
+                    onKeepMine: () => controller.keepMine(),
+                    onKeepTheirs: () => void controller.keepTheirs(),
+                  }
+                : null
+            }
           />
         );
       default:

@@ -6,6 +6,7 @@ import { logError } from '../../../../core/log';
 import { usePage } from '../../../../core/navigation';
 import { guardPageLeave } from '../../../../platform/pageLeave';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import { Status } from '../../states/Status';
 import { askBeforeLeaving } from './askBeforeLeaving';
 
 /** Silences the prompts while the app is in the background and re-arms them when it returns. */
@@ -49,6 +50,11 @@ export function useAskBeforeLeaving(controller: TakeAttendanceController): void 
   useEffect(() => {
     const stopGuard = guardPageLeave(() => controller.hasUnsavedMarks);
     const stopListening = page.beforeLeave((leave) => {
+      // A save under way is never left half-way: the page stays until it answers.
+      if (controller.state.status === Status.kSavingAttendance) {
+        leave.hold();
+        return;
+      }
       if (!controller.hasUnsavedMarks) return;
       leave.hold();
       void askBeforeLeaving().then(async (choice) => {

@@ -1,0 +1,140 @@
+import { errorMessage } from '../../../core/errorMessage';
+import { logError } from '../../../core/log';
+import { randomUuid } from '../../../platform/randomUuid';
+import { holdTabLock } from '../../../platform/tabLock';
+import { supabaseClient } from '../../../supabase/client';
+import type { Refusal } from '../controller/attendanceRemote';
+import { AttendanceLogModel } from '../model/AttendanceLogModel';
+import { listPendingPaths, readPendingFile, writePendingFile } from '../offline/pendingFolder';
+import type { RollCallDraft } from '../offline/rollCallDraft';
+import { readDraft, removeDraft, writeDraft } from './draftStore';
+import { sendSession, type OutgoingSession } from './sendSession';
+
+/** A new roll call's identity, made when it starts (new or edit). */
+export function newRollCallId(): string {
+  return randomUuid();
+}
+
+/**
+ * Takes the roll call for this page while it is open, so no other tab or window resumes it too;
+ * null when another page has it. The returned function lets it go.
+ */
+export function holdRollCall(rollCallId: string): Promise<(() => void) | null> {
+  return holdTabLock(`rollvane-roll-call-${rollCallId}`);
+}
+
+/** Whether the device still keeps `uid`'s draft of the roll call `rollCallId`. */
+export async function isDraftKept(uid: string, rollCallId: string): Promise<boolean> {
+  return (await readDraft(uid))?.rollCallId === rollCallId;
+}
+
+/** Keeps the roll call in progress on the device; a failure is thrown. */
+export function keepDraft(draft: RollCallDraft): Promise<void> {
+  return writeDraft(draft);
+}
+
+/** Forgets the roll call `rollCallId` of `uid` (discarded by the teacher). */
+export function discardDraft(uid: string, rollCallId: string): Promise<void> {
+  return removeDraft(uid, rollCallId);
+}
+
+/** A roll call to store, with the names of its marked students for messages about them. */
+export interface RollCallSave extends OutgoingSession {
+  teacherUid: string;
+  names: Record<string, string>;
+  /** Groups that still have no attendance are marked absent too. */
+  autoupdate: boolean;
+  /** The draft as it stands, marked as sent before the request goes. */
+  draft: RollCallDraft | null;
+}
+
+/** Where a save left the roll call: exactly one of stored, kept to send later, or still a draft. */
+export type SaveOutcome =
+  | { kind: 'stored'; log: AttendanceLogModel }
+  | { kind: 'refused'; refusal: Refusal }
+  | { kind: 'kept' }
+  | { kind: 'notKept'; reason: string };
+
+/**
+ * Sends the roll call once; a request without an answer keeps it in a pending file instead of the
+ * draft. The pending file is written and read back before the draft goes, and a draft whose roll
+ * call has a pending file is removed at the next look, so a crash in between leaves one of them.
+ */
+export async function saveRollCall(save: RollCallSave): Promise<SaveOutcome> {
+  const { draft, teacherUid, rollCallId } = save;
+  // From here on the session may be stored without the device hearing of it.
+  if (draft) await writeDraft(draft.asSent()).catch(logError);
+  let reply;
+  try {
+    reply = await sendSession(save, { autoupdate: save.autoupdate, fromPending: false });
+  } catch (failure) {
+    logError(failure);
+    try {
+      await writePendingFile(save.logId, save.log, save.data, { rollCallId, names: save.names });
+    } catch (error) {
+      logError(error);
+      return { kind: 'notKept', reason: errorMessage(error) };
+    }
+    await removeDraft(teacherUid, rollCallId).catch(logError);
+    return { kind: 'kept' };
+  }
+  if ('refused' in reply) {
+    // Answered: nothing was stored, and the draft says so again.
+    if (draft) await writeDraft(draft).catch(logError);
+    return { kind: 'refused', refusal: reply.refused };
+  }
+  await removeDraft(teacherUid, rollCallId).catch(logError);
+  return { kind: 'stored', log: reply.stored };
+}
+
+/** The ids of the roll calls kept in pending files. */
+async function pendingRollCallIds(): Promise<Set<string>> {
+  const ids = new Set<string>();
+  for (const path of (await listPendingPaths()) ?? []) {
+    try {
+      ids.add((await readPendingFile(path)).rollCallId);
+    } catch {
+      // Not a pending session: it names no roll call.
+    }
+  }
+  return ids;
+}
+
+/** The session the backend stored for `rollCallId`; null when it has none or cannot be asked. */
+export async function storedSessionOf(rollCallId: string): Promise<AttendanceLogModel | null> {
+  try {
+    const { data, error } = await supabaseClient()
+      .from('attendance_log')
+      .select('*')
+      .eq('roll_call_id', rollCallId)
+      .maybeSingle();
+    if (error) throw error;
+    return data === null ? null : AttendanceLogModel.fromMap(data as Record<string, unknown>);
+  } catch (error) {
+    logError(error);
+    return null;
+  }
+}
+
+/** What the device holds of `uid`'s unfinished roll call. */
+export type DraftOffer =
+  | { kind: 'draft'; draft: RollCallDraft }
+  | { kind: 'stored'; draft: RollCallDraft; log: AttendanceLogModel };
+
+/**
+ * The draft of `uid` to offer, if any. One already kept in a pending file is removed; one the
+ * backend holds comes with the stored session (and is removed), so it is opened, not saved again.
+ */
+export async function draftToResume(uid: string): Promise<DraftOffer | null> {
+  const draft = await readDraft(uid);
+  if (draft === null) return null;
+  if ((await pendingRollCallIds()).has(draft.rollCallId)) {
+    await removeDraft(uid, draft.rollCallId);
+    return null;
+  }
+  if (!draft.sent || draft.editedLog !== null) return { kind: 'draft', draft };
+  const log = await storedSessionOf(draft.rollCallId);
+  if (log === null) return { kind: 'draft', draft };
+  await removeDraft(uid, draft.rollCallId);
+  return { kind: 'stored', draft, log };
+}
