@@ -15,7 +15,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { startBackend } from '../server/app';
 import { readSettings } from '../server/config';
-import { instituteWithCourses } from './tapInstitute';
+import { instituteWithCourses } from '../e2e/harness/instituteWithCourses';
 import { openBlank, openRollCall, type TapSite } from './tapSites';
 import { exportWeb, median, ROOT, serve, writeBlankApp } from './webBuild';
 
@@ -66,7 +66,10 @@ async function main(): Promise<void> {
     await exportWeb(ROOT, appDir, { EXPO_PUBLIC_SUPABASE_URL: backend.url, TMPDIR: temp });
     await writeBlankApp(blankDir, BLANK_ENTRY);
     await exportWeb(blankDir, path.join(blankDir, 'dist'), { TMPDIR: temp });
-    const account = await instituteWithCourses(backend.url, settings.anonKey, [SMALL, LARGE]);
+    const { account } = await instituteWithCourses(backend.url, settings.anonKey, [
+      { name: `Tap ${SMALL}`, students: SMALL },
+      { name: `Tap ${LARGE}`, students: LARGE },
+    ]);
 
     const app = await serve(appDir);
     const blank = await serve(path.join(blankDir, 'dist'));

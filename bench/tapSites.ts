@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { shown, text, card, signInAsAdministrator } from '../e2e/harness/screen';
-import type { BenchAccount } from './tapInstitute';
+import type { BenchAccount } from '../e2e/harness/instituteWithCourses';
 import { interactionDurations, nextInteraction, RECORD_INTERACTIONS } from './tapTiming';
 
 const VIEWPORT = { width: 412, height: 915 };

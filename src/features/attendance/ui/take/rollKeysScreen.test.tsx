@@ -10,7 +10,7 @@ import { showApp } from '../../../courses/ui/testing/showApp';
 import { ProfileModel } from '../../../login/model';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
-import { readDraft } from '../../offline/rollCallDraft';
+import { atomicWritesSettled } from '../../../../offline/atomicFile';
 import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
 import { TakeAttendanceView } from './TakeAttendanceView';
 
@@ -41,7 +41,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   Registry.clear();
-  await readDraft();
+  await atomicWritesSettled();
   setSupabaseClient(null);
   setFileSystem(null);
   files.dispose();

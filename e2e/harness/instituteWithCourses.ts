@@ -1,6 +1,8 @@
+import { randomUUID } from 'node:crypto';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { backendClient } from '../server/testing/client';
+import { backendClient } from '../../server/testing/client';
 
 export interface BenchAccount {
   email: string;
@@ -29,16 +31,25 @@ async function insertRows(client: SupabaseClient, table: string, rows: Record<st
   return ids;
 }
 
+export interface CourseSize {
+  name: string;
+  students: number;
+}
+
 /**
- * A new administrator whose institute has one course per size, named "Tap <size>", each with that
- * many students; gives the account to sign in with in the browser.
+ * A new administrator whose institute has the given courses, each with that many students
+ * ("Student 1", "Student 2", ... with roll numbers R00001, R00002, ...); gives the account to sign
+ * in with in the browser, and a client signed in as it, with the courses' ids.
  */
 export async function instituteWithCourses(
   url: string,
   anonKey: string,
-  sizes: readonly number[],
-): Promise<BenchAccount> {
-  const account = { email: `tap-bench-${Date.now()}@bench.rollvane.local`, password: 'bench-pw-1' };
+  courses: readonly CourseSize[],
+): Promise<{ account: BenchAccount; client: SupabaseClient; courseIds: number[] }> {
+  const account = {
+    email: `courses-${randomUUID().slice(0, 8)}@e2e.rollvane.local`,
+    password: `pw-${randomUUID()}`,
+  };
   const client = backendClient(url, anonKey);
   const user = must(await client.auth.signUp(account), 'sign-up').user;
   if (!user) throw new Error('sign-up gave no user');
@@ -50,26 +61,28 @@ export async function instituteWithCourses(
         uid: user.id,
         username: account.email,
         utype: 'A',
-        full_name: 'Bench Admin',
+        full_name: 'Course Admin',
         ...owned,
       })
       .select('id')
       .single(),
     'profile',
   );
-  for (const size of sizes) {
+  const courseIds: number[] = [];
+  for (const course of courses) {
     const [courseId] = await insertRows(client, 'courses', [
-      { ...owned, course_name: `Tap ${size}`, start_date: '2024-06-03' },
+      { ...owned, course_name: course.name, start_date: '2024-06-03' },
     ]);
-    const students = Array.from({ length: size }, (_, index) => ({
+    const students = Array.from({ length: course.students }, (_, index) => ({
       ...owned,
       course_id: courseId,
-      course_name: `Tap ${size}`,
+      course_name: course.name,
       roll_number: `R${String(index + 1).padStart(5, '0')}`,
       name: `Student ${index + 1}`,
       start_date: '2024-06-03',
     }));
     await insertRows(client, 'students', students);
+    courseIds.push(courseId);
   }
-  return account;
+  return { account, client, courseIds };
 }
