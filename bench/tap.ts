@@ -78,19 +78,22 @@ async function main(): Promise<void> {
     const sites = [
       await openRollCall({ ...options, url: app.url, course: `Tap ${SMALL}`, way: 'spoken' }),
       await openRollCall({ ...options, url: app.url, course: `Tap ${LARGE}`, way: 'spoken' }),
+      await openRollCall({ ...options, url: app.url, course: `Tap ${LARGE}`, way: 'list' }),
       await openBlank({ browser, url: blank.url, cpuSlowdown: CPU_SLOWDOWN }),
     ];
-    const [small, large, plain] = (await measure(sites)).map(median);
+    const [small, large, list, plain] = (await measure(sites)).map(median);
     app.server.close();
     blank.server.close();
 
     console.log(`Tap to next paint, median of ${TAPS} taps each, ${CPU_SLOWDOWN}x CPU, 412x915`);
     console.log(`  spoken roll call, ${SMALL} students:     ${ms(small)}`);
     console.log(`  spoken roll call, ${LARGE} students:  ${ms(large)}`);
+    console.log(`  list mode, ${LARGE} students:         ${ms(list)}`);
     console.log(`  blank app, Button changes a text: ${ms(plain)}`);
     console.log(
       `  ${LARGE} / ${SMALL} students: ${(large / small).toFixed(2)} (target at most 1.1)`,
     );
+    console.log(`  list mode / blank app: ${(list / plain).toFixed(2)} (target at most 1.5)`);
     console.log(`  roll call / blank app: ${(large / plain).toFixed(2)} (target at most 1.5)`);
   } finally {
     await browser?.close();

@@ -64,7 +64,7 @@ export async function openRollCall(site: RollCallSite): Promise<TapSite> {
   await text(page, 'Take Attendance').click();
   await text(page, 'Current Student').waitFor();
   if (site.way === 'list') {
-    await text(page, 'Mark the exceptions').click();
+    await shown(page.getByTestId('way-list')).click();
     await shown(page.getByTestId('exceptions-list')).waitFor();
   }
   await page.waitForTimeout(SETTLE_MS);
