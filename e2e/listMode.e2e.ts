@@ -5,6 +5,7 @@ import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
 import { instituteWithCourses, type BenchAccount } from './harness/instituteWithCourses';
 import { card, shown, signInAsAdministrator, text } from './harness/screen';
+import { screenshot } from './harness/window';
 
 const COURSE = 'Forty';
 
@@ -53,6 +54,7 @@ test('a class of 40 marked in the list with three exceptions, one Late, is saved
   expect(await shown(page.getByTestId('mark-counts')).innerText()).toBe(
     'Present 37 · Absent 2 · Late 1',
   );
+  await screenshot(page, 'list-mode-412');
 
   await text(page, 'Save').click();
   await text(page, 'Save Attendance').waitFor();

@@ -414,7 +414,11 @@ describe('the roll call kept on the device', () => {
     press('Present');
     await draftWritten();
     const draft = await kept();
-    expect(draft?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([true, false, false]);
+    expect(draft?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(draft?.currentIndex).toBe(2);
 
     fireEvent.press(screen.getByLabelText('Close'));
@@ -484,6 +488,10 @@ describe('the roll call kept on the device', () => {
     press('Save Attendance');
     await screen.findByText(/^The attendance could not be kept on the device: /);
     await draftWritten();
-    expect((await kept())?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([true, false, false]);
+    expect((await kept())?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });

@@ -69,7 +69,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  usePromptsFollowApp(controller);
+  usePromptsFollowApp(controller, way === 'list');
   useRollKeys(controller, way, scrollToRow);
   useAskBeforeLeaving(controller);
 

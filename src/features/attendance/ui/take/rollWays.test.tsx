@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
@@ -121,4 +122,25 @@ describe.each(CASES)('the list and the spoken roll call share one roll: $name', 
   it('in one way', async () => {
     expect(await run(one.oneWay)).toEqual(one.expected);
   });
+});
+
+test('the list calls nobody, even when the app comes back; back in the spoken roll call the names return', async () => {
+  const listeners: ((state: AppStateStatus) => void)[] = [];
+  jest.mocked(AppState.addEventListener).mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return { remove: () => undefined };
+  });
+  jest.useFakeTimers();
+  await showApp(() => <TakeAttendanceView {...SESSION} way="list" />);
+  await screen.findByTestId('exceptions-list');
+  act(() => listeners.forEach((listener) => listener('background')));
+  act(() => listeners.forEach((listener) => listener('active')));
+  await act(async () => jest.advanceTimersByTimeAsync(10_000));
+  expect(mockSpeech.spoken).toEqual([]);
+
+  fireEvent.press(screen.getByTestId('way-spoken'));
+  // The prompt cycle goes on where it stood: its next wait is three seconds.
+  await act(async () => jest.advanceTimersByTimeAsync(3_000));
+  expect(mockSpeech.spoken).toEqual(['asha']);
+  jest.useRealTimers();
 });
