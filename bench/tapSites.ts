@@ -63,14 +63,14 @@ export async function openRollCall(site: RollCallSite): Promise<TapSite> {
   await shown(page.getByRole('menuitem', { name: site.course, exact: true })).click();
   await text(page, 'Take Attendance').click();
   await text(page, 'Current Student').waitFor();
+  const total = await shown(page.getByTestId('roll-progress')).innerText();
+  const size = total.slice(total.indexOf('/') + 1).trim();
   if (site.way === 'list') {
     await shown(page.getByTestId('way-list')).click();
     await shown(page.getByTestId('exceptions-list')).waitFor();
   }
   await page.waitForTimeout(SETTLE_MS);
   await slowDown(page, site.cpuSlowdown);
-  const total = await page.getByTestId('roll-progress').innerText();
-  const size = total.slice(total.indexOf('/') + 1).trim();
   let taps = 0;
   return {
     tap: async () => {
