@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Card, IconButton, Text } from 'react-native-paper';
+import { Button, Card, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { getElevatedButton, OutlinedCard, useContentWidth } from '../../../../widgets';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import { ABSENT_CODE } from '../../model/RollMark';
 import { IconLabel } from './IconLabel';
 import { RollColors } from './rollLook';
 import { useCurrentEntry, useHasCurrent, useRollSize } from './useRollDerived';
@@ -44,7 +46,8 @@ function MarkButton({
 
 export interface CurrentStudentCardProps {
   controller: TakeAttendanceController;
-  onMark: (isAbsent: boolean) => void;
+  /** Marks the current student with a code; null is present. */
+  onMark: (code: string | null) => void;
 }
 
 // The card is split so that a mark draws again only the texts it changes: the name, the counts
@@ -76,15 +79,38 @@ const MarkButtons = observer(function MarkButtons({ controller, onMark }: Curren
         count={absent}
         color={RollColors.absent}
         diameter={diameter}
-        onPress={() => onMark(true)}
+        onPress={() => onMark(ABSENT_CODE)}
       />
       <MarkButton
         label="Present"
         count={total - absent}
         color={RollColors.present}
         diameter={diameter}
-        onPress={() => onMark(false)}
+        onPress={() => onMark(null)}
       />
+    </View>
+  );
+});
+
+/** The institute's codes other than Absent, under the two circles. */
+const OtherCodes = observer(function OtherCodes({
+  onMark,
+}: Pick<CurrentStudentCardProps, 'onMark'>) {
+  const codes = attendanceCodesStore().book.otherCodes;
+  if (codes.length === 0) return null;
+  return (
+    <View style={styles.otherCodes}>
+      {codes.map(({ code, label }) => (
+        <Button
+          key={code}
+          mode="outlined"
+          compact
+          testID={`mark-${code}`}
+          onPress={() => onMark(code)}
+        >
+          {label}
+        </Button>
+      ))}
     </View>
   );
 });
@@ -122,7 +148,7 @@ const Speaker = observer(function Speaker({
   );
 });
 
-/** The student being called, the two marking buttons, progress, "Save" and the speaker. */
+/** The student being called, the marking buttons, progress, "Save" and the speaker. */
 export const CurrentStudentCard = observer(function CurrentStudentCard({
   controller,
   onMark,
@@ -138,6 +164,7 @@ export const CurrentStudentCard = observer(function CurrentStudentCard({
         </Text>
         <CurrentName controller={controller} />
         <MarkButtons controller={controller} onMark={onMark} />
+        <OtherCodes onMark={onMark} />
         <View style={styles.bottom}>
           <Progress controller={controller} />
           {getElevatedButton(() => controller.confirmSave(), {
@@ -155,6 +182,7 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   current: { fontSize: 20, fontWeight: 'bold', marginVertical: 4 },
   marks: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 8 },
+  otherCodes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   mark: { alignItems: 'center', justifyContent: 'center' },
   markLabel: { color: RollColors.onMark, fontSize: 18, fontWeight: 'bold' },
   markCount: { color: RollColors.onMark },

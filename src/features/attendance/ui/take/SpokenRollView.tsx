@@ -14,7 +14,6 @@ import { useIsWide } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AttendanceModel } from '../../model/AttendanceModel';
 import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
-import { ABSENT_CODE } from '../../model/RollMark';
 import { CurrentStudentCard } from './CurrentStudentCard';
 import { rollKeysHelp } from './rollKeys';
 import { RollList } from './RollList';
@@ -39,9 +38,9 @@ export const SpokenRollView = observer(function SpokenRollView({
   const wide = useIsWide();
   const empty = useRollSize(controller) === 0;
 
-  const mark = (isAbsent: boolean) => {
+  const mark = (code: string | null) => {
     const index = controller.currentIndex;
-    controller.markCurrent(isAbsent ? ABSENT_CODE : null);
+    controller.markCurrent(code);
     if (controller.currentIndex > index) scrollToRow(controller.currentIndex);
   };
 
