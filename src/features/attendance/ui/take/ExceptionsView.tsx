@@ -100,7 +100,7 @@ export const ExceptionsView = observer(function ExceptionsView({
         keyExtractor={(index) => String(index)}
         getItemLayout={rowLayout}
         initialNumToRender={20}
-        windowSize={5}
+        windowSize={3}
         renderItem={renderItem}
         keyboardShouldPersistTaps="handled"
       />

@@ -82,7 +82,7 @@ export const RollList = observer(function RollList({ controller, list, onScroll 
       onScroll={onScroll}
       scrollEventThrottle={16}
       initialNumToRender={15}
-      windowSize={5}
+      windowSize={3}
       renderItem={renderItem}
     />
   );

@@ -19,6 +19,28 @@ export interface StudentListItemProps {
   onChanged: (position: number, isAbsent: boolean) => void;
 }
 
+/** The row's switch, drawn again only when its own value changes, not when the cursor moves. */
+const AbsentSwitch = memo(function AbsentSwitch({
+  name,
+  value,
+  position,
+  onChanged,
+}: {
+  name: string;
+  value: boolean;
+  position: number;
+  onChanged: StudentListItemProps['onChanged'];
+}) {
+  return (
+    <Switch
+      accessibilityLabel={`Absent: ${name}`}
+      value={value}
+      onValueChange={(isAbsent) => onChanged(position, isAbsent)}
+      color={RollColors.absent}
+    />
+  );
+});
+
 /**
  * One roll row: arrow on the current row, the absent switch, roll number, name and row number.
  * Memoised: a mark replaces one entry, so only that row (and the cursor's rows) draw again.
@@ -41,11 +63,11 @@ export const StudentListItem = memo(function StudentListItem({
       <View style={styles.arrow}>
         {isCurrent ? <Icon source="arrow-right" size={20} color={textColor} /> : null}
       </View>
-      <Switch
-        accessibilityLabel={`Absent: ${entry.name}`}
+      <AbsentSwitch
+        name={entry.name}
         value={entry.isAbsent}
-        onValueChange={(isAbsent) => onChanged(position, isAbsent)}
-        color={RollColors.absent}
+        position={position}
+        onChanged={onChanged}
       />
       <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.roll, text]}>
         {entry.rollNumber}
