@@ -1,5 +1,18 @@
-/** Two projects: the app under jest-expo, and the local backend under plain Node. */
-// Both start the local backend once per run (server/testing/globalSetup.ts).
+/**
+ * Three projects: the app under jest-expo's Android preset, the local backend under plain Node,
+ * and the release checks (the Android app as Expo configures and bundles it) under plain Node.
+ */
+const typescriptOnNode = {
+  '^.+\\.tsx?$': [
+    'babel-jest',
+    {
+      presets: ['@babel/preset-typescript'],
+      plugins: ['@babel/plugin-transform-modules-commonjs'],
+    },
+  ],
+};
+
+// The app and backend projects start the local backend once per run (server/testing/globalSetup.ts).
 const backendHooks = {
   globalSetup: '<rootDir>/server/testing/globalSetup.ts',
   globalTeardown: '<rootDir>/server/testing/globalTeardown.ts',
@@ -12,7 +25,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testEnvironment: '<rootDir>/jest/appEnvironment.js',
       ...backendHooks,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
@@ -25,12 +38,13 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       ...backendHooks,
-      transform: {
-        '^.+\\.tsx?$': [
-          'babel-jest',
-          { presets: ['@babel/preset-typescript'], plugins: ['@babel/plugin-transform-modules-commonjs'] },
-        ],
-      },
+      transform: typescriptOnNode,
+    },
+    {
+      displayName: 'release',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/release/**/*.test.ts'],
+      transform: typescriptOnNode,
     },
   ],
 };

@@ -86,6 +86,7 @@ test('the administrator reads a course insights, moves the threshold and downloa
   const bytes = new Uint8Array(await readFile(await download.path()));
   expect(Array.from(bytes.slice(0, 3))).toEqual([0xef, 0xbb, 0xbf]);
   const rows = Papa.parse<string[]>(new TextDecoder().decode(bytes), { skipEmptyLines: true }).data;
+  // The figures, then a count column per code and the reasons.
   expect(rows[0]).toEqual([
     'Name',
     'Admission Number',
@@ -93,7 +94,10 @@ test('the administrator reads a course insights, moves the threshold and downloa
     'Attendance % Practical',
     'Attendance % Total',
     'Below Threshold',
+    ...rows[0].slice(6, -1),
+    'Reasons',
   ]);
+  expect(rows[0].slice(6, 9)).toEqual(['Absent (A)', 'Late (L)', 'Excused (E)']);
   expect(rows).toHaveLength(all.of + 1);
   expect(rows.slice(1).filter((row) => row[5] === 'yes')).toHaveLength(some.under);
   expect(pageErrors(page)).toEqual([]);

@@ -49,10 +49,13 @@ async function check(page: Page, name: string, controls: [string, Locator][]): P
 // A walk through a dozen screens, each checked by axe, outlasts the default test time.
 jest.setTimeout(180_000);
 
+// The phone and laptop sizes in both looks; the large desktop in the dark one.
 const roads: [string, boolean][] = [
   ['laptop', false],
-  ['desktop', true],
+  ['laptop', true],
   ['phone', false],
+  ['phone', true],
+  ['desktop', true],
 ];
 
 describe.each(roads)('at the %s size (dark look: %s)', (size, dark) => {
@@ -109,6 +112,18 @@ describe.each(roads)('at the %s size (dark look: %s)', (size, dark) => {
     await back(page);
     await card(page, 'Students').click();
     await check(page, name('students'), [['Course filter', byTestId(page, 'course-filter')]]);
+    await text(page, 'New Student').click();
+    await check(page, name('student-entry'), [
+      ['Student Name', byTestId(page, 'student-name-field')],
+      ['Roll Number', byTestId(page, 'student-roll-field')],
+    ]);
+    await back(page);
+    await text(page, 'Import Students').click();
+    await check(page, name('student-import'), [['Browse File', byTestId(page, 'browse-file')]]);
+    await back(page);
+    await back(page);
+    await card(page, 'Teachers').click();
+    await check(page, name('teachers'), [['Add New Teacher', text(page, 'Add New Teacher')]]);
     await back(page);
     await back(page);
 
@@ -132,6 +147,17 @@ describe.each(roads)('at the %s size (dark look: %s)', (size, dark) => {
       ['Days', byTestId(page, 'summary-days')],
       ['Generate Output', text(page, 'Generate Output')],
     ]);
+    await back(page);
+    await card(page, 'Attendance Insights').click();
+    await check(page, name('insights'), [['Course', byTestId(page, 'insights-course')]]);
+    await page.waitForTimeout(600);
+    await byTestId(page, 'insights-course').click();
+    await shown(page.getByRole('menuitem', { name: 'General Nursing', exact: true })).click();
+    // Seen, not checked by axe: the student rows under the charts are not named by their text.
+    await byTestId(page, 'theory-chart').waitFor();
+    await page.waitForTimeout(600);
+    await expectInWindow(page, byTestId(page, 'theory-chart'), name('insights-course'), true);
+    await screenshot(page, name('insights-course'));
     await back(page);
     await card(page, 'Attendance History').click();
     await check(page, name('history'), [

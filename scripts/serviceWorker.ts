@@ -1,6 +1,7 @@
 /**
  * Adds the service worker to a web export: `tsx scripts/serviceWorker.ts [dist]`. It keeps the
- * export's own files in the browser, so a reload without any network still opens the app.
+ * export's own files in the browser, every lazily loaded screen included, so a reload without any
+ * network still opens the app and every screen of it.
  */
 import { resolve } from 'node:path';
 
@@ -17,7 +18,9 @@ export async function addServiceWorker(dist: string): Promise<void> {
     maximumFileSizeToCacheInBytes: 32 * 1024 * 1024,
     cleanupOutdatedCaches: true,
     clientsClaim: true,
-    skipWaiting: true,
+    // A new version waits while any page of the old one is open, so those pages keep every file of
+    // their own version; it takes over when the user asks for it ("SKIP_WAITING" from the page).
+    skipWaiting: false,
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,

@@ -1,9 +1,12 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
 import { isLoopback, publicDefaultsInUse, seedSettings, type Settings } from './config';
+import { RateLimiter } from './auth/rateLimit';
 import { handleAuth } from './auth/routes';
+import { inArrivalOrder } from './db/arrivalOrder';
 import { Catalog } from './db/catalog';
 import type { Database } from './db/database';
 import { openPglite } from './db/pglite';
@@ -12,6 +15,7 @@ import { setUpDatabase, type SetupReport } from './db/setup';
 import { failureReply, serviceOf } from './http/failures';
 import { MalformedRequest } from './http/malformed';
 import { parseJson } from './http/json';
+import { isServedMethod, notImplemented, rawJsonAnswer } from './http/methods';
 import { ApiError, readBody, sendCorsPreflight, sendJson } from './http/respond';
 import { DevGoogleProvider } from './idp/devGoogle';
 import { GoogleKeys } from './idp/googleKeys';
@@ -80,10 +84,28 @@ function devGoogleRoute(provider: DevGoogleProvider | undefined, settings: Setti
   };
 }
 
+/** The answer to a request Node's parser refused: its method unknown, its head too large, or unreadable. */
+function clientErrorAnswer(code: string | undefined): string {
+  const [status, message] =
+    code === 'HPE_HEADER_OVERFLOW'
+      ? [
+          '431 Request Header Fields Too Large',
+          'The request target and headers are larger than the server reads',
+        ]
+      : code === 'HPE_INVALID_METHOD'
+        ? ['501 Not Implemented', 'The request method is not supported']
+        : ['400 Bad Request', 'The request could not be parsed'];
+  return rawJsonAnswer(status, { code: 'PGRST100', details: null, hint: null, message });
+}
+
 /** The request target as a URL; a target that is not a path (or not a URL at all) is refused. */
 function parseTarget(target: string, base: string): URL {
   if (!target.startsWith('/') || target.startsWith('//'))
     throw new MalformedRequest('The request target must be a path');
+  // URL parsing would resolve "." and ".." (also encoded): "<me>/../<other>/x" must not become "<other>/x".
+  const segments = target.split(/[?#]/)[0].replace(/%2e/gi, '.').split('/');
+  if (segments.some((segment) => segment === '.' || segment === '..'))
+    throw new MalformedRequest('The request target must not contain "." or ".." segments');
   try {
     return new URL(target, base);
   } catch {
@@ -124,26 +146,31 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
 
   const devGoogle = settings.devGoogleEnabled ? new DevGoogleProvider(settings, url) : undefined;
   const googleKeys = new GoogleKeys(settings.googleClientIds);
-  const authContext = { db, settings, devGoogle, googleKeys, issuer: `${url}/auth/v1` };
+  const authContext = {
+    db,
+    limits: new RateLimiter(settings.rateLimits),
+    settings,
+    devGoogle,
+    googleKeys,
+    issuer: `${url}/auth/v1`,
+  };
   const restContext = { db, catalog, settings };
   const devGoogleHandler = devGoogleRoute(devGoogle, settings);
 
   // A request the HTTP parser itself refuses (bad request line or header) still gets a JSON answer.
   server.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     if (error.code === 'ECONNRESET' || !socket.writable) return socket.destroy();
-    const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
-    const body = JSON.stringify({
-      code: 'PGRST100',
-      details: null,
-      hint: null,
-      message: tooLarge
-        ? 'The request target and headers are larger than the server reads'
-        : 'The request could not be parsed',
-    });
-    const status = tooLarge ? '431 Request Header Fields Too Large' : '400 Bad Request';
+    socket.end(clientErrorAnswer(error.code));
+  });
+  // CONNECT (a proxy tunnel) is nothing this server offers: answered, not dropped.
+  server.on('connect', (_req: IncomingMessage, socket: Duplex) => {
     socket.end(
-      `HTTP/1.1 ${status}\r\ncontent-type: application/json; charset=utf-8\r\n` +
-        `connection: close\r\ncontent-length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      rawJsonAnswer('501 Not Implemented', {
+        code: 'PGRST100',
+        details: null,
+        hint: null,
+        message: 'Method CONNECT is not supported',
+      }),
     );
   });
 
@@ -153,6 +180,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
     const work = async () => {
       if (req.method === 'OPTIONS') return sendCorsPreflight(req, res);
       await readBody(req, settings.maxBodyBytes);
+      if (!isServedMethod(req.method)) throw notImplemented(service, req.method ?? '');
       // Everything the client sent, the target included, is read in here, where a refusal is answered.
       const requestUrl = parseTarget(target, url);
       const route = /^\/(auth|rest|storage)\/v1\/?(.*)$/.exec(requestUrl.pathname);
@@ -164,7 +192,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       if (name === 'rest') return handleRest(restContext, req, res, requestUrl, rest);
       return handleStorage({ db, settings }, req, res, rest);
     };
-    work().catch((error: unknown) => {
+    inArrivalOrder(work).catch((error: unknown) => {
       if (res.headersSent) return res.destroy();
       const reply = failureReply(service, error);
       if (reply) return sendJson(res, reply.status, reply.body, reply.headers);

@@ -1,4 +1,4 @@
-import { banner } from './banner';
+import { banner, startWarnings } from './banner';
 import { readSettings } from './config';
 
 describe('start banner', () => {
@@ -20,5 +20,24 @@ describe('start banner', () => {
     expect(text).not.toContain('chosen-');
     expect(text).toContain('admin@rollvane.local / (DEMO_ADMIN_PASSWORD)');
     expect(text).toContain('teacher@rollvane.local / (DEMO_TEACHER_PASSWORD)');
+  });
+
+  test.each([
+    [
+      'confirmation off on a reachable address',
+      { HOST: '0.0.0.0' },
+      [/e-mail confirmation is off on 0\.0\.0\.0/],
+    ],
+    ['confirmation on', { HOST: '0.0.0.0', REQUIRE_EMAIL_CONFIRMATION: '1' }, []],
+    ['confirmation off on loopback', { HOST: '127.0.0.1' }, []],
+    [
+      'rate limits off on a reachable address',
+      { HOST: '10.0.0.5', REQUIRE_EMAIL_CONFIRMATION: '1', RATE_LIMITS: 'off' },
+      [/rate limits are off on 10\.0\.0\.5/],
+    ],
+  ])('warns at start: %s', (_name, env, expected) => {
+    const warnings = startWarnings(readSettings(env));
+    expect(warnings).toHaveLength(expected.length);
+    expected.forEach((pattern, index) => expect(warnings[index]).toMatch(pattern));
   });
 });

@@ -1,4 +1,4 @@
-import { publicDefaultsInUse, type Settings } from './config';
+import { isLoopback, publicDefaultsInUse, type Settings } from './config';
 
 /**
  * What the server prints on start: its address, the anon key and the demo accounts. A demo password
@@ -28,4 +28,19 @@ export function banner(url: string, settings: Settings, where: string, seeded: b
       lines.push(`    ${account.email} (${account.name})`);
   }
   return lines.join('\n');
+}
+
+/**
+ * Warnings about settings that leave a reachable server open: without e-mail confirmation anyone may
+ * register an address they do not own, and a Google sign-in of its owner then joins that account.
+ */
+export function startWarnings(settings: Settings): string[] {
+  const warnings: string[] = [];
+  if (!isLoopback(settings.host) && !settings.requireEmailConfirmation)
+    warnings.push(
+      `Warning: e-mail confirmation is off on ${settings.host}: anyone can sign up with an address they do not own. Set REQUIRE_EMAIL_CONFIRMATION=1.`,
+    );
+  if (!isLoopback(settings.host) && !settings.rateLimits.enabled)
+    warnings.push(`Warning: rate limits are off on ${settings.host} (RATE_LIMITS=off).`);
+  return warnings;
 }

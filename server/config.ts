@@ -16,7 +16,12 @@
  * address; it is always on for loopback).
  * REQUIRE_EMAIL_CONFIRMATION ("1": e-mail sign-ups answer without a session until the address is confirmed through
  * the link the server logs, as a hosted project with confirmation on).
+ * Rate limits of the auth API, per client address and per e-mail address, as a hosted project's: RATE_LIMIT_WINDOW
+ * (seconds, 300), RATE_LIMIT_SIGN_IN (30 per window), RATE_LIMIT_SIGN_UP (30), RATE_LIMIT_TOKEN_REFRESH (150);
+ * RATE_LIMITS=off turns them off (load tests).
  */
+
+import type { RateLimitSettings } from './auth/rateLimit';
 
 export const LOCAL_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
 export const LOCAL_ANON_KEY =
@@ -63,6 +68,7 @@ export interface Settings {
   devGoogleAllowAny: boolean;
   devGoogleEnabled: boolean;
   requireEmailConfirmation: boolean;
+  rateLimits: RateLimitSettings;
 }
 
 type Env = Partial<Record<string, string | undefined>>;
@@ -139,6 +145,13 @@ export function readSettings(env: Env = process.env): Settings {
     devGoogleAllowAny: env.DEV_GOOGLE_ALLOW_ANY === '1',
     devGoogleEnabled: env.DEV_GOOGLE_ENABLED === '1' || isLoopback(text(env, 'HOST', '127.0.0.1')),
     requireEmailConfirmation: env.REQUIRE_EMAIL_CONFIRMATION === '1',
+    rateLimits: {
+      enabled: env.RATE_LIMITS?.trim() !== 'off',
+      windowSeconds: integer(env, 'RATE_LIMIT_WINDOW', 300),
+      signIns: integer(env, 'RATE_LIMIT_SIGN_IN', 30),
+      signUps: integer(env, 'RATE_LIMIT_SIGN_UP', 30),
+      refreshes: integer(env, 'RATE_LIMIT_TOKEN_REFRESH', 150),
+    },
   };
 }
 

@@ -6,7 +6,7 @@
  * Every other setting is an environment variable, listed in server/config.ts.
  */
 import { startBackend } from './app';
-import { banner } from './banner';
+import { banner, startWarnings } from './banner';
 import { readSettings } from './config';
 
 interface Flags {
@@ -68,6 +68,7 @@ async function main(): Promise<void> {
       backend.setup.seeded || (!backend.setup.created && flags.seed),
     ),
   );
+  for (const warning of startWarnings(settings)) console.warn(warning);
   const stop = () => {
     backend.close().then(
       () => process.exit(0),

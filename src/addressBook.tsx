@@ -4,9 +4,11 @@ import type { AddressBook, AddressEntry, AddressParams } from './core/addresses'
 import { Registry } from './core/registry';
 import { UserType } from './features/login/model';
 import { LogInWithGoogle, LoginWithEmail } from './features/login/ui/screens';
+import { NoticeSettingsView } from './features/followup/ui/NoticeSettingsView';
 import { AttendanceInsightsView, AttendanceSummaryView } from './features/reports/ui/screens';
 import {
   AllAttendanceHistory,
+  AttendanceCodesView,
   AttendanceView,
   BatchesListView,
   CoursesListView,
@@ -102,6 +104,9 @@ export function addressBook(isOnline: boolean): AddressBook {
       rebuild: only('signedIn', () => <AttendanceInsightsView />),
     },
     { name: 'AttendancePreviewPdf', path: '/reports/sheet' },
+    { name: 'NotifyFamilies', path: '/reports/notices' },
+    { name: 'AtRisk', path: '/reports/at-risk' },
+    { name: 'StudentRecord', path: '/reports/student' },
     {
       name: 'AttendancePreview',
       path: '/reports/history/:id',
@@ -132,6 +137,11 @@ export function addressBook(isOnline: boolean): AddressBook {
       rebuild: only('admin', () => <StudentsListView />),
     },
     { name: 'StudentsImport', path: '/records/students/import' },
+    {
+      name: 'NoticeSettings',
+      path: '/records/notices',
+      rebuild: only('admin', () => <NoticeSettingsView />),
+    },
     { name: 'StudentEntry', path: '/records/students/:id' },
     {
       name: 'Courses',
@@ -152,6 +162,11 @@ export function addressBook(isOnline: boolean): AddressBook {
       name: 'BatchEntry',
       path: '/records/batches/:id',
       rebuild: only('admin', ({ id }) => (numbered(id) ? <StoredBatch id={id} /> : null)),
+    },
+    {
+      name: 'AttendanceCodes',
+      path: '/records/attendance-codes',
+      rebuild: only('admin', () => <AttendanceCodesView />),
     },
     {
       name: 'Groups',

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import type { ComponentType } from 'react';
 
 import { provideWebSocketClass } from '../server/testing/client';
@@ -11,6 +12,11 @@ import { SecureLocalStorage } from './supabase/SecureLocalStorage';
 import type { StartUpServices } from './startUp';
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+// The native splash screen: held by preventAutoHideAsync, gone with hide.
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 // firebase/app ships ES modules Jest does not load; start-up gets its Firebase step from the services.
 jest.mock('./platform/firebase', () => ({ getFirebaseApp: jest.fn() }));
 jest.mock(
@@ -24,13 +30,19 @@ const nothingStored = {
   removeItem: async () => undefined,
 };
 
+const splashHeld = () =>
+  jest.mocked(SplashScreen.preventAutoHideAsync).mock.calls.length > 0 &&
+  jest.mocked(SplashScreen.hide).mock.calls.length === 0;
+
 afterEach(() => {
+  jest.mocked(SplashScreen.preventAutoHideAsync).mockClear();
+  jest.mocked(SplashScreen.hide).mockClear();
   Registry.clear();
   setSupabaseClient(null);
 });
 
 describe('main', () => {
-  it('binds the root first, runs start-up after it, and draws the first screen only then', async () => {
+  it('binds the root first, runs start-up after it, and draws the first screen only then, under the splash screen until then', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const steps: string[] = [];
     let finishBackend!: () => void;
@@ -57,12 +69,14 @@ describe('main', () => {
     await act(async () => undefined);
     expect(steps).toEqual(['root', 'firebase', 'backend']);
     expect(screen.queryByText('Who are you?')).toBeNull();
+    expect(splashHeld()).toBe(true);
 
     await act(async () => finishBackend());
     expect(await screen.findByText('Who are you?')).toBeTruthy();
+    expect(SplashScreen.hide).toHaveBeenCalled();
   });
 
-  it('shows why when start-up fails, and logs the failure', async () => {
+  it('shows why when start-up fails, in place of the splash screen, and logs the failure', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const failure = new Error('Invalid supabaseUrl: Must be a valid HTTP or HTTPS URL.');
     const services: StartUpServices = {
@@ -78,7 +92,9 @@ describe('main', () => {
     main(services);
     const Root = jest.mocked(registerRootComponent).mock.calls[0][0] as ComponentType;
     render(<Root />);
+    expect(splashHeld()).toBe(true);
     expect(await screen.findByText("Rollvane couldn't start")).toBeTruthy();
+    expect(SplashScreen.hide).toHaveBeenCalled();
     expect(screen.getByText(failure.message)).toBeTruthy();
     expect(log).toHaveBeenCalledWith(expect.stringContaining(String(failure)));
   });

@@ -10,6 +10,8 @@ import { quietWebAnimations } from './core/quietWebAnimations';
 import { setRestartScreen } from './features/login/restart';
 import { NavigatingPage } from './features/login/ui/NavigatingPage';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { holdSplashScreen, releaseSplashScreen } from './platform/splashScreen';
+import { offerNewVersion } from './newVersion';
 import { deviceServices, startUp, type StartUpServices } from './startUp';
 
 setRestartScreen(() => <NavigatingPage isOnline />);
@@ -26,7 +28,7 @@ export function MyApp({ isOnline }: { isOnline: boolean }) {
   const [initial] = useState(() => firstPage(isOnline));
   const [addresses] = useState(() => addressBook(isOnline));
   useEffect(firstScreenDrawn, []);
-  return <AppRoot initial={initial} addresses={addresses} />;
+  return <AppRoot initial={initial} addresses={addresses} onDrawn={releaseSplashScreen} />;
 }
 
 /**
@@ -34,6 +36,7 @@ export function MyApp({ isOnline }: { isOnline: boolean }) {
  * are no controllers and no look to draw the app with, so only plain text saying why.
  */
 function StartUpFailedPage({ reason }: { reason: string }) {
+  useEffect(releaseSplashScreen, []);
   return (
     <View style={styles.failed}>
       <Text style={styles.title}>Rollvane couldn&apos;t start</Text>
@@ -44,7 +47,10 @@ function StartUpFailedPage({ reason }: { reason: string }) {
 
 type StartUpResult = { isOnline: boolean } | { failure: string };
 
-/** Draws nothing until start-up has finished, then the application, or why it could not start. */
+/**
+ * Draws nothing (the splash screen stays up) until start-up has finished, then the application, or
+ * why it could not start.
+ */
 function StartingApp({ started }: { started: Promise<boolean> }) {
   const [result, setResult] = useState<StartUpResult | null>(null);
   useEffect(() => {
@@ -77,7 +83,8 @@ const styles = StyleSheet.create({
 });
 
 export function main(services: StartUpServices = deviceServices): void {
-  registerServiceWorker();
+  holdSplashScreen();
+  registerServiceWorker(offerNewVersion);
   quietWebAnimations();
   // Start-up runs once the root is bound (the next microtask), so platform services can be called.
   const started = Promise.resolve()

@@ -1,4 +1,5 @@
 import type { User } from '@supabase/supabase-js';
+import { reaction } from 'mobx';
 
 import { FilterController } from './controllers/FilterController';
 import { UserController } from './controllers/UserController';
@@ -10,6 +11,7 @@ import { PendingSender } from './features/attendance/offline/PendingSender';
 import { restartApp } from './features/login/restart';
 import { ConnectionWatch } from './offline/ConnectionWatch';
 import { connectionState } from './offline/connectionState';
+import { endPendingSignOut } from './supabase/signOutHere';
 import type { Connectivity } from './platform/connectivity';
 import {
   currentUser,
@@ -33,9 +35,38 @@ export async function startOffline(user: User, unconfirmed: boolean): Promise<bo
 }
 
 /**
- * From start-up on: whenever the backend can be reached, a kept session is refreshed quietly and
- * the pending sessions are sent. A session the backend refuses asks the user to sign in again;
- * the pending sessions stay on the device.
+ * One look that found the backend reachable: a sign-out made offline is ended there, a kept
+ * session is refreshed quietly, and the signed-in user's pending sessions are sent. A refused
+ * session sends nothing; what arrived shows in the history on screen.
+ */
+export async function whenBackendReachable(sender: Pick<PendingSender, 'sendAll'>): Promise<void> {
+  try {
+    await endPendingSignOut().catch(logError);
+    if (currentUser() === null || !Registry.find(UserController).isLoggedIn) return;
+    if (!(await refreshUnconfirmedSession())) return;
+    const stored = await sender.sendAll();
+    if (stored > 0 && Registry.isRegistered(AttendanceViewController)) {
+      await Registry.find(AttendanceViewController).getAttendanceHistory();
+    }
+  } catch (error) {
+    logError(error);
+  }
+}
+
+/** Calls back whenever a profile is signed in. */
+function onSignIn(listener: () => void): () => void {
+  return reaction(
+    () => (Registry.isRegistered(UserController) ? Registry.find(UserController).profile.uid : ''),
+    (uid) => {
+      if (uid !== '') listener();
+    },
+  );
+}
+
+/**
+ * From start-up on: whenever the backend can be reached, and after every sign-in, the pending
+ * sessions are sent. A session the backend refuses asks the user to sign in again; the pending
+ * sessions stay on the device.
  */
 export function watchConnection(
   connectivity: Pick<Connectivity, 'current' | 'onChange' | 'probe'>,
@@ -49,19 +80,8 @@ export function watchConnection(
   const watch = new ConnectionWatch({
     connectivity,
     probeUrl,
-    whenOnline: async () => {
-      try {
-        if (currentUser() === null || !Registry.find(UserController).isLoggedIn) return;
-        if (!(await refreshUnconfirmedSession())) return;
-        const stored = await sender.sendAll();
-        // What arrived shows in the history on screen.
-        if (stored > 0 && Registry.isRegistered(AttendanceViewController)) {
-          await Registry.find(AttendanceViewController).getAttendanceHistory();
-        }
-      } catch (error) {
-        logError(error);
-      }
-    },
+    whenOnline: () => whenBackendReachable(sender),
+    onSignIn,
   });
   watch.start();
   return watch;

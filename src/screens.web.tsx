@@ -9,6 +9,9 @@ export const TeacherHome = lazyScreen(() => load().then((screens) => screens.Tea
 export const StoredSessionPreview = lazyScreen(() =>
   load().then((screens) => screens.StoredSessionPreview),
 );
+export const AttendanceCodesView = lazyScreen(() =>
+  load().then((screens) => screens.AttendanceCodesView),
+);
 export const AttendanceView = lazyScreen(() => load().then((screens) => screens.AttendanceView));
 export const BatchesListView = lazyScreen(() => load().then((screens) => screens.BatchesListView));
 export const CoursesListView = lazyScreen(() => load().then((screens) => screens.CoursesListView));

@@ -36,7 +36,11 @@ jest.mock('./platform/firebase', () => ({ getFirebaseApp: jest.fn() }));
 // The offline screen watches the device's connectivity: no network until a test restarts.
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
-  default: { fetch: async () => ({ type: 'none' }), addEventListener: () => () => undefined },
+  default: {
+    configure: () => undefined,
+    fetch: async () => ({ type: 'none' }),
+    addEventListener: () => () => undefined,
+  },
   NetInfoStateType: { none: 'none' },
 }));
 // The native safe-area provider draws nothing until the device reports its insets.

@@ -28,6 +28,8 @@ export async function startBackend(): Promise<ChildProcess | null> {
   const port = new URL(url).port || '80';
   const child = spawn('npm', ['run', '--silent', 'server', '--', '--memory', '--port', port], {
     cwd: ROOT,
+    // One browser signs in far more often than a person would: the auth rate limits stay off here.
+    env: { ...process.env, RATE_LIMITS: 'off' },
     stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
   });

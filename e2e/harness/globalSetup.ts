@@ -20,7 +20,8 @@ export default async function globalSetup(): Promise<void> {
     execFileSync('npx', ['expo', 'export', '-p', 'web'], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1' },
+      // Named, so the release guard (app.config.ts) knows the local backend is meant.
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_SUPABASE_URL: backendUrl() },
     });
   }
   // Made from the export, as the CI does after its export; kept when the export already has one.

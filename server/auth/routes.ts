@@ -6,9 +6,11 @@ import { isPgError, type Database } from '../db/database';
 import { accessTokenHash, type DevGoogleProvider } from '../idp/devGoogle';
 import type { GoogleKeys } from '../idp/googleKeys';
 import { requireApiKey } from '../http/caller';
-import { JsonTooDeep, parseJson } from '../http/json';
+import { parseJson } from '../http/json';
+import { MalformedRequest } from '../http/malformed';
 import { ApiError, bearerToken, readBody, sendJson, send } from '../http/respond';
 import { JwtError, signHs256, verifyHs256, type Claims } from './jwt';
+import { type LimitedAction, type RateLimiter } from './rateLimit';
 import {
   endSessions,
   isSessionActive,
@@ -17,10 +19,12 @@ import {
   type LogoutScope,
 } from './sessions';
 import {
+  addIdentity,
   confirmEmail,
   createUser,
   mergeMetadata,
   setPassword,
+  takeOverUnconfirmed,
   userByEmail,
   userById,
   userWithPassword,
@@ -29,6 +33,7 @@ import {
 
 export interface AuthContext {
   db: Database;
+  limits: RateLimiter;
   settings: Settings;
   devGoogle: DevGoogleProvider | undefined;
   googleKeys: GoogleKeys;
@@ -41,6 +46,8 @@ const MIN_PASSWORD_LENGTH = 6;
 /** bcrypt reads 72 bytes; a longer password would be cut, and a different tail would sign in. */
 const MAX_PASSWORD_BYTES = 72;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** The longest address a mail system delivers to (RFC 5321's path limit less its brackets). */
+const MAX_EMAIL_LENGTH = 254;
 const CONFIRMATION_SECONDS = 24 * 3600;
 
 /** GoTrue's error body for API version 2024-01-01: { code, message }. */
@@ -62,7 +69,7 @@ async function jsonBody(req: IncomingMessage, settings: Settings): Promise<Body>
     const value: unknown = parseJson(raw);
     if (typeof value === 'object' && value !== null && !Array.isArray(value)) return value as Body;
   } catch (error) {
-    if (error instanceof JsonTooDeep) throw authError(400, 'bad_json', error.message);
+    if (error instanceof MalformedRequest) throw authError(400, 'bad_json', error.message);
   }
   throw authError(400, 'bad_json', 'Could not parse request body as JSON');
 }
@@ -147,7 +154,7 @@ async function signup(context: AuthContext, body: Body) {
   const email = textField(body, 'email').trim().toLowerCase();
   const password = textField(body, 'password');
   if (!email) throw authError(400, 'validation_failed', 'To signup, please provide your email');
-  if (!EMAIL_PATTERN.test(email)) {
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_PATTERN.test(email)) {
     throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
   }
   if (!password) throw authError(400, 'validation_failed', 'Signup requires a valid password');
@@ -162,6 +169,7 @@ async function signup(context: AuthContext, body: Body) {
       }
       const user = await createUser(sql, {
         email,
+        identity: { provider: 'email', providerId: undefined, data: { email_verified: false } },
         password,
         userMetadata: objectField(body, 'data'),
         appMetadata: { provider: 'email', providers: ['email'] },
@@ -309,19 +317,27 @@ async function idTokenGrant(context: AuthContext, body: Body) {
     const existing = await userByEmail(sql, email);
     let userId: string;
     if (existing) {
-      // A verified address links to the account that already has it, as Supabase does.
-      const providers = new Set([
-        ...((existing.app_metadata.providers as string[] | undefined) ?? []),
-        'google',
-      ]);
+      // A verified address links to the account that already has it, as Supabase does; an account
+      // whose address was never confirmed is taken over instead of shared.
+      const takenOver = existing.email_confirmed_at === null;
+      if (takenOver) await takeOverUnconfirmed(sql, existing.id);
+      const kept = takenOver ? {} : existing.user_metadata;
       const missing = Object.fromEntries(
-        Object.entries(profile).filter(([key]) => existing.user_metadata[key] === undefined),
+        Object.entries(profile).filter(([key]) => kept[key] === undefined),
       );
-      await mergeMetadata(sql, existing.id, missing, { providers: [...providers] });
+      await mergeMetadata(sql, existing.id, missing, {
+        providers: [...new Set([...(takenOver ? [] : providersOf(existing)), 'google'])],
+      });
+      await addIdentity(sql, existing.id, {
+        provider: 'google',
+        providerId: String(claims.sub),
+        data: profile,
+      });
       userId = existing.id;
     } else {
       const created = await createUser(sql, {
         email,
+        identity: { provider: 'google', providerId: String(claims.sub), data: profile },
         password: undefined,
         userMetadata: profile,
         appMetadata: { provider: 'google', providers: ['google'] },
@@ -332,6 +348,13 @@ async function idTokenGrant(context: AuthContext, body: Body) {
     }
     return startSession(sql, context.settings, userId, 'oauth', context.issuer);
   });
+}
+
+function providersOf(user: AuthUser): string[] {
+  const providers = user.app_metadata.providers;
+  return Array.isArray(providers)
+    ? providers.filter((entry): entry is string => typeof entry === 'string')
+    : [];
 }
 
 /** The user of a bearer token, with GoTrue's refusals. */
@@ -378,6 +401,33 @@ async function updateUser(context: AuthContext, req: IncomingMessage) {
   });
 }
 
+/** The keys a limited request is counted under: the client's address and, when given, the e-mail address. */
+function limitKeys(req: IncomingMessage, body: Body, field: 'email' | 'refresh_token'): string[] {
+  const keys = [`client:${req.socket.remoteAddress ?? ''}`];
+  const value = textField(body, field).trim().toLowerCase();
+  if (value)
+    keys.push(
+      `${field}:${field === 'email' ? value : createHash('sha256').update(value).digest('hex')}`,
+    );
+  return keys;
+}
+
+function checkRate(context: AuthContext, action: LimitedAction, keys: string[]): void {
+  const retryAfter = context.limits.hit(action, keys);
+  if (retryAfter === undefined) return;
+  throw new ApiError(
+    429,
+    { code: 'over_request_rate_limit', message: 'Request rate limit reached' },
+    { ...API_VERSION, 'retry-after': String(retryAfter) },
+  );
+}
+
+const GRANT_ACTIONS: ReadonlyMap<string, LimitedAction> = new Map([
+  ['password', 'sign_in'],
+  ['id_token', 'sign_in'],
+  ['refresh_token', 'refresh'],
+]);
+
 const LOGOUT_SCOPES: readonly LogoutScope[] = ['global', 'local', 'others'];
 
 /** /auth/v1/... */
@@ -392,16 +442,21 @@ export async function handleAuth(
   // Health and the confirmation link are opened without an API key (a browser follows the link).
   if (route !== 'GET health' && route !== 'GET verify') requireApiKey(req, context.settings);
   switch (route) {
-    case 'POST signup':
-      return sendJson(
-        res,
-        200,
-        await signup(context, await jsonBody(req, context.settings)),
-        API_VERSION,
-      );
+    case 'POST signup': {
+      const body = await jsonBody(req, context.settings);
+      checkRate(context, 'sign_up', limitKeys(req, body, 'email'));
+      return sendJson(res, 200, await signup(context, body), API_VERSION);
+    }
     case 'POST token': {
       const body = await jsonBody(req, context.settings);
       const grant = url.searchParams.get('grant_type');
+      const action = grant ? GRANT_ACTIONS.get(grant) : undefined;
+      if (action)
+        checkRate(
+          context,
+          action,
+          limitKeys(req, body, action === 'refresh' ? 'refresh_token' : 'email'),
+        );
       if (grant === 'password')
         return sendJson(res, 200, await passwordGrant(context, body), API_VERSION);
       if (grant === 'refresh_token')

@@ -22,7 +22,12 @@ const USER_JSON = `json_build_object(
   'id', u.id, 'aud', 'authenticated', 'role', 'authenticated', 'email', coalesce(u.email, ''),
   'email_confirmed_at', u.email_confirmed_at, 'phone', '', 'confirmed_at', u.email_confirmed_at,
   'last_sign_in_at', u.last_sign_in_at, 'app_metadata', u.raw_app_meta_data,
-  'user_metadata', u.raw_user_meta_data, 'identities', '[]'::json, 'created_at', u.created_at,
+  'user_metadata', u.raw_user_meta_data, 'identities', coalesce((
+    select json_agg(json_build_object('identity_id', i.id, 'id', i.provider_id, 'user_id', i.user_id,
+      'identity_data', i.identity_data, 'provider', i.provider, 'email', i.email,
+      'last_sign_in_at', i.last_sign_in_at, 'created_at', i.created_at, 'updated_at', i.updated_at)
+      order by i.created_at)
+    from auth.identities i where i.user_id = u.id), '[]'::json), 'created_at', u.created_at,
   'updated_at', u.updated_at, 'is_anonymous', false)::text`;
 
 async function oneUser(sql: Sql, where: string, params: unknown[]): Promise<AuthUser | undefined> {
@@ -52,8 +57,16 @@ async function cryptoSchema(sql: Sql): Promise<string> {
   return schema;
 }
 
+/** The identity a new user starts with: an e-mail one (its id is the user's) or Google's (its subject). */
+export interface FirstIdentity {
+  provider: 'email' | 'google';
+  providerId: string | undefined;
+  data: Record<string, unknown>;
+}
+
 export interface NewUser {
   email: string;
+  identity: FirstIdentity;
   password: string | undefined;
   userMetadata: Record<string, unknown>;
   appMetadata: Record<string, unknown>;
@@ -78,7 +91,14 @@ export async function createUser(sql: Sql, user: NewUser): Promise<AuthUser> {
       user.confirmed,
     ],
   );
-  const created = await userById(sql, result.rows[0].id);
+  const id = result.rows[0].id;
+  await addIdentity(sql, id, {
+    provider: user.identity.provider,
+    providerId: user.identity.providerId ?? id,
+    // GoTrue keeps the address unverified on an e-mail identity until the mailbox answers.
+    data: { sub: user.identity.providerId ?? id, email: user.email, ...user.identity.data },
+  });
+  const created = await userById(sql, id);
   if (!created) throw new Error('the new user was not stored');
   return created;
 }
@@ -131,9 +151,45 @@ export async function confirmEmail(sql: Sql, id: string, email: string): Promise
       where id = $1::uuid and lower(email) = lower($2)`,
     [id, email],
   );
+  await sql.query(
+    `update auth.identities set identity_data = identity_data || '{"email_verified":true}'::jsonb, updated_at = now()
+      where user_id = $1::uuid and provider = 'email'`,
+    [id],
+  );
   return (result.rowCount ?? 0) > 0;
 }
 
 export async function touchSignIn(sql: Sql, id: string): Promise<void> {
   await sql.query('update auth.users set last_sign_in_at = now() where id = $1::uuid', [id]);
+}
+
+export async function addIdentity(sql: Sql, userId: string, identity: FirstIdentity): Promise<void> {
+  await sql.query(
+    `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at)
+     values ($1, $2::uuid, $3::jsonb, $4, now())
+     on conflict (provider_id, provider) do update
+       set identity_data = excluded.identity_data, last_sign_in_at = now(), updated_at = now()`,
+    [identity.providerId ?? userId, userId, JSON.stringify(identity.data), identity.provider],
+  );
+}
+
+/**
+ * A Google sign-in into an account whose address nobody confirmed: as hosted Supabase, the account's
+ * other identities and its password go, and Google's word confirms the address. Whoever registered the
+ * address without owning the mailbox loses the account (and what it wrote into it) instead of sharing it.
+ */
+export async function takeOverUnconfirmed(sql: Sql, userId: string): Promise<void> {
+  await sql.query("delete from auth.identities where user_id = $1::uuid and provider <> 'google'", [
+    userId,
+  ]);
+  await sql.query(
+    `update auth.users set encrypted_password = null, email_confirmed_at = now(), updated_at = now(),
+            raw_user_meta_data = '{}'::jsonb, raw_app_meta_data = raw_app_meta_data || '{"provider":"google","providers":["google"]}'::jsonb
+      where id = $1::uuid`,
+    [userId],
+  );
+  await sql.query(
+    'update local_backend.sessions set revoked_at = now() where user_id = $1::uuid and revoked_at is null',
+    [userId],
+  );
 }

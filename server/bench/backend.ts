@@ -1,19 +1,28 @@
 /**
- * `npm run bench:backend`: 20 concurrent clients store sessions of 60 students through the HTTP API, first with
- * save_attendance_data_v2, then as plain inserts of the same rows (the session, then its absences), on one fresh
- * local backend (PGlite in memory, or PostgreSQL when DATABASE_URL is set). Prints sessions per second and the
- * 95th-percentile latency of each, then their ratio. BENCH_REQUESTS sets the sessions per run (default 400).
+ * `npm run bench:backend`, on PGlite in memory and then on PostgreSQL (a throw-away cluster, see
+ * server/ci/with-postgres.sh):
+ * - 20 concurrent clients store sessions of 60 students through the HTTP API, first with
+ *   save_attendance_data_v2, then as plain inserts of the same rows (the session, then its absences). Prints
+ *   sessions per second and the 95th-percentile latency of each, then their ratio. BENCH_REQUESTS sets the
+ *   sessions per run (default 400).
+ * - BENCH_TEACHERS teachers (128) start at once: Google sign-in, link, then saves for BENCH_SECONDS (60). Prints
+ *   the worst save, which must stay under 2 s.
  */
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { readSettings } from '../config';
 import { backendClient } from '../testing/client';
 import { spawnServer } from '../testing/spawnServer';
+import { runTeachers } from './teachers';
 
 const CLIENTS = 20;
 const STUDENTS = 60;
 const ABSENT_EVERY = 5;
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 400);
+const TEACHERS = Number(process.env.BENCH_TEACHERS ?? 128);
+const TEACHER_SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
+/** The worst save the teachers may see. */
+const WORST_SAVE_MS = 2000;
 
 interface Institute {
   uid: string;
@@ -193,36 +202,70 @@ function line(label: string, result: RunResult): string {
   return `${label.padEnd(26)} ${result.sessionsPerSecond.toFixed(1).padStart(8)} sessions/s   p95 ${result.p95Ms.toFixed(1).padStart(7)} ms`;
 }
 
-async function main(): Promise<void> {
-  const server = await spawnServer([], { BCRYPT_COST: '4' });
+async function compare(url: string): Promise<void> {
+  const settings = readSettings();
+  const { client, institute } = await prepare(url, settings.anonKey);
+  const session = (await client.auth.getSession()).data.session;
+  if (!session) throw new Error('no session');
+  const clients = await Promise.all(
+    Array.from({ length: CLIENTS }, async () => {
+      const each = backendClient(url, settings.anonKey);
+      await each.auth.setSession({
+        access_token: session.access_token,
+        refresh_token: session.refresh_token,
+      });
+      return each;
+    }),
+  );
+  console.log(
+    `  ${CLIENTS} clients, ${REQUESTS} sessions of ${STUDENTS} students per run (1 in ${ABSENT_EVERY} absent)`,
+  );
+  const viaFn = await run(clients, institute, viaFunction(institute, 0));
+  console.log(`  ${line('save_attendance_data_v2', viaFn)}`);
+  const plain = await run(clients, institute, viaInserts(institute, 100));
+  console.log(`  ${line('plain inserts', plain)}`);
+  console.log(
+    `  ratio (function / plain inserts): ${(viaFn.sessionsPerSecond / plain.sessionsPerSecond).toFixed(2)}`,
+  );
+}
+
+/** Both measurements on one fresh backend; whether the worst teacher's save stayed under the limit. */
+async function measure(label: string, databaseUrl: string): Promise<boolean> {
+  const server = await spawnServer([], {
+    BCRYPT_COST: '4',
+    RATE_LIMITS: 'off',
+    DEV_GOOGLE_ALLOW_ANY: '1',
+    DATABASE_URL: databaseUrl,
+  });
   try {
-    const settings = readSettings();
-    const { client, institute } = await prepare(server.url, settings.anonKey);
-    const session = (await client.auth.getSession()).data.session;
-    if (!session) throw new Error('no session');
-    const clients = await Promise.all(
-      Array.from({ length: CLIENTS }, async () => {
-        const each = backendClient(server.url, settings.anonKey);
-        await each.auth.setSession({
-          access_token: session.access_token,
-          refresh_token: session.refresh_token,
-        });
-        return each;
-      }),
+    console.log(label);
+    await compare(server.url);
+    const teachers = await runTeachers(
+      server.url,
+      readSettings().anonKey,
+      TEACHERS,
+      TEACHER_SECONDS,
     );
     console.log(
-      `${CLIENTS} clients, ${REQUESTS} sessions of ${STUDENTS} students per run (1 in ${ABSENT_EVERY} absent)`,
+      `  ${TEACHERS} teachers for ${TEACHER_SECONDS} s: ${teachers.saves} saves (${teachers.failures} failed), ` +
+        `p95 ${teachers.p95Ms.toFixed(0)} ms, worst save ${teachers.worstMs.toFixed(0)} ms ` +
+        `(limit ${WORST_SAVE_MS} ms)`,
     );
-    const viaFn = await run(clients, institute, viaFunction(institute, 0));
-    console.log(line('save_attendance_data_v2', viaFn));
-    const plain = await run(clients, institute, viaInserts(institute, 100));
-    console.log(line('plain inserts', plain));
-    console.log(
-      `ratio (function / plain inserts): ${(viaFn.sessionsPerSecond / plain.sessionsPerSecond).toFixed(2)}`,
-    );
+    return teachers.worstMs < WORST_SAVE_MS && teachers.failures === 0;
   } finally {
     await server.stop();
   }
+}
+
+async function main(): Promise<void> {
+  const postgres = process.env.DATABASE_URL?.trim();
+  let held = await measure('PGlite (in memory)', '');
+  if (postgres) held = (await measure('PostgreSQL', postgres)) && held;
+  else
+    console.log(
+      'PostgreSQL: not measured (DATABASE_URL is not set; npm run bench:backend sets it)',
+    );
+  if (!held) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

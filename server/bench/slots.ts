@@ -13,7 +13,7 @@ const BLOCK = 1000;
 const GROUPS = 3;
 
 async function main(): Promise<void> {
-  const server = await spawnServer([], { BCRYPT_COST: '4' });
+  const server = await spawnServer([], { BCRYPT_COST: '4', RATE_LIMITS: 'off' });
   try {
     const institute = await prepareInstitute(server.url, readSettings().anonKey, {
       students: 30,

@@ -76,12 +76,44 @@ describe('versions', () => {
     expect(await storedMarks(db.owner, id)).toEqual([mark(s1), mark(s2)]);
   });
 
+  test('two edits from the same version at once: one is stored, the other is stale', async () => {
+    const [s1, s2] = one.students.group1;
+    const id = await takenSession([]);
+    const replies = await Promise.all([
+      edit(one.admin, id, [mark(s1)], { version: 1 }),
+      edit(one.teacher, id, [mark(s2)], { version: 1 }),
+    ]);
+    const stored = replies.findIndex((reply) => reply.result === true);
+    expect(replies[stored]).toEqual({ result: true, version: 2 });
+    expect(replies[1 - stored]).toMatchObject({ result: false, error: 'stale' });
+    expect(await storedMarks(db.owner, id)).toEqual([mark(stored === 0 ? s1 : s2)]);
+  });
+
   test('an edit re-sent after its reply was lost is answered as stored', async () => {
     const id = await takenSession([]);
     const marks = [mark(one.students.group1[0], 'L')];
     const first = await edit(one.teacher, id, marks, { version: 1 });
     expect(await edit(one.teacher, id, marks, { version: 1 })).toEqual(first);
     expect(first).toEqual({ result: true, version: 2 });
+  });
+
+  test.each([
+    ['moves a mark to another student', [mark(2)]],
+    ['gives a mark a reason', [mark(1, 'A', 'Sick')]],
+    ['gives a mark a note', [mark(1, 'A', '', 'Came at ten')]],
+  ])('an edit that %s raises the version though the counts stay', async (_, marks) => {
+    const student = (n: number) => one.students.group1[n - 1];
+    const id = await takenSession([mark(student(1))]);
+    const edited = marks.map((m) => ({ ...m, student_id: student(m.student_id) }));
+    expect(await edit(one.teacher, id, edited, { student_count: 2, version: 1 })).toEqual({
+      result: true,
+      version: 2,
+    });
+    expect(
+      await edit(one.teacher, id, [mark(student(1))], { student_count: 2, version: 1 }),
+    ).toMatchObject({
+      error: 'stale',
+    });
   });
 
   test('an edit without a version is not checked', async () => {
@@ -132,6 +164,31 @@ describe('marks in edits', () => {
       { A: 1, L: 1, E: 1 },
       7,
     ]);
+  });
+
+  test("an administrator's direct writes of marks keep the session's counts and raise its version", async () => {
+    const [s1, s2] = one.students.group1;
+    const id = await takenSession([mark(s1)]);
+    const direct = (text: string, params: unknown[]) =>
+      db.as(one.admin, (s) => s.query(text, params));
+    await direct(
+      `insert into public.attendance_data (parent_uid, teacher_uid, attendance_id, student_id, attendance_date, code)
+       select parent_uid, teacher_uid, id, $2, attendance_date, 'L' from public.attendance_log where id = $1`,
+      [id, s2],
+    );
+    await direct(
+      `update public.attendance_data set code = 'E' where attendance_id = $1 and student_id = $2`,
+      [id, s1],
+    );
+    const session = async () =>
+      (await storedSessions(db.owner, one.courses[0])).map((s) => [
+        s.absent_count,
+        s.code_counts,
+        s.version,
+      ]);
+    expect(await session()).toEqual([[0, { L: 1, E: 1 }, 3]]);
+    await direct('delete from public.attendance_data where attendance_id = $1', [id]);
+    expect(await session()).toEqual([[0, {}, 4]]);
   });
 
   test('an unknown code is refused by name and the marks stay', async () => {

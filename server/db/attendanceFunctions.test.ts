@@ -258,33 +258,39 @@ describe('save_attendance_data_v2', () => {
   });
 
   test.each([
-    ["another institute's group", () => ({ group_id: two.groups[0] }), [], /group is not a group/],
-    ['a practical session without group', () => ({ group_id: 0 }), [], /needs a group/],
+    ["another institute's group", () => ({ group_id: two.groups[0] }), /group is not a group/],
+    ['a practical session without group', () => ({ group_id: 0 }), /needs a group/],
     [
       'a date in ISO form',
       () => ({ attendance_date: '2026-03-02T09:00:00' }),
-      [],
       /yyyy-MM-dd HH:mm:ss/,
     ],
     [
       'a date that is no date',
       () => ({ attendance_date: '2026-13-02 09:00:00' }),
-      [],
       /yyyy-MM-dd HH:mm:ss/,
     ],
-    ['an unknown type', () => ({ attendance_type: 2 }), [], /must be 0 \(theory\) or 1/],
+    ['an unknown type', () => ({ attendance_type: 2 }), /must be 0 \(theory\) or 1/],
     [
       'a course id given as text',
       () => ({ course_id: String(one.courses[0]) }),
-      [],
       /course is not a course/,
     ],
-    ['a negative count', () => ({ student_count: -1 }), [], /0 or more/],
-  ])('refuses %s', async (_, over, absent, error) => {
-    const log = sessionMap(one.teacher, one, over());
-    const ids = typeof absent === 'function' ? absent() : absent;
-    const reply = await save(db, one.teacher, log, absences(log, ids));
+    ['a negative count', () => ({ student_count: -1 }), /0 or more/],
+  ])('refuses %s', async (_, over, error) => {
+    const reply = await save(db, one.teacher, { ...sessionMap(one.teacher, one, {}), ...over() });
     expect(reply).toEqual({ result: false, error: expect.stringMatching(error) });
+    expect(await storedSessions(db.owner, one.courses[0])).toHaveLength(0);
+  });
+
+  test("refuses another institute's student, naming it", async () => {
+    const stranger = two.students.group1[0];
+    const log = sessionMap(one.teacher, one, {});
+    expect(await save(db, one.teacher, log, absences(log, [stranger]))).toEqual({
+      result: false,
+      error: `Student ${stranger} is not a student of your institute`,
+      missing_students: [stranger],
+    });
     expect(await storedSessions(db.owner, one.courses[0])).toHaveLength(0);
   });
 

@@ -73,16 +73,14 @@ describe('the roll call identity', () => {
       one.teacher,
       theory('2026-03-02 09:00:00', { roll_call_id: rollCallId }),
     );
-    const theirs = await save(
-      db,
-      two.teacher,
-      sessionMap(two.teacher, two, {
+    const theirs = await save(db, two.teacher, {
+      ...sessionMap(two.teacher, two, {
         attendance_type: 0,
         group_id: 0,
         course_id: two.courses[0],
-        roll_call_id: rollCallId,
       }),
-    );
+      roll_call_id: rollCallId,
+    });
     expect(theirs).toEqual({ result: true, inserted_id: expect.any(Number), version: 1 });
     expect(theirs.inserted_id).not.toBe(mine.inserted_id);
   });
@@ -104,12 +102,10 @@ describe('the roll call identity', () => {
   });
 
   test('auto-created sessions get roll-call ids of their own and absent marks', async () => {
-    const practical = (group: 0 | 1, date: string, rollCallId: string) =>
-      sessionMap(one.teacher, one, {
-        group_id: one.groups[group],
-        attendance_date: date,
-        roll_call_id: rollCallId,
-      });
+    const practical = (group: 0 | 1, date: string, rollCallId: string) => ({
+      ...sessionMap(one.teacher, one, { group_id: one.groups[group], attendance_date: date }),
+      roll_call_id: rollCallId,
+    });
     const taken = randomUUID();
     await save(db, one.teacher, practical(0, '2026-03-02 09:00:00', randomUUID()));
     await save(db, one.teacher, practical(0, '2026-03-09 09:00:00', taken), [], true);

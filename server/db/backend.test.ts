@@ -183,8 +183,8 @@ describe('the sign-in roads', () => {
         .update({ ...row, uid: teacher.uid, updated_at: '2026-02-03 10:11:12.345' })
         .eq('id', id);
       if (!proven) {
-        // The row rule hides the row from the update, so nothing changes.
-        expect(error?.message ?? 'no rows').toMatch(/no rows|Google account/);
+        // The link is refused with its reason, never answered with nothing changed.
+        expect(error).toMatchObject({ code: '42501', hint: 'password_account' });
         expect(await rows(teacher.client.from('courses').select('id'))).toEqual([]);
         expect(await rows(teacher.client.from('students').select('id'))).toEqual([]);
         const { data: still } = await serviceClient()
@@ -268,6 +268,81 @@ function daysAgo(days: number, time: string): string {
   const day = new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
   return `${day} ${time}`;
 }
+
+describe('codes, settings and the change log through the API', () => {
+  test("members read their own institute's; the administrator changes codes and settings", async () => {
+    const codes = (client: SupabaseClient) =>
+      rows<{ code: string; weight: number }>(
+        client.from('attendance_codes').select('code, weight').order('position'),
+      );
+    expect(await codes(one.teacher.client)).toEqual([
+      { code: 'A', weight: 0 },
+      { code: 'L', weight: 1 },
+      { code: 'E', weight: 0 },
+    ]);
+    const added = await one.admin.client
+      .from('attendance_codes')
+      .insert({ parent_uid: one.admin.uid, code: 'm', label: 'Medical', weight: 0.5, position: 3 });
+    expect(added.error).toBeNull();
+    expect((await codes(one.teacher.client)).map((c) => c.code)).toEqual(['A', 'L', 'E', 'M']);
+    expect(await codes(two.admin.client)).not.toContainEqual({ code: 'M', weight: 0.5 });
+
+    const settings = (client: SupabaseClient) =>
+      rows<{ parent_uid: string; teacher_edit_days: number | null }>(
+        client.from('institute_settings').select('parent_uid, teacher_edit_days'),
+      );
+    const changed = await one.admin.client
+      .from('institute_settings')
+      .update({ teacher_edit_days: 3 })
+      .eq('parent_uid', one.admin.uid)
+      .select('teacher_edit_days');
+    expect(changed.data).toEqual([{ teacher_edit_days: 3 }]);
+    const refused = await one.teacher.client
+      .from('institute_settings')
+      .update({ teacher_edit_days: null })
+      .eq('parent_uid', one.admin.uid)
+      .select('teacher_edit_days');
+    expect(refused.data).toEqual([]);
+    expect(await settings(one.teacher.client)).toEqual([
+      { parent_uid: one.admin.uid, teacher_edit_days: 3 },
+    ]);
+    expect(await settings(two.teacher.client)).toEqual([
+      { parent_uid: two.admin.uid, teacher_edit_days: 7 },
+    ]);
+  });
+
+  test('the change log is read, never written, through the API', async () => {
+    const reply = await saveSession(
+      one.teacher.client,
+      session(one.teacher, one, one.groups[0], '2026-04-01 09:00:00', 0),
+      [one.students[0].id],
+    );
+    const logged = await rows<{ action: string; student_id: number | null }>(
+      one.admin.client
+        .from('attendance_changes')
+        .select('action, student_id')
+        .eq('attendance_id', reply.inserted_id)
+        .order('id'),
+    );
+    expect(logged).toEqual([
+      { action: 'insert', student_id: null },
+      { action: 'insert', student_id: one.students[0].id },
+    ]);
+    const written = await one.admin.client
+      .from('attendance_changes')
+      .delete()
+      .eq('attendance_id', reply.inserted_id);
+    expect(written.error?.message).toMatch(/permission denied/);
+    expect(
+      await rows(
+        two.admin.client
+          .from('attendance_changes')
+          .select('id')
+          .eq('attendance_id', reply.inserted_id),
+      ),
+    ).toEqual([]);
+  });
+});
 
 describe('the attendance functions through rpc', () => {
   test('practical slots, "duplicate" with its groups, autoupdate, re-send, update and delete', async () => {

@@ -36,11 +36,12 @@ async function sameSession(client: SupabaseClient, url: string): Promise<Supabas
 }
 
 test('every save acknowledged before a kill -9 is found after the restart', async () => {
-  // Always PGlite on a kept data directory.
+  // PGlite on a kept data directory, or the PostgreSQL database of DATABASE_URL (server/ci/postgres-suite.sh):
+  // either way only the backend's own process is killed.
   const start = () =>
     spawnServer(
       ['--data-dir', dataDir],
-      { ...TEST_SERVER_ENV, DATABASE_URL: '' },
+      { ...TEST_SERVER_ENV, DATABASE_URL: process.env.DATABASE_URL ?? '' },
       { memory: false },
     );
   server = await start();

@@ -22,7 +22,25 @@ export async function createAccount(
      returning id`,
     [email, confirmed, provider],
   );
-  return { role: 'authenticated', uid: row.id, email, provider };
+  const account: Account = { role: 'authenticated', uid: row.id, email, provider };
+  // A confirmed e-mail identity here stands for an address proven through the confirmation link.
+  await addIdentity(owner, account, provider, confirmed || provider === 'google');
+  return account;
+}
+
+/** An identity of the account, as the auth service writes one at sign-up or sign-in. */
+export async function addIdentity(
+  owner: Session,
+  account: Account,
+  provider: string,
+  verified: boolean,
+): Promise<void> {
+  await owner.query(
+    `insert into auth.identities (provider_id, user_id, identity_data, provider)
+     values (case when $3 = 'email' then $1::text else 'sub-' || $1::text end, $1::uuid,
+             jsonb_build_object('email', $2::text, 'email_verified', $4::boolean), $3)`,
+    [account.uid, account.email, provider, verified],
+  );
 }
 
 export async function insertProfile(

@@ -56,6 +56,12 @@ function wrap(lease: Lease): Sql {
 /** Fresh connections tried before a transaction gives up: pooled ones may have died unnoticed. */
 const BEGIN_ATTEMPTS = 3;
 
+/** What the database needs of a pg Pool (a fake one stands in for it in the unit tests). */
+export interface ConnectionPool {
+  connect(): Promise<PoolClient>;
+  end(): Promise<void>;
+}
+
 export async function openPostgres(connectionString: string): Promise<Database> {
   const pool = new Pool({ connectionString, max: 20, connectionTimeoutMillis: 10_000 });
   // An idle connection dropped by the server (restart, failover, pg_terminate_backend) is reported here;
@@ -63,7 +69,11 @@ export async function openPostgres(connectionString: string): Promise<Database> 
   pool.on('error', (error) => console.error(`Database connection lost: ${error.message}`));
   // Every value comes back as text; the HTTP layer only reads JSON built by the database.
   await pool.query('select 1');
+  return databaseOverPool(pool);
+}
 
+/** Transactions over pooled connections; a connection that failed is destroyed, never handed out again. */
+export function databaseOverPool(pool: ConnectionPool): Database {
   async function lease(): Promise<Lease> {
     let client: PoolClient;
     try {

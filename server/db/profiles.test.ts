@@ -1,5 +1,6 @@
 import {
   type Account,
+  addIdentity,
   createAccount,
   createInstitute,
   insertProfile,
@@ -143,21 +144,66 @@ describe('linking a prepared teacher profile', () => {
     expect(courses).toHaveLength(2);
   });
 
+  // An account that merely registered the address with a password never gets the profile, even when
+  // the address counts as confirmed (a project that confirms at once) and Google was added later.
   test.each([
-    ['an e-mail-and-password account', { provider: 'email' }],
-    ['an unconfirmed Google address', { confirmed: false, provider: 'google' }],
-  ])('%s reads the prepared profile but cannot link it', async (_case, options) => {
-    const unconfirmed = await createAccount(db.owner, 'unproven', options);
+    ['an e-mail-and-password account', { provider: 'email' }, [], 1],
+    [
+      'a password account whose address nobody proved, joined by Google later',
+      { provider: 'email', confirmed: false },
+      ['google'],
+      1,
+    ],
+    ['an unconfirmed Google address', { confirmed: false, provider: 'google' }, [], 0],
+  ])('%s cannot link the prepared profile', async (_case, options, added, visible) => {
+    const account = await createAccount(db.owner, 'unproven', options);
+    for (const provider of added) await addIdentity(db.owner, account, provider, true);
+    if (added.length > 0)
+      await db.owner.query('update auth.users set email_confirmed_at = now() where id = $1', [
+        account.uid,
+      ]);
+    const seat = { ...account, providers: [account.provider ?? 'email', ...added] };
     const id = await insertProfile(db.owner, {
       uid: null,
-      username: unconfirmed.email,
+      username: account.email,
       utype: 'T',
       parentUid: one.admin.uid,
     });
-    const read = await db.as(unconfirmed, (s) => s.query('select id from public.profiles'));
-    expect(read).toHaveLength(1);
-    expect(await update(unconfirmed, id, { uid: unconfirmed.uid })).toBe(0);
+    const read = await db.as(seat, (s) => s.query('select id, parent_uid from public.profiles'));
+    expect(read).toHaveLength(visible);
+    const linking = update(seat, id, { uid: account.uid });
+    if (visible) await expect(linking).rejects.toThrow(/account made with a password/);
+    else expect(await linking).toBe(0);
     expect(await stored(id)).toMatchObject({ uid: null });
+  });
+
+  test('a password account whose address was proven before Google links the prepared profile', async () => {
+    const account = await createAccount(db.owner, 'proven', { provider: 'email' });
+    await db.owner.query(
+      "update auth.users set email_confirmed_at = now() - interval '1 day' where id = $1",
+      [account.uid],
+    );
+    await addIdentity(db.owner, account, 'google', true);
+    const id = await insertProfile(db.owner, {
+      uid: null,
+      username: account.email,
+      utype: 'T',
+      parentUid: one.admin.uid,
+    });
+    const seat = { ...account, providers: ['email', 'google'] };
+    expect(await update(seat, id, { uid: account.uid })).toBe(1);
+  });
+
+  test('a Google identity without google in the token does not link', async () => {
+    const account = await createAccount(db.owner, 'tokenless', { provider: 'google' });
+    const id = await insertProfile(db.owner, {
+      uid: null,
+      username: account.email,
+      utype: 'T',
+      parentUid: one.admin.uid,
+    });
+    const seat = { ...account, providers: ['email'] };
+    await expect(update(seat, id, { uid: account.uid })).rejects.toThrow(/signed in with Google/);
   });
 
   test.each([
@@ -206,6 +252,22 @@ describe('changing a profile', () => {
       () => ({ avatar_url: `${two.admin.uid}/avatar.jpg` }),
       /own folder/,
     ],
+    [
+      "avatar through '..' to another user's folder",
+      (a: Account) => ({ avatar_url: `${a.uid}/../${two.admin.uid}/avatar.jpg` }),
+      /own folder/,
+    ],
+    [
+      "avatar with a '.' folder",
+      (a: Account) => ({ avatar_url: `${a.uid}/./a.jpg` }),
+      /own folder/,
+    ],
+    [
+      'avatar with a doubled slash',
+      (a: Account) => ({ avatar_url: `${a.uid}//a.jpg` }),
+      /own folder/,
+    ],
+    ['avatar ending in a slash', (a: Account) => ({ avatar_url: `${a.uid}/a/` }), /own folder/],
   ])('a user cannot change the %s of their own profile', async (_, changes, error) => {
     for (const account of [one.teacher, one.admin, one.student]) {
       const id = await profileIdOf(account);

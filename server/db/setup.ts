@@ -18,6 +18,7 @@ export interface SetupReport {
 }
 
 const INTERNAL_SQL = path.join(__dirname, 'internal.sql');
+const IDENTITIES_SQL = path.join(__dirname, 'identities.sql');
 
 async function isNewDatabase(db: Database): Promise<boolean> {
   return db.transaction(async (sql) => {
@@ -43,6 +44,7 @@ export async function setUpDatabase(db: Database, options: SetupOptions): Promis
     await db.exec(readFileSync(path.join(options.root, 'server', 'db', 'bootstrap.sql'), 'utf8'));
   }
   await db.exec(readFileSync(INTERNAL_SQL, 'utf8'));
+  await db.exec(readFileSync(IDENTITIES_SQL, 'utf8'));
   await db.exec(
     'create table if not exists local_backend.applied_migrations (name text primary key, applied_at timestamptz not null default now())',
   );

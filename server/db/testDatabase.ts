@@ -22,9 +22,10 @@ export interface Session {
   query<T extends object = Row>(text: string, params?: unknown[]): Promise<T[]>;
 }
 
-/** Who runs a request: the anonymous key, or a signed-in account (`provider`: how it signed up, "email" when absent). */
+/** Who runs a request: the anonymous key, or a signed-in account (`provider`: how it signed up, "email" when absent; `providers`: every way it signs in, when more than that). */
 export type Seat =
-  { role: 'anon' } | { role: 'authenticated'; uid: string; email: string; provider?: string };
+  | { role: 'anon' }
+  | { role: 'authenticated'; uid: string; email: string; provider?: string; providers?: string[] };
 
 export interface TestDatabase {
   /** The database owner, outside any API role. */
@@ -54,6 +55,7 @@ export function schemaScripts(withSeed: boolean, before?: string): string[] {
   const migrations = join(root, 'supabase', 'migrations');
   const files = [
     join(root, 'server', 'db', 'bootstrap.sql'),
+    join(root, 'server', 'db', 'identities.sql'),
     ...migrationNames()
       .filter((name) => before === undefined || name < before)
       .map((name) => join(migrations, name)),
@@ -73,7 +75,7 @@ function claimsOf(seat: Seat): string {
           aud: 'authenticated',
           app_metadata: {
             provider: seat.provider ?? 'email',
-            providers: [seat.provider ?? 'email'],
+            providers: seat.providers ?? [seat.provider ?? 'email'],
           },
         },
   );
@@ -184,7 +186,14 @@ export function openTestDatabase({
   /** Applies only the migrations whose file names sort before this one. */
   before?: string;
 } = {}): Promise<TestDatabase> {
-  const scripts = schemaScripts(seed, before);
+  return openDatabaseWith(schemaScripts(seed, before), settings);
+}
+
+/** A fresh database made by the given scripts only, on PGlite or the PostgreSQL server of DATABASE_URL. */
+export function openDatabaseWith(
+  scripts: string[],
+  settings: Settings = {},
+): Promise<TestDatabase> {
   const url = process.env.DATABASE_URL;
   return url ? openPostgres(url, scripts, settings) : openPglite(scripts, settings);
 }

@@ -55,6 +55,21 @@ describe('malformed requests get a 400 and the server stays up', () => {
   test.each<[string, () => RawRequest, Shape]>([
     ['a target of two slashes', () => ({ method: 'GET', target: '//' }), 'rest'],
     [
+      'a ".." segment that would lead into another service',
+      () => signedIn({ method: 'GET', target: '/storage/v1/../../rest/v1/items' }),
+      'storage',
+    ],
+    [
+      'an encoded ".." segment in an object name',
+      () => signedIn({ method: 'GET', target: '/storage/v1/object/files/a/%2e%2E/b.png' }),
+      'storage',
+    ],
+    [
+      'a "." segment in a table path',
+      () => signedIn({ method: 'GET', target: '/rest/v1/./items' }),
+      'rest',
+    ],
+    [
       'an unclosed IPv6 address as target',
       () => ({ method: 'GET', target: 'http://[::1' }),
       'rest',
@@ -148,6 +163,7 @@ describe('malformed requests get a 400 and the server stays up', () => {
 
   test.each([
     ['a request line the parser refuses', 'GET  HTTP/1.1\r\n', 400],
+    ['a method the parser does not know', 'BREW /rest/v1/items HTTP/1.1\r\n', 501],
     [
       'a target past the header limit',
       `GET /rest/v1/items?name=eq.${'x'.repeat(20_000)} HTTP/1.1\r\n`,

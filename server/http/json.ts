@@ -27,8 +27,21 @@ export function nestsTooDeep(text: string, limit = MAX_JSON_DEPTH): boolean {
   return false;
 }
 
-/** JSON.parse behind the depth limit; a syntax error is thrown as a SyntaxError, as JSON.parse does. */
+/** A number JSON can write but a double cannot hold (1e400): JSON.parse makes it Infinity, stored as null. */
+export class JsonNumberOutOfRange extends MalformedRequest {
+  constructor() {
+    super('A number in the JSON is too large to be represented');
+  }
+}
+
+/**
+ * JSON.parse behind the depth limit; a syntax error is thrown as a SyntaxError, as JSON.parse does.
+ * Only finite numbers come through.
+ */
 export function parseJson(text: string): unknown {
   if (nestsTooDeep(text)) throw new JsonTooDeep();
-  return JSON.parse(text) as unknown;
+  return JSON.parse(text, (_key, value: unknown) => {
+    if (typeof value === 'number' && !Number.isFinite(value)) throw new JsonNumberOutOfRange();
+    return value;
+  }) as unknown;
 }

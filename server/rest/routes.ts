@@ -4,8 +4,8 @@ import type { Settings } from '../config';
 import type { Catalog, TableInfo } from '../db/catalog';
 import { isPgError, type Database, type Sql } from '../db/database';
 import { asCaller, resolveCaller, type Caller } from '../http/caller';
-import { JsonTooDeep, parseJson } from '../http/json';
-import { decodePart } from '../http/malformed';
+import { parseJson } from '../http/json';
+import { decodePart, MalformedRequest } from '../http/malformed';
 import { ApiError, header, readBody, send } from '../http/respond';
 import { callFunction } from './rpc';
 import { fromPgError, restError } from './errors';
@@ -76,7 +76,7 @@ async function jsonBody(req: IncomingMessage, settings: Settings): Promise<unkno
   try {
     return parseJson(raw);
   } catch (error) {
-    if (error instanceof JsonTooDeep) throw restError(400, 'PGRST102', error.message);
+    if (error instanceof MalformedRequest) throw restError(400, 'PGRST102', error.message);
     throw restError(400, 'PGRST102', 'Empty or invalid json');
   }
 }

@@ -61,9 +61,11 @@ export async function callFunction(
   const params = new Params();
   const named = fn.args
     .filter((arg) => given.includes(arg.name))
+    // Bound as text and cast by the database: a value of the wrong kind is then refused by its input
+    // function on every database, never converted by the driver (PGlite would turn "maybe" into a boolean).
     .map(
       (arg) =>
-        `${ident(arg.name)} => ${params.add(argumentText(args[arg.name], arg.type))}::${arg.type}`,
+        `${ident(arg.name)} => ${params.add(argumentText(args[arg.name], arg.type))}::text::${arg.type}`,
     );
   const call = `${ident(API_SCHEMA)}.${ident(fn.name)}(${named.join(', ')})`;
   const text = fn.returnsVoid

@@ -1,4 +1,4 @@
-import { randomUUID, createHash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Settings } from '../config';
@@ -64,19 +64,51 @@ async function bucketExists(sql: Sql, bucket: string): Promise<boolean> {
   return (await sql.query('select 1 from storage.buckets where id = $1', [bucket])).rows.length > 0;
 }
 
-async function existingObject(sql: Sql, bucket: string, name: string): Promise<string | undefined> {
-  const found = await sql.query<{ id: string }>(
-    'select id::text as id from storage.objects where bucket_id = $1 and name = $2',
-    [bucket, name],
-  );
-  return found.rows[0]?.id;
+const refused = () =>
+  storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+
+interface ObjectRow {
+  bucket: string;
+  name: string;
+  owner: string | null;
+  metadata: Record<string, unknown>;
+  /** Replace an existing object instead of answering 409. */
+  upsert: boolean;
+  /** PUT: only an existing object may be replaced. */
+  replace: boolean;
 }
 
-function rlsRefusal(error: unknown): never {
-  if (isPgError(error) && error.code === '42501') {
-    throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+/** Inserts or replaces the object's row under the caller's role; gives its id. */
+async function storeObjectRow(sql: Sql, row: ObjectRow): Promise<string> {
+  const metadata = JSON.stringify(row.metadata);
+  await sql.query('savepoint object_insert');
+  try {
+    const inserted = await sql.query<{ id: string }>(
+      'insert into storage.objects (bucket_id, name, owner, metadata) values ($1, $2, $3::uuid, $4::jsonb) returning id::text as id',
+      [row.bucket, row.name, row.owner, metadata],
+    );
+    // PUT only replaces: the row just made is rolled back below.
+    if (row.replace) throw notFound();
+    return inserted.rows[0].id;
+  } catch (error) {
+    await sql.query('rollback to savepoint object_insert');
+    if (isPgError(error) && error.code === '42501') throw refused();
+    if (!isPgError(error) || error.code !== '23505') throw error;
   }
-  throw error;
+  // The caller may write this path and an object is there.
+  if (!row.upsert) throw storageError(409, 'Duplicate', 'The resource already exists');
+  const changed = await sql
+    .query<{ id: string }>(
+      `update storage.objects set metadata = $3::jsonb, owner = $4::uuid, updated_at = now()
+      where bucket_id = $1 and name = $2 returning id::text as id`,
+      [row.bucket, row.name, metadata, row.owner],
+    )
+    .catch((error: unknown) => {
+      throw isPgError(error) && error.code === '42501' ? refused() : error;
+    });
+  const id = changed.rows[0]?.id;
+  if (!id) throw refused();
+  return id;
 }
 
 async function upload(
@@ -102,29 +134,18 @@ async function upload(
   const id = await context.db.transaction(async (sql) => {
     if (!(await bucketExists(sql, bucket)))
       throw storageError(404, 'Bucket not found', 'Bucket not found');
-    const existing = await existingObject(sql, bucket, name);
-    if (existing && !upsert) throw storageError(409, 'Duplicate', 'The resource already exists');
-    if (!existing && req.method === 'PUT') throw notFound();
-    // The object row is written under the caller's role, so the bucket's policies decide.
+    // The object row is written under the caller's role, so the bucket's policies decide. The insert is
+    // tried first: its policy check comes before the unique key, so a caller who may not write here
+    // gets 403 whether or not an object exists, and learns nothing about other people's objects.
     await applyCaller(sql, caller);
-    const objectId = existing ?? randomUUID();
-    try {
-      if (existing) {
-        const changed = await sql.query(
-          'update storage.objects set metadata = $2::jsonb, owner = $3::uuid, updated_at = now() where id = $1::uuid',
-          [objectId, JSON.stringify(metadata), owner],
-        );
-        if (changed.rowCount === 0)
-          throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
-      } else {
-        await sql.query(
-          'insert into storage.objects (id, bucket_id, name, owner, metadata) values ($1::uuid, $2, $3, $4::uuid, $5::jsonb)',
-          [objectId, bucket, name, owner, JSON.stringify(metadata)],
-        );
-      }
-    } catch (error) {
-      rlsRefusal(error);
-    }
+    const objectId = await storeObjectRow(sql, {
+      bucket,
+      name,
+      owner,
+      metadata,
+      upsert,
+      replace: req.method === 'PUT',
+    });
     await leaveCaller(sql);
     await sql.query(
       `insert into storage.object_data (object_id, content) values ($1::uuid, decode($2, 'base64'))
@@ -173,8 +194,17 @@ async function download(
 const KEY_CHARACTERS = /^(\w|\/|!|-|\.|\*|'|\(|\)| |&|\$|@|=|;|:|\+|,|\?)*$/;
 const MAX_KEY_BYTES = 1024;
 
+/**
+ * A key is a plain path: no empty segment (a leading or doubled slash) and no `.` or `..` segment, so
+ * `<me>/../<other>/x` can never pass a rule that reads the first folder.
+ */
 function isValidKey(name: string): boolean {
-  return name.length > 0 && Buffer.byteLength(name) <= MAX_KEY_BYTES && KEY_CHARACTERS.test(name);
+  return (
+    name.length > 0 &&
+    Buffer.byteLength(name) <= MAX_KEY_BYTES &&
+    KEY_CHARACTERS.test(name) &&
+    name.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..')
+  );
 }
 
 function isValidBucketName(bucket: string): boolean {

@@ -12,8 +12,8 @@ declare global {
   var __rollvaneBackend: RunningServer | undefined;
 }
 
-/** Fast hashes and any Google address, so tests can make fresh accounts cheaply. */
-export const TEST_SERVER_ENV = { BCRYPT_COST: '4', DEV_GOOGLE_ALLOW_ANY: '1' };
+/** Fast hashes, any Google address and no rate limits, so tests can make fresh accounts cheaply and often. */
+export const TEST_SERVER_ENV = { BCRYPT_COST: '4', DEV_GOOGLE_ALLOW_ANY: '1', RATE_LIMITS: 'off' };
 
 export default async function globalSetup(): Promise<void> {
   // A backend given from outside (already running) is used as it is.

@@ -12,6 +12,8 @@ export interface RawRequest {
   target: string;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** The client's own address (any of 127.0.0.0/8 on Linux), to stand for different clients. */
+  localAddress?: string;
 }
 
 /** One HTTP/1.1 request over its own socket; the connection is closed after the answer. */
@@ -26,7 +28,11 @@ export function rawRequest(baseUrl: string, request: RawRequest): Promise<RawAns
     ...Object.entries(request.headers ?? {}).map(([name, value]) => `${name}: ${value}`),
   ];
   return new Promise((resolve, reject) => {
-    const socket = connect(Number(port), hostname);
+    const socket = connect({
+      port: Number(port),
+      host: hostname,
+      localAddress: request.localAddress,
+    });
     const chunks: Buffer[] = [];
     socket.setTimeout(20_000, () => socket.destroy(new Error('no answer within 20 s')));
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));

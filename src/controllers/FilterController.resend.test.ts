@@ -138,7 +138,8 @@ describe('re-sending a pending session', () => {
     [
       'an edit of a session that is not stored',
       987654321,
-      'Unknown server error. Please try again...',
+      'The session of Physics on 03/12/2026 09:00 AM was deleted since this edit was made. ' +
+        'Store the edit as a new session, or delete it.',
     ],
   ])('keeps %s that the backend refuses, with its message', async (_, logId, message) => {
     // A session of another institute's course: the backend refuses it.

@@ -2,8 +2,20 @@ import { reaction } from 'mobx';
 
 import { ProfileModel, UserErrorType, UserType } from '../features/login/model';
 import { Status, type LoginViewState } from '../features/login/states/LoginViewState';
+import { showSnack as showSnackMock } from '../core/dialogs';
+import { AttendanceLogModel } from '../features/attendance/model/AttendanceLogModel';
+import { listPendingPaths, writePendingFile } from '../features/attendance/offline/pendingFolder';
+import { readDeviceCopy, saveDeviceCopy } from '../offline/deviceCopy';
+import { setFileSystem } from '../platform/fileSystem';
+import { TempFileSystem } from '../platform/testing/tempFileSystem';
 import { FakeAccounts, fakeGoogle, fakeUser } from './testing/fakeAccounts';
-import { UserController } from './UserController';
+import { SIGNED_OUT_ON_THIS_DEVICE, UserController } from './UserController';
+
+jest.mock('../core/dialogs', () => ({
+  ...jest.requireActual('../core/dialogs'),
+  showSnack: jest.fn(),
+}));
+const showSnack = jest.mocked(showSnackMock);
 
 let accounts: FakeAccounts;
 let restarts: number;
@@ -400,4 +412,33 @@ describe('setUser, error and signOut', () => {
     expect(controller.profile).toBe(profile);
     expect(controller.isLoggedIn).toBe(false);
   });
+
+  it.each([
+    ['reachable', false, []],
+    ['unreachable', true, [SIGNED_OUT_ON_THIS_DEVICE]],
+  ])(
+    'with the backend %s, signs out, removes the device copy and keeps the pending sessions',
+    async (_label, unreachable, snacks) => {
+      const files = new TempFileSystem();
+      setFileSystem(files);
+      showSnack.mockClear();
+      try {
+        const uid = '0b7e9a52-1c1d-4c55-9a3e-5f0a6c2d8e11';
+        await saveDeviceCopy(uid, 'courses', [{ id: 1 }]);
+        await writePendingFile(0, AttendanceLogModel.fromMap({ teacher_uid: uid }), []);
+        accounts.signedIn = adminUser;
+        accounts.unreachable = unreachable;
+        const { controller } = newController();
+        controller.setUser(new ProfileModel({ id: 4, uid, parentUid: 'admin-1' }));
+        await controller.signOut({ restart: false });
+        expect(accounts.signedIn).toBeNull();
+        expect(showSnack.mock.calls.map(([text]) => text)).toEqual(snacks);
+        expect(await readDeviceCopy(uid, 'courses')).toBeNull();
+        expect(await listPendingPaths()).toHaveLength(1);
+      } finally {
+        setFileSystem(null);
+        files.dispose();
+      }
+    },
+  );
 });

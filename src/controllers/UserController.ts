@@ -1,6 +1,7 @@
 import type { User } from '@supabase/supabase-js';
 import { action, makeObservable, observable } from 'mobx';
 
+import { showSnack } from '../core/dialogs';
 import { errorMessage } from '../core/errorMessage';
 import { logError } from '../core/log';
 import { PROFILE_NOT_ENABLED } from '../core/messages';
@@ -18,6 +19,8 @@ import { currentUser } from '../supabase/client';
 import { normalEmail, SupabaseProfile } from '../supabase/SupabaseProfile';
 
 export const INVALID_CREDENTIALS = 'Invalid login credentials';
+export const SIGNED_OUT_ON_THIS_DEVICE =
+  'Signed out on this device. The backend will end the session when it can be reached.';
 
 /** The answer to "create a new institute with this address and password?". */
 export type AskToCreate = (email: string) => Promise<boolean>;
@@ -270,10 +273,13 @@ export class UserController {
 
   /** Every step runs even when the one before failed. The profile stays until the next `setUser`. */
   async signOut({ restart = true }: { restart?: boolean } = {}): Promise<void> {
+    let onThisDevice = false;
     const steps = [
       () => this.google.disconnect(),
       () => this.google.signOut(),
-      () => SupabaseProfile.logout(),
+      async () => {
+        onThisDevice = (await SupabaseProfile.logout()) === 'onThisDevice';
+      },
     ];
     for (const step of steps) {
       try {
@@ -282,6 +288,7 @@ export class UserController {
         logError(error);
       }
     }
+    if (onThisDevice) showSnack(SIGNED_OUT_ON_THIS_DEVICE);
     // The lists kept for this account go with it; its pending sessions stay until sent or deleted.
     const uid = this.profile.uid;
     setDeviceUser('');

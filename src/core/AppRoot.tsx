@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Dimensions, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -30,14 +30,19 @@ export interface AppRootProps {
   initial: () => ReactElement;
   /** The screens' addresses on the web. */
   addresses?: AddressBook;
+  /** Called once the first screen is drawn (its fonts are there). */
+  onDrawn?: () => void;
 }
 
 /**
  * Fonts, the look chosen in `ThemeController` (registered before this mounts), the navigation stack
  * and the dialog host. A change of look redraws everything and keeps the stack.
  */
-export const AppRoot = observer(function AppRoot({ initial, addresses }: AppRootProps) {
+export const AppRoot = observer(function AppRoot({ initial, addresses, onDrawn }: AppRootProps) {
   const fontsReady = useAppFonts();
+  useEffect(() => {
+    if (fontsReady) onDrawn?.();
+  }, [fontsReady, onDrawn]);
   const dark = Registry.find(ThemeController).themeMode === ThemeMode.dark;
   const look = dark ? ThemeClass.darkTheme : ThemeClass.lightTheme;
   if (!fontsReady) return null;

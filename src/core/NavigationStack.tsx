@@ -38,9 +38,7 @@ const driver: StackDriver = {
   isReady: () => navigationRef.isReady(),
   push: (params) => navigationRef.dispatch(StackActions.push(ROUTE, params)),
   reset: (params) =>
-    navigationRef.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name: ROUTE, params }] }),
-    ),
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: ROUTE, params }] })),
   goBack: () => navigationRef.goBack(),
   canGoBack: () => navigationRef.canGoBack(),
   topPageId: () => navigationRef.getCurrentRoute()?.params?.id,

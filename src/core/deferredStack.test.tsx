@@ -18,6 +18,7 @@ function Choice() {
   return (
     <View>
       <Text>What is your role?</Text>
+      {/* Android's Button shows its title in capitals. */}
       <Button title="Administrator" onPress={() => void Nav.push(() => <Text>sign in</Text>)} />
     </View>
   );
@@ -44,7 +45,7 @@ describe('the stack fetched after the first screen', () => {
   test('the first screen works before the stack arrives: what it opens opens once it is there', async () => {
     const { load, arrive } = heldLoad();
     mount(deferredStack(load, () => true));
-    fireEvent.press(screen.getByText('Administrator'));
+    fireEvent.press(screen.getByText('ADMINISTRATOR'));
     expect(screen.queryByText('sign in')).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await arrive();
@@ -73,7 +74,7 @@ describe('the stack fetched after the first screen', () => {
     expect(await screen.findByText(SCREEN_NOT_LOADED)).toBeTruthy();
     fireEvent.press(screen.getByText('Try Again'));
     expect(await screen.findByText('What is your role?')).toBeTruthy();
-    fireEvent.press(screen.getByText('Administrator'));
+    fireEvent.press(screen.getByText('ADMINISTRATOR'));
     expect(await screen.findByText('sign in')).toBeTruthy();
   });
 });

@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestRendererJSON, ReactTestRendererNode } from 'react-test-renderer';
 
+import { lightColors } from '../theme/colors';
+import { ThemeClass } from '../theme/ThemeClass';
 import { DialogHost, showDialog, showSnack } from './dialogs';
 
 function mount() {
@@ -108,5 +111,29 @@ describe('showSnack', () => {
     mount();
     act(() => showSnack('Saved'));
     expect(await screen.findByText('Saved')).toBeTruthy();
+  });
+
+  test('each message is drawn in the colour of its kind, one after another', () => {
+    jest.useFakeTimers();
+    render(
+      <PaperProvider theme={ThemeClass.lightTheme.paper}>
+        <DialogHost />
+      </PaperProvider>,
+    );
+    const kinds = [
+      ['success', lightColors.success],
+      ['error', lightColors.error],
+      ['info', lightColors.text],
+    ] as const;
+    act(() => kinds.forEach(([kind]) => showSnack(`News of kind ${kind}`, kind)));
+    for (const [kind, color] of kinds) {
+      // Earlier messages (of other tests too) go by after their display time.
+      for (let wait = 0; wait < 5 && screen.queryByText(`News of kind ${kind}`) === null; wait++) {
+        act(() => jest.advanceTimersByTime(3500));
+      }
+      const text = screen.getByText(`News of kind ${kind}`);
+      expect(StyleSheet.flatten(text.props.style)).toMatchObject({ color });
+    }
+    jest.useRealTimers();
   });
 });

@@ -1,6 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import type { AppColors } from '../theme/colors';
+import { useAppTheme } from '../theme/ThemeClass';
+
+import { useDialogFocus } from './dialogFocus';
+
 export interface DialogAction<T> {
   label: string;
   value: T;
@@ -24,7 +29,16 @@ type Listener = () => void;
 
 // Requests wait here until the host shows them, so controllers may call before it mounts.
 const dialogs: OpenDialog[] = [];
-const snacks: { id: number; text: string }[] = [];
+/** What a snack message tells: that something went well, that it failed, or just news. */
+export type SnackKind = 'success' | 'error' | 'info';
+
+interface Snack {
+  id: number;
+  text: string;
+  kind: SnackKind;
+}
+
+const snacks: Snack[] = [];
 let nextSnackId = 1;
 const listeners = new Set<Listener>();
 
@@ -50,15 +64,15 @@ export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined>
   });
 }
 
-/** Shows a short message at the bottom of the screen. */
-export function showSnack(text: string): void {
-  snacks.push({ id: nextSnackId++, text });
+/** Shows a short message at the bottom of the screen, in the colour of its kind. */
+export function showSnack(text: string, kind: SnackKind = 'info'): void {
+  snacks.push({ id: nextSnackId++, text, kind });
   changed();
 }
 
 function useHostState(): {
   dialog: OpenDialog | undefined;
-  snack: { id: number; text: string } | undefined;
+  snack: Snack | undefined;
 } {
   const [, setVersion] = useState(0);
   useEffect(() => {
@@ -71,10 +85,18 @@ function useHostState(): {
   return { dialog: dialogs[0], snack: snacks[0] };
 }
 
+function snackColor(colors: AppColors, kind: SnackKind): string {
+  if (kind === 'success') return colors.success;
+  if (kind === 'error') return colors.error;
+  return colors.text;
+}
+
 /** Draws the pending dialogs one at a time and the snack messages; mount once at the root. */
 export function DialogHost(): ReactNode {
   const { dialog, snack } = useHostState();
+  const look = useAppTheme();
   const dismissable = dialog?.options.dismissable ?? true;
+  useDialogFocus(dialog, dialog && dismissable ? () => dialog.close(undefined) : null);
   const dismissSnack = () => {
     snacks.shift();
     changed();
@@ -111,8 +133,20 @@ export function DialogHost(): ReactNode {
       ) : null}
       {snack ? (
         // Keyed so that every message gets its own full display time.
-        <Snackbar key={snack.id} visible onDismiss={dismissSnack} duration={3000}>
-          {snack.text}
+        <Snackbar
+          key={snack.id}
+          testID="app-snack"
+          visible
+          onDismiss={dismissSnack}
+          duration={3000}
+          style={{ backgroundColor: look.colors.elevation.level3 }}
+        >
+          <Text
+            testID={`app-snack-${snack.kind}`}
+            style={{ color: snackColor(look.app, snack.kind) }}
+          >
+            {snack.text}
+          </Text>
         </Snackbar>
       ) : null}
     </Portal>

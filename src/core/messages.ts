@@ -11,3 +11,14 @@ export const DELETE_ATTENDANCE_WARNING =
 
 /** Why a report does not run: no course, or one that is not in the list. */
 export const COURSE_NOT_SELECTED = 'Course not selected';
+
+/** Why a Google sign-in does not get a prepared profile: someone registered its address with a password. */
+export const PASSWORD_ACCOUNT =
+  'This address already has an account made with a password. Ask your administrator to prepare the address again.';
+
+/** What a sign-in, sign-up or session refresh refused by the backend's rate limit says. */
+export const TOO_MANY_ATTEMPTS = 'Too many attempts. Try again in a minute.';
+
+/** The confirmations of the profile screen, which stays open after a save. */
+export const PROFILE_SAVED = 'Profile saved.';
+export const PICTURE_SAVED = 'Picture changed.';

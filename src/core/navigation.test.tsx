@@ -18,6 +18,7 @@ function Page({ label }: { label: string }) {
   return (
     <View>
       <Text>{label}</Text>
+      {/* Android's Button shows its title in capitals. */}
       <Button title={`close ${label}`} onPress={() => Nav.back(`result of ${label}`)} />
     </View>
   );
@@ -47,7 +48,7 @@ describe('Nav', () => {
     await screen.findByText('first');
     const controller = Registry.find(PageController);
     expect(Nav.canGoBack()).toBe(true);
-    fireEvent.press(screen.getByText('close first'));
+    fireEvent.press(screen.getByText('CLOSE FIRST'));
     await expect(pushed).resolves.toBe('result of first');
     expect(controller.closed).toBe(true);
     expect(Registry.isRegistered(PageController)).toBe(false);
@@ -90,7 +91,7 @@ describe('Nav before the navigator is ready', () => {
     });
     render(<NavigationStack initial={() => <Home />} theme={DefaultTheme} />);
     expect(await screen.findByText('early')).toBeTruthy();
-    fireEvent.press(screen.getByText('close early'));
+    fireEvent.press(screen.getByText('CLOSE EARLY'));
     await expect(pushed).resolves.toBe('result of early');
     expect(await screen.findByText('home')).toBeTruthy();
   });

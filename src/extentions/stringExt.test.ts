@@ -68,6 +68,40 @@ describe('StringExt.toShortDateTimeLocal', () => {
   });
 });
 
+describe('StringExt.toSessionDateTimeLocal', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['earlier today', '2024-06-15 10:00:00', '2024-06-15 07:08:00', 'Today 07:08'],
+    ['a later session today', '2024-06-15 10:00:00', '2024-06-15 09:14:59', 'Today 09:14'],
+    [
+      '23 hours earlier, previous day',
+      '2024-06-15 10:00:00',
+      '2024-06-14 11:00:00',
+      'Yesterday 11:00',
+    ],
+    // Counted in calendar days: the day before yesterday is never "Yesterday".
+    [
+      'two days earlier, less than 48 hours',
+      '2024-06-15 10:00:00',
+      '2024-06-13 14:00:00',
+      'Thu 13/06 14:00',
+    ],
+    ['late last night', '2024-06-15 00:30:00', '2024-06-14 23:50:00', 'Yesterday 23:50'],
+    ['40 days earlier, same year', '2024-06-15 10:00:00', '2024-05-06 08:05:00', 'Mon 06/05 08:05'],
+    [
+      '40 days earlier, across New Year',
+      '2024-01-20 10:00:00',
+      '2023-12-11 10:00:00',
+      'Mon 11/12/2023 10:00',
+    ],
+    ['the empty text', '2024-06-15 10:00:00', '', ''],
+  ])('%s', (_case, now, stored, expected) => {
+    jest.useFakeTimers({ now: new Date(now.replace(' ', 'T')) });
+    expect(StringExt.toSessionDateTimeLocal(stored)).toBe(expected);
+  });
+});
+
 describe('StringExt.isValidEmail', () => {
   test.each([
     ['first.last@mail.example.com', true],

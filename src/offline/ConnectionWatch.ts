@@ -15,6 +15,8 @@ export interface ConnectionWatchOptions {
   whenOnline: () => Promise<void>;
   /** Calls back when the app comes to the foreground; gives the function that stops it. */
   onForeground?: (listener: () => void) => () => void;
+  /** Calls back when someone signs in; gives the function that stops it. */
+  onSignIn?: (listener: () => void) => () => void;
   recheckMs?: number;
 }
 
@@ -27,7 +29,7 @@ function appForeground(listener: () => void): () => void {
 
 /**
  * Looks whether the backend can be reached at start, on every connectivity change, when the app
- * comes to the foreground, and now and then while it cannot; publishes the answer and runs
+ * comes to the foreground, after a sign-in, and now and then while it cannot; publishes the answer and runs
  * `whenOnline` each time it can.
  */
 export class ConnectionWatch {
@@ -39,9 +41,10 @@ export class ConnectionWatch {
   constructor(private readonly options: ConnectionWatchOptions) {}
 
   start(): void {
-    const { connectivity, onForeground = appForeground } = this.options;
+    const { connectivity, onForeground = appForeground, onSignIn } = this.options;
     this.stops.push(connectivity.onChange(() => void this.check()));
     this.stops.push(onForeground(() => void this.check()));
+    if (onSignIn) this.stops.push(onSignIn(() => void this.check()));
     void this.check();
   }
 

@@ -13,7 +13,8 @@ export type CopiedList =
   | 'students'
   | 'attendance_log'
   | 'attendance_codes'
-  | 'institute_settings';
+  | 'institute_settings'
+  | `course_marks_${number}`;
 
 export interface DeviceCopy {
   rows: RowMap[];

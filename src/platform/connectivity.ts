@@ -21,6 +21,10 @@ export interface Connectivity {
 
 export const PROBE_TIMEOUT_MS = 5000;
 
+// The app probes the backend's health address itself (`probe`); NetInfo's own check would add a
+// request of its own every minute (on the web, to the page's address).
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 function statusOf(state: NetInfoState): NetworkStatus {
   return { hasNetwork: state.type !== NetInfoStateType.none, type: state.type };
 }

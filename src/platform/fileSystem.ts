@@ -1,4 +1,4 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import * as ExpoFiles from 'expo-file-system';
 
 /**
  * Folders and files of the app's own storage. Paths are plain strings: a directory below
@@ -32,53 +32,82 @@ function withoutTrailingSlash(uri: string): string {
   return uri.endsWith('/') ? uri.slice(0, -1) : uri;
 }
 
+interface LibraryFile<Self> {
+  readonly exists: boolean;
+  text(): Promise<string>;
+  bytes(): Promise<Uint8Array>;
+  write(content: string | Uint8Array): void;
+  moveSync(destination: Self, options: { overwrite: boolean }): void;
+  delete(): void;
+}
+
+interface LibraryDirectory {
+  readonly uri: string;
+  create(options: { intermediates: boolean; idempotent: boolean }): void;
+  list(): { name: string }[];
+  delete(): void;
+}
+
+/** The part of expo-file-system the adapter uses (tests hand in a fake of it). */
+export interface FileLibrary<F extends LibraryFile<F>> {
+  File: new (uri: string) => F;
+  Directory: new (uri: string) => LibraryDirectory;
+  Paths: {
+    readonly document: LibraryDirectory;
+    readonly cache: LibraryDirectory;
+    info(uri: string): { exists: boolean; isDirectory: boolean | null };
+  };
+}
+
 /** The device's storage through expo-file-system; its calls are synchronous underneath. */
-class ExpoFileSystem implements FileSystem {
+export class ExpoFileSystem<F extends LibraryFile<F>> implements FileSystem {
+  constructor(private readonly library: FileLibrary<F>) {}
+
   get documentsDirectory(): string {
-    return withoutTrailingSlash(Paths.document.uri);
+    return withoutTrailingSlash(this.library.Paths.document.uri);
   }
 
   get cacheDirectory(): string {
-    return withoutTrailingSlash(Paths.cache.uri);
+    return withoutTrailingSlash(this.library.Paths.cache.uri);
   }
 
   async exists(path: string): Promise<boolean> {
-    return Paths.info(path).exists;
+    return this.library.Paths.info(path).exists;
   }
 
   async makeDirectory(path: string): Promise<void> {
-    new Directory(path).create({ intermediates: true, idempotent: true });
+    new this.library.Directory(path).create({ intermediates: true, idempotent: true });
   }
 
   async listDirectory(path: string): Promise<string[]> {
-    return new Directory(path).list().map((entry) => entry.name);
+    return new this.library.Directory(path).list().map((entry) => entry.name);
   }
 
   readText(path: string): Promise<string> {
-    return new File(path).text();
+    return new this.library.File(path).text();
   }
 
   readBytes(path: string): Promise<Uint8Array> {
-    return new File(path).bytes();
+    return new this.library.File(path).bytes();
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    new File(path).write(text);
+    new this.library.File(path).write(text);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    new File(path).write(bytes);
+    new this.library.File(path).write(bytes);
   }
 
   async moveFile(from: string, to: string): Promise<void> {
-    new File(from).moveSync(new File(to), { overwrite: true });
+    new this.library.File(from).moveSync(new this.library.File(to), { overwrite: true });
   }
 
   async remove(path: string): Promise<void> {
-    const info = Paths.info(path);
+    const info = this.library.Paths.info(path);
     if (!info.exists) return;
-    if (info.isDirectory) new Directory(path).delete();
-    else new File(path).delete();
+    if (info.isDirectory) new this.library.Directory(path).delete();
+    else new this.library.File(path).delete();
   }
 }
 
@@ -86,7 +115,7 @@ let current: FileSystem | null = null;
 
 /** The file system in use: the device's, unless a test put another in its place. */
 export function fileSystem(): FileSystem {
-  current ??= new ExpoFileSystem();
+  current ??= new ExpoFileSystem(ExpoFiles);
   return current;
 }
 

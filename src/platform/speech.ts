@@ -6,10 +6,17 @@ export interface SpeechEngine {
   setSpeechRate(rate: number): Promise<void>;
   setVolume(volume: number): Promise<void>;
   setPitch(pitch: number): Promise<void>;
-  /** Queues the text; rejects when the platform refuses it. */
+  /**
+   * Queues the text; resolves once the platform starts saying it (or has dropped it for a stop),
+   * rejects when the platform refuses it or never starts.
+   */
   speak(text: string): Promise<void>;
   stop(): Promise<void>;
 }
+
+// Android queues what is said before its speech engine is up, and says nothing at all, with no
+// error, when the device has no engine: past this wait the text counts as refused.
+export const SPEECH_START_TIMEOUT_MS = 10000;
 
 interface VoiceSettings {
   language?: string;
@@ -38,8 +45,29 @@ class ExpoSpeechEngine implements SpeechEngine {
     this.settings = { ...this.settings, pitch };
   }
 
-  async speak(text: string): Promise<void> {
-    Speech.speak(text, { ...this.settings });
+  speak(text: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new Error('The speech engine did not start speaking')),
+        SPEECH_START_TIMEOUT_MS,
+      );
+      const settled = (error?: Error) => {
+        clearTimeout(timer);
+        if (error) reject(error);
+        else resolve();
+      };
+      try {
+        Speech.speak(text, {
+          ...this.settings,
+          onStart: () => settled(),
+          onDone: () => settled(),
+          onStopped: () => settled(),
+          onError: (error) => settled(error),
+        });
+      } catch (error) {
+        settled(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   }
 
   stop(): Promise<void> {

@@ -3,6 +3,7 @@ import type { AuthResponse } from '@supabase/supabase-js';
 import { formatTimestamp, ProfileModel, type ProfileMap } from '../features/login/model';
 import { supabaseClient } from './client';
 import { selectAllOrdered } from './paging';
+import { signOut } from './signOutHere';
 
 const TABLE = 'profiles';
 
@@ -83,8 +84,8 @@ export const SupabaseProfile = {
     return data;
   },
 
-  async logout(): Promise<void> {
-    const { error } = await supabaseClient().auth.signOut();
-    if (error) throw error;
+  /** Gives "onThisDevice" when the backend could not be reached and ends the session later. */
+  logout(): Promise<'ended' | 'onThisDevice'> {
+    return signOut();
   },
 };

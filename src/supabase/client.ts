@@ -53,6 +53,12 @@ export function keepUnconfirmedSession(account: User): void {
   unconfirmed = account;
 }
 
+/** Nobody is signed in any more on this device (a sign-out the backend could not be told of). */
+export function forgetCurrentUser(): void {
+  user = null;
+  unconfirmed = null;
+}
+
 /** What to do when the backend refuses a kept session at its refresh. */
 export function whenSessionEnds(handler: (() => void) | null): void {
   onSessionEnded = handler;
@@ -63,7 +69,7 @@ export function whenSessionEnds(handler: (() => void) | null): void {
  * refusal. Told by the error's name, as the client's own check does: importing that check would
  * put the whole client library into the first screen's script.
  */
-function isRetryableFetchError(error: unknown): boolean {
+export function isRetryableFetchError(error: unknown): boolean {
   return error instanceof Error && error.name === 'AuthRetryableFetchError';
 }
 

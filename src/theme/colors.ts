@@ -40,6 +40,8 @@ export interface AppColors {
   personCard: string;
   cardShadow: string;
   error: string;
+  /** Words that say something went well: green, never the error red. */
+  success: string;
 }
 
 export const lightColors: AppColors = {
@@ -66,6 +68,7 @@ export const lightColors: AppColors = {
   personCard: 'rgba(255, 255, 255, 0.7)',
   cardShadow: Palette.nearBlack,
   error: '#D32F2F',
+  success: '#1B7A3A',
 };
 
 export const darkColors: AppColors = {
@@ -92,4 +95,5 @@ export const darkColors: AppColors = {
   personCard: 'rgba(255, 255, 255, 0.12)',
   cardShadow: Palette.white,
   error: '#FF8A80',
+  success: '#7BD88F',
 };

@@ -35,6 +35,8 @@ function pairs(app: AppColors, look: Look): Pair[] {
     ['red words in a dialog', app.accentText, [dialog]],
     ['dialog text', paper.onSurface, [dialog]],
     ['error', app.error, [app.background]],
+    ['success', app.success, [app.background]],
+    ['success in a dialog or snackbar', app.success, [dialog]],
     ['focused field label', app.fieldBorderFocused, [app.background]],
     ['flat button', app.flatButton, [app.background]],
     ['flat button on the person card', app.flatButton, [app.background, app.personCard]],

@@ -1,11 +1,13 @@
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 
+import { fontStack } from './fontStack';
+
 export const FontFamily = {
-  text: 'Poppins_400Regular',
-  medium: 'Poppins_500Medium',
-  semiBold: 'Poppins_600SemiBold',
-  bold: 'Poppins_700Bold',
-  title: 'ArchivoBlack_400Regular',
+  text: fontStack('Poppins_400Regular'),
+  medium: fontStack('Poppins_500Medium'),
+  semiBold: fontStack('Poppins_600SemiBold'),
+  bold: fontStack('Poppins_700Bold'),
+  title: fontStack('ArchivoBlack_400Regular'),
 } as const;
 
 const familyByWeight: Record<string, string> = {

@@ -1,4 +1,5 @@
-import { useFonts } from '@expo-google-fonts/poppins';
+// From expo-font itself: the font package's index would bring every one of its faces into the app.
+import { useFonts } from 'expo-font';
 
 import { FACES } from './faces';
 

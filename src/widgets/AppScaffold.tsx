@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Icon, Text, Tooltip } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ThemeController, ThemeMode } from '../controllers/ThemeController';
@@ -9,7 +9,7 @@ import { Nav } from '../core/navigation';
 import { Registry } from '../core/registry';
 import { titleTextStyle, useAppTheme } from '../theme/ThemeClass';
 import { FocusChain, FocusChainContext } from './focusChain';
-import { CONTENT_MAX_WIDTH } from './responsive';
+import { CONTENT_MAX_WIDTH, useIsWide } from './responsive';
 
 export interface AppScaffoldProps {
   title: string;
@@ -39,12 +39,14 @@ export const AppScaffold = observer(function AppScaffold({
         {showBack && Nav.canGoBack() ? (
           // An action rather than BackAction: its icon goes through the app's icon, hidden from
           // screen readers as the button carries the name.
-          <Appbar.Action
-            icon="arrow-left"
-            accessibilityLabel="Back"
-            color={colors.onTitleBar}
-            onPress={() => Nav.back()}
-          />
+          <Tooltip title="Back">
+            <Appbar.Action
+              icon="arrow-left"
+              accessibilityLabel="Back"
+              color={colors.onTitleBar}
+              onPress={() => Nav.back()}
+            />
+          </Tooltip>
         ) : null}
         <Appbar.Content title={title} titleStyle={titleTextStyle} />
         {showThemeSwitch ? <ThemeSwitch /> : null}
@@ -60,7 +62,24 @@ export const AppScaffold = observer(function AppScaffold({
   );
 });
 
+// The switch says what it does: a moon always, and its words where the bar has room.
 const ThemeSwitch = observer(function ThemeSwitch() {
+  const colors = useAppTheme().app;
+  const wide = useIsWide();
+  return (
+    <View style={styles.themeSwitch}>
+      <Icon source="weather-night" size={20} color={colors.onTitleBar} />
+      {wide ? (
+        <Text testID="theme-switch-label" style={{ color: colors.onTitleBar }}>
+          Dark theme
+        </Text>
+      ) : null}
+      <ThemeToggle />
+    </View>
+  );
+});
+
+const ThemeToggle = observer(function ThemeToggle() {
   const colors = useAppTheme().app;
   const controller = Registry.find(ThemeController);
   return (
@@ -85,4 +104,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingLeft: 8, paddingTop: 8, paddingRight: 8, paddingBottom: 24 },
   floating: { position: 'absolute', right: 16, bottom: 32 },
   switch: { marginHorizontal: 8 },
+  themeSwitch: { flexDirection: 'row', alignItems: 'center', gap: 4, marginLeft: 8 },
 });

@@ -8,7 +8,7 @@ import {
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/ThemeClass';
 import { FocusChainContext, type ChainedField } from './focusChain';
@@ -31,6 +31,10 @@ export interface AppTextFieldProps {
   isEmail?: boolean;
   enabled?: boolean;
   readOnly?: boolean;
+  /** The most characters the backend stores in this field. */
+  maxLength?: number;
+  /** What is wrong with the field, shown under it in the error colour; none when empty. */
+  errorText?: string;
   testID?: string;
 }
 
@@ -47,6 +51,10 @@ const EMAIL_INPUT = {
 const decorativeOnWeb =
   Platform.OS === 'web' ? { 'aria-hidden': true, focusable: false, tabIndex: -1 as const } : {};
 
+// A field's own button (clear, pick a date) stays clickable but is no tab stop: Tab from a field
+// goes to the next field, so typing, Tab and typing on never lands on "Clear".
+const untabbableOnWeb = Platform.OS === 'web' ? { focusable: false, tabIndex: -1 as const } : {};
+
 /** An outlined single-line field editing the text of its controller. */
 export const AppTextField = observer(function AppTextField({
   controller,
@@ -61,6 +69,8 @@ export const AppTextField = observer(function AppTextField({
   isEmail = false,
   enabled = true,
   readOnly = false,
+  maxLength,
+  errorText = '',
   testID,
 }: AppTextFieldProps) {
   const colors = useAppTheme().app;
@@ -107,6 +117,7 @@ export const AppTextField = observer(function AppTextField({
       size={ICON_SIZE}
       accessibilityLabel={suffixLabel}
       onPress={onSuffixPressed}
+      {...untabbableOnWeb}
     />
   ) : undefined;
 
@@ -118,6 +129,8 @@ export const AppTextField = observer(function AppTextField({
       // On a phone a field that opens a picker is named by the button around it.
       accessibilityLabel={picker && Platform.OS !== 'web' ? undefined : label}
       value={controller.text}
+      maxLength={maxLength}
+      error={errorText !== ''}
       onChangeText={(text) => controller.setText(text)}
       secureTextEntry={obscured}
       autoCorrect={!obscured && !isEmail}
@@ -146,20 +159,35 @@ export const AppTextField = observer(function AppTextField({
     />
   );
 
+  const problem =
+    errorText === '' ? null : (
+      <HelperText
+        type="error"
+        testID={testID === undefined ? undefined : `${testID}-error`}
+        style={{ color: colors.error }}
+      >
+        {errorText}
+      </HelperText>
+    );
   // A read-only field that reacts to taps (a date field) takes the tap on its whole area. On the
   // web the field stays the named control (Enter opens the picker): a field inside a button
   // would be a control inside a control.
-  if (picker && Platform.OS === 'web') {
-    return <View {...clickProps(onTap)}>{field}</View>;
-  }
-  if (picker) {
-    return (
+  let control = field;
+  if (picker && Platform.OS === 'web') control = <View {...clickProps(onTap)}>{field}</View>;
+  else if (picker) {
+    control = (
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap}>
         <View pointerEvents="none">{field}</View>
       </Pressable>
     );
   }
-  return field;
+  if (problem === null) return control;
+  return (
+    <View>
+      {control}
+      {problem}
+    </View>
+  );
 });
 
 const styles = StyleSheet.create({

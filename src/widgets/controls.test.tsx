@@ -190,11 +190,11 @@ describe('look', () => {
     expect(accent.theme).toBe('#FF5252');
     show(<AppScaffold title="Who are you?" showThemeSwitch body={null} />);
     expect(screen.getByText('Who are you?')).toBeTruthy();
-    expect(screen.getByTestId('theme-switch').props.value).toBe(false);
+    expect(screen.getByTestId('theme-switch').props.on).toBe(false);
     act(() => fireEvent(screen.getByTestId('theme-switch'), 'valueChange', true));
     expect(controller.themeMode).toBe(ThemeMode.dark);
     expect(accent.theme).toBe('#0E0E08');
-    expect(screen.getByTestId('theme-switch').props.value).toBe(true);
+    expect(screen.getByTestId('theme-switch').props.on).toBe(true);
   });
 
   test('the scaffold hides the switch unless asked', () => {

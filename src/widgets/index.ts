@@ -27,6 +27,9 @@ export {
   CIRCLE_MAX_DIAMETER,
   CONTENT_MAX_WIDTH,
   PICTURE_MAX_WIDTH,
+  DESKTOP_MIN_WIDTH,
   useContentWidth,
+  useIsDesktop,
   useIsWide,
 } from './responsive';
+export { StatusText, type StatusKind } from './StatusText';

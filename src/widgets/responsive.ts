@@ -10,6 +10,9 @@ export const CIRCLE_MAX_DIAMETER = 240;
 /** Windows wider than this are not phones. */
 const PHONE_MAX_WIDTH = 600;
 
+/** From this width on a window is a desktop's: lists use compact rows. */
+export const DESKTOP_MIN_WIDTH = 1024;
+
 /** The width the screens lay their content out in: the window's, up to the column's maximum. */
 export function useContentWidth(): number {
   return Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH);
@@ -18,6 +21,11 @@ export function useContentWidth(): number {
 /** True on windows wider than a phone's, where screens may set parts side by side. */
 export function useIsWide(): boolean {
   return useWindowDimensions().width > PHONE_MAX_WIDTH;
+}
+
+/** True on desktop windows (1024 wide or more), where lists show compact one-line rows. */
+export function useIsDesktop(): boolean {
+  return useWindowDimensions().width >= DESKTOP_MIN_WIDTH;
 }
 
 /** How many cards a row of the card grid holds for a content width. */

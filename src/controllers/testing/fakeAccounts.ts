@@ -40,6 +40,8 @@ export class FakeAccounts {
   selfMadeKind: string | null = null;
   signUpError: string | null = null;
   withoutSession = false;
+  /** The backend cannot be reached: a sign-out ends the session on the device only. */
+  unreachable = false;
   calls: string[] = [];
   private nextId = 1;
 
@@ -85,6 +87,7 @@ export class FakeAccounts {
     jest.spyOn(SupabaseProfile, 'logout').mockImplementation(async () => {
       this.calls.push('logout');
       this.signedIn = null;
+      return this.unreachable ? 'onThisDevice' : 'ended';
     });
     return this;
   }

@@ -187,7 +187,12 @@ test('a theory session is stored with its absences, and its edit keeps what was 
   await edit.saveAttendance(1, 0, 'ignored', '2030-01-01 00:00:00', 0, 'ignored', false, stored[1]);
   expect(edit.state.status).toBe(Status.kAttendanceSaved);
   const [after] = (await sessionsOf(institute)).filter((log) => log.id === stored[1].id);
-  expect(after.toMap()).toEqual({ ...stored[1].toMap(), absent_count: 1 });
+  // The edit raises the session's version; everything else first stored stays.
+  expect(after.toMap()).toEqual({
+    ...stored[1].toMap(),
+    absent_count: 1,
+    version: stored[1].version + 1,
+  });
   expect(after.teacher_name).toBe('Roll Caller');
   expect(await absentIds(institute, after.id)).toEqual([roll[1]]);
 });

@@ -11,9 +11,14 @@ import { AttendanceModel } from '../model/AttendanceModel';
 import type { RowMap } from '../../../supabase/rowFields';
 import { writePendingFile as writePendingFileMock } from '../offline/pendingFolder';
 import { Status } from '../states/Status';
+import { atomicWritesSettled } from '../../../offline/atomicFile';
+import { setFileSystem } from '../../../platform/fileSystem';
+import { TempFileSystem } from '../../../platform/testing/tempFileSystem';
+import { readDraft } from '../outbox/draftStore';
 import {
   ABSENCES_UNREADABLE,
   NOT_KEPT_ON_DEVICE,
+  OPEN_ELSEWHERE,
   TakeAttendanceController,
 } from './TakeAttendanceController';
 
@@ -348,15 +353,18 @@ describe('spoken prompts', () => {
     controller.onClose();
   });
 
-  test('a speech failure ends the cycle until the next move', async () => {
+  test('a speech failure ends the prompts for the rest of the roll call and is to be said once', async () => {
     const controller = await preparedWithFakeTimers();
     speech.failSpeak = true;
     await jest.advanceTimersByTimeAsync(1000);
     expect(jest.getTimerCount()).toBe(0);
+    expect(controller.speechFailureUnsaid).toBe(true);
+    controller.speechFailureSaid();
     speech.failSpeak = false;
     controller.moveToNext();
-    await jest.advanceTimersByTimeAsync(500);
-    expect(speech.spoken.map((entry) => entry.text)).toEqual(['bela']);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(speech.spoken).toEqual([]);
+    expect(controller.speechFailureUnsaid).toBe(false);
     controller.onClose();
   });
 
@@ -585,5 +593,84 @@ describe('saving', () => {
       expect(controller.state).toMatchObject({ status: Status.kError, message });
       expect(writePendingFile.mock.calls.map((call) => call[0])).toEqual(pending ? [57] : []);
     });
+  });
+});
+
+describe('the draft of a roll call', () => {
+  const date = '2024-01-05 14:03:00';
+  let files: TempFileSystem;
+
+  beforeEach(() => {
+    files = new TempFileSystem();
+    setFileSystem(files);
+  });
+
+  afterEach(async () => {
+    await atomicWritesSettled();
+    setFileSystem(null);
+    files.dispose();
+  });
+
+  const source = (attendanceLog: AttendanceLogModel | null = null) => ({
+    attendanceType: 0,
+    courseId: 7,
+    courseName: 'BSc',
+    groupId: 1,
+    groupName: 'G1',
+    attendanceLog,
+    dateText: () => '05/01/2024',
+  });
+
+  test('closing the roll call right after a mark still writes it to the draft', async () => {
+    const controller = await controllerWith([1, 2].map((id) => student(id, 7, 1)));
+    controller.keepDrafts(source());
+    await controller.prepare(0, 7, 0, null);
+    controller.setMarkAt(1, 'L');
+    controller.onClose();
+    await atomicWritesSettled();
+    const draft = await readDraft('teacher-uid');
+    expect(draft?.roll.map((entry) => entry.code)).toEqual([null, 'L']);
+    expect(draft?.rollCallId).toBe(controller.rollCallId);
+  });
+
+  test('a resumed edit keeps the stored marks of students who left, from its draft', async () => {
+    backend.rpc.mockResolvedValue({ data: { result: true, version: 3 }, error: null });
+    backend.absences = [2, 42].map((id) => ({ attendance_id: 57, student_id: id, code: 'E' }));
+    const log = AttendanceLogModel.fromMap({ id: 57, course_id: 7, version: 2 });
+    const first = await controllerWith([1, 2].map((id) => student(id, 7, 1)));
+    first.keepDrafts(source(log));
+    await first.prepare(0, 7, 0, log);
+    first.setMarkAt(0, 'A');
+    await first.flushDraft();
+    first.onClose();
+
+    const draft = await readDraft('teacher-uid');
+    const resumed = new TakeAttendanceController(speech);
+    resumed.keepDrafts(source(draft!.editedLog));
+    await resumed.resume(draft!);
+    resumed.onClose();
+    await resumed.saveAttendance(0, 7, 'BSc', date, 0, '', false, draft!.editedLog);
+    const [name, args] = backend.rpc.mock.calls[0];
+    expect(name).toBe('update_attendance_data');
+    expect((args.data as RowMap[]).map((row) => [row.student_id, row.code])).toEqual([
+      [1, 'A'],
+      [2, 'E'],
+      [42, 'E'],
+    ]);
+    expect(args.log).toMatchObject({ student_count: 3, version: 2 });
+  });
+
+  test('a second page cannot resume a roll call that is open', async () => {
+    const controller = await controllerWith([1, 2].map((id) => student(id, 7, 1)));
+    controller.keepDrafts(source());
+    await controller.prepare(0, 7, 0, null);
+    controller.setMarkAt(0, 'A');
+    await controller.flushDraft();
+    const other = new TakeAttendanceController(speech);
+    await other.resume((await readDraft('teacher-uid'))!);
+    expect(other.state).toMatchObject({ status: Status.kError, message: OPEN_ELSEWHERE });
+    expect(other.attendanceList).toEqual([]);
+    controller.onClose();
+    other.onClose();
   });
 });

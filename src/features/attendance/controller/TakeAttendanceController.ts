@@ -65,6 +65,10 @@ export class TakeAttendanceController implements Lifecycle {
   /** The roll; entries are replaced, never changed, so observers see every mark. */
   attendanceList: AttendanceModel[] = [];
   ttsReady = false;
+  /** Names could not be spoken: the roll call goes on without speaking them. */
+  speechFailed = false;
+  /** The screen has yet to say that names cannot be spoken. */
+  speechFailureUnsaid = false;
   isMuted = false;
   missingGroups = '';
   soundTimer: ReturnType<typeof setTimeout> | null = null;
@@ -103,6 +107,7 @@ export class TakeAttendanceController implements Lifecycle {
       currentIndex: observable,
       attendanceList: observable.shallow,
       isMuted: observable,
+      speechFailureUnsaid: observable,
       missingGroups: observable,
       keptOffline: observable,
       hasUnsavedMarks: observable,
@@ -124,6 +129,7 @@ export class TakeAttendanceController implements Lifecycle {
       cancelConfirm: action,
       error: action,
       setMuted: action,
+      speechFailureSaid: action,
       resume: action,
       discardDraft: action,
     });
@@ -448,6 +454,10 @@ export class TakeAttendanceController implements Lifecycle {
     await this.ttsEngine.speak(text.toLowerCase());
   }
 
+  speechFailureSaid(): void {
+    this.speechFailureUnsaid = false;
+  }
+
   async stopSpeech(): Promise<void> {
     await this.ttsEngine.stop();
   }
@@ -465,6 +475,7 @@ export class TakeAttendanceController implements Lifecycle {
   async startTimerToPlaySound(): Promise<void> {
     this.canceTimerToPlaySound();
     const prompting =
+      !this.speechFailed &&
       this.state.status === Status.kNone &&
       this.currentIndex < this.attendanceList.length &&
       !this.isMuted;
@@ -487,8 +498,12 @@ export class TakeAttendanceController implements Lifecycle {
     try {
       if (entry) await this.speakText(entry.name);
     } catch (failure) {
-      // A failing engine ends the cycle until the next move or resume.
+      // The device cannot speak: the roll call goes on silently, and the screen says so once.
       logError(failure);
+      runInAction(() => {
+        this.speechFailed = true;
+        this.speechFailureUnsaid = true;
+      });
       return;
     }
     await this.startTimerToPlaySound().catch(logError);

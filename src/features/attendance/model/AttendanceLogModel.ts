@@ -21,8 +21,29 @@ export interface AttendanceLogMap {
   version?: number;
 }
 
+/** A session's count of marks per code, as the backend keeps it in `code_counts`. */
+export type SessionCodeCounts = Record<string, number>;
+
+function codeCounts(map: RowMap): SessionCodeCounts {
+  const value = map.code_counts;
+  if (value === undefined || value === null) return {};
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('Column "code_counts" must be an object');
+  }
+  const counts: SessionCodeCounts = {};
+  for (const [code, count] of Object.entries(value)) {
+    if (typeof count !== 'number' || !Number.isInteger(count)) {
+      throw new TypeError('Column "code_counts" must hold integers');
+    }
+    counts[code] = count;
+  }
+  return counts;
+}
+
 /** One attendance session, a row of `attendance_log`. An `id` of 0 means not stored yet. */
 export class AttendanceLogModel {
+  /** Marks per code; written by the backend from the marks, so never sent. Empty when unknown. */
+  codeCounts: SessionCodeCounts = {};
   /** The roll call that stored it; "" for sessions stored before roll calls had one. */
   roll_call_id = '';
   /** Raised by the backend on every change of the session or its marks; 0 when not known. */
@@ -72,6 +93,7 @@ export class AttendanceLogModel {
     );
     log.roll_call_id = optionalText(map, 'roll_call_id');
     log.version = optionalInt(map, 'version');
+    log.codeCounts = codeCounts(map);
     return log;
   }
 

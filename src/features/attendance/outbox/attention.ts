@@ -1,4 +1,4 @@
-import { StringExt } from '../../../extentions';
+import { DateTimeExt, StringExt } from '../../../extentions';
 import type { Refusal } from '../controller/attendanceRemote';
 import type { PendingSession } from '../offline/pendingSession';
 
@@ -21,6 +21,12 @@ function when(stored: string): string {
   } catch {
     return stored;
   }
+}
+
+/** A moment the backend gives as a time stamp, in the device's time. */
+function moment(stamp: string): string {
+  const time = new Date(stamp);
+  return Number.isNaN(time.getTime()) ? stamp : DateTimeExt.format(time, 'dd/MM/yyyy hh:mm a');
 }
 
 function sessionName({ log }: PendingSession): string {
@@ -87,8 +93,8 @@ export function attentionFor(
     const by = conflict.changedBy === '' ? 'Someone' : conflict.changedBy;
     return {
       message:
-        `${by} changed ${sessionName(session)} on ${when(conflict.changedAt)} after this edit ` +
-        `started.${differencesText(session, differences)}`,
+        `${by} changed ${sessionName(session)} at ${moment(conflict.changedAt)}, after this ` +
+        `edit started.${differencesText(session, differences)}`,
       fixes: [
         { kind: 'keepMine', version: conflict.version, label: 'Keep mine' },
         { kind: 'keepTheirs', label: 'Keep theirs' },

@@ -83,8 +83,25 @@ export async function saveRollCall(save: RollCallSave): Promise<SaveOutcome> {
     if (draft) await writeDraft(draft).catch(logError);
     return { kind: 'refused', refusal: reply.refused };
   }
+  // A roll call resumed after a save that may have been stored is answered with that session:
+  // its marks as they stand now replace the ones sent then (no change when they are the same).
+  if (draft?.sent && save.logId < 1) return replaceResent(save, reply.stored);
   await removeDraft(teacherUid, rollCallId).catch(logError);
   return { kind: 'stored', log: reply.stored };
+}
+
+async function replaceResent(save: RollCallSave, stored: AttendanceLogModel): Promise<SaveOutcome> {
+  const edit = {
+    ...save,
+    logId: stored.id,
+    log: AttendanceLogModel.fromMap({
+      ...save.log.toMap(),
+      id: stored.id,
+      version: stored.version,
+    }),
+    data: save.data.map((row) => ({ ...row, attendance_id: stored.id })),
+  };
+  return saveRollCall({ ...edit, draft: null });
 }
 
 /** The ids of the roll calls kept in pending files. */

@@ -72,7 +72,10 @@ async function differences(session: PendingSession): Promise<MarkDifference[]> {
 }
 
 /** Why `refusal` stops `session`, in plain words, with the marks that differ from a newer change. */
-export async function explainRefusal(session: PendingSession, refusal: Refusal): Promise<Attention> {
+export async function explainRefusal(
+  session: PendingSession,
+  refusal: Refusal,
+): Promise<Attention> {
   const changed = refusal.conflict ? await differences(session) : [];
   return attentionFor(session, refusal, changed);
 }

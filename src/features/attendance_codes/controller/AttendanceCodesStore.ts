@@ -13,15 +13,27 @@ import { CodeBook } from '../model/CodeBook';
 import { defaultCodes } from '../model/defaultCodes';
 import { InstituteSettingsModel } from '../model/InstituteSettingsModel';
 
-async function readRows(table: string, orderBy?: string): Promise<RowMap[]> {
-  if (connectionState.offline) throw new Error('The backend cannot be reached');
-  return selectAllOrdered(() => tableRead(supabaseClient(), table), { column: orderBy });
+function readCodes(): Promise<RowMap[]> {
+  return selectAllOrdered(() => tableRead(supabaseClient(), 'attendance_codes'), {
+    column: 'position',
+  });
+}
+
+/** The institute's one settings row (keyed by the institute, it has no id to page by). */
+async function readSettings(): Promise<RowMap[]> {
+  const { data, error } = await supabaseClient().from('institute_settings').select('*').limit(1);
+  if (error) throw error;
+  return (data ?? []) as RowMap[];
 }
 
 /** The rows of `list` from the backend, kept on the device; the device's copy when that fails. */
-async function readWithCopy(list: CopiedList, orderBy?: string): Promise<RowMap[] | null> {
+async function readWithCopy(
+  list: CopiedList,
+  read: () => Promise<RowMap[]>,
+): Promise<RowMap[] | null> {
   try {
-    const rows = await readRows(list, orderBy);
+    if (connectionState.offline) throw new Error('The backend cannot be reached');
+    const rows = await read();
     keepForDeviceUser(list, rows);
     return rows;
   } catch (error) {
@@ -66,8 +78,8 @@ export class AttendanceCodesStore {
     const ticket = ++this.loads;
     const user = deviceUser();
     const [codeRows, settingRows] = await Promise.all([
-      readWithCopy('attendance_codes', 'position'),
-      readWithCopy('institute_settings'),
+      readWithCopy('attendance_codes', readCodes),
+      readWithCopy('institute_settings', readSettings),
     ]);
     if (ticket !== this.loads) return;
     try {

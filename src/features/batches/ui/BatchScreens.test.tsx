@@ -40,13 +40,14 @@ const dateField = () => screen.getByTestId('start-date-field');
 const datePicker = () => screen.UNSAFE_getAllByProps({ locale: 'en-GB', mode: 'single' })[0];
 
 describe('batch dates', () => {
-  test('a row shows the start date in display form, its delete dialog as stored', async () => {
+  test('a row and its delete dialog show the start date in the one display form', async () => {
     await showApp(() => <BatchesListView />);
     expect(await screen.findByText('03/06/2024')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Menu of B-24'));
     fireEvent.press(await screen.findByText('Delete Record'));
     expect(await screen.findByText('Delete B-24?')).toBeTruthy();
-    expect(screen.getByText('2024-06-03')).toBeTruthy();
+    expect(screen.getAllByText('03/06/2024')).toHaveLength(2);
+    expect(screen.queryByText('2024-06-03')).toBeNull();
   });
 
   test('a new batch opens with today; a picked date is shown in display form and saved as stored', async () => {

@@ -1,4 +1,4 @@
-import { StringExt } from '../../../extentions';
+import { displayDate, StringExt } from '../../../extentions';
 import {
   MasterDataListView,
   type MasterDataScreen,
@@ -21,7 +21,7 @@ export const batchesScreen: MasterDataScreen<BatchModel, BatchStatus, BatchContr
   nameOf: (batch) => batch.batchNumber,
   subtitleOf: (batch) => StringExt.toDateLocal(batch.startDate),
   // The name, then the start date as stored.
-  linesOf: (batch) => [{ text: batch.batchNumber }, { text: batch.startDate }],
+  linesOf: (batch) => [{ text: batch.batchNumber }, { text: displayDate(batch.startDate) }],
   entryView: (batch) => <BatchEntryView record={batch} />,
   blank: () => new BatchModel(),
 };

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
+import { constraintName } from '../../../core/constraintName';
 import { logError } from '../../../core/log';
 import { connectionState } from '../../../offline/connectionState';
 import { keepForDeviceUser, readForDeviceUser, type CopiedList } from '../../../offline/deviceCopy';
@@ -34,6 +35,8 @@ export interface RecordKind<R, S extends string, St extends RecordState<S, R>> {
   usedBy?: { column: string; message: (count: number) => string };
   /** Shown when the backend refuses a second record of the same name. */
   nameTaken?: string;
+  /** Shown when the backend refuses a row by one of these constraints (name -> plain words). */
+  refusals?: Readonly<Record<string, string>>;
   /** Under this name the last good list is kept on the device for a load that fails. */
   deviceCopy?: CopiedList;
 }
@@ -186,13 +189,22 @@ export abstract class RecordListController<
       this.changedSinceLoad = true;
       this.publish(statuses.kSaved, record);
     } catch (error) {
-      if (this.kind.nameTaken !== undefined && errorCode(error) === UNIQUE_VIOLATION) {
+      const refusal = this.refusalText(error);
+      if (refusal !== undefined) {
         logError(error);
-        this.error(this.kind.nameTaken);
+        this.error(refusal);
       } else {
         this.fail(error);
       }
     }
+  }
+
+  /** The words for a refusal that concerns a field, when the kind has them. */
+  private refusalText(error: unknown): string | undefined {
+    const constraint = constraintName(error);
+    const byConstraint = constraint === undefined ? undefined : this.kind.refusals?.[constraint];
+    if (byConstraint !== undefined) return byConstraint;
+    return errorCode(error) === UNIQUE_VIOLATION ? this.kind.nameTaken : undefined;
   }
 
   /** Clears the message and publishes a busy or done state about one record. */

@@ -18,6 +18,9 @@ import { CourseStatus } from '../states/CourseStatus';
 import { CourseController } from './CourseController';
 
 const UNKNOWN = 'Unknown server error. Please try again...';
+const ROLL_TAKEN = 'This roll number is already used in the chosen course.';
+const NAME_LONG = 'Student Name may hold at most 200 characters.';
+const ROLL_LONG = 'Roll Number may hold at most 50 characters.';
 
 let admin: Seat;
 
@@ -346,5 +349,34 @@ describe('StudentsController against the backend', () => {
     await controller.saveStudent(new StudentModel({ ...ravi, gender: 'M' }));
     await controller.getStudents();
     expect(controller.students.map((s) => [s.id, s.gender])).toEqual([[ravi.id, 'M']]);
+  });
+
+  test.each([
+    ['a roll number of the course in another case', { rollNumber: 'a12' }, ROLL_TAKEN],
+    ['a name longer than 200 characters', { rollNumber: 'A13', name: 'N'.repeat(201) }, NAME_LONG],
+    ['a roll number longer than 50 characters', { rollNumber: '9'.repeat(51) }, ROLL_LONG],
+  ])('a student with %s is refused in words for that field', async (_case, fields, message) => {
+    const { data, error } = await admin.client
+      .from('courses')
+      .insert({ parent_uid: admin.uid, course_name: 'Nursing', start_date: '2024-06-03' })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    const courseId = (data as { id: number }).id;
+    const student = (more: Partial<StudentModel>) =>
+      new StudentModel({
+        parentUid: admin.uid,
+        name: 'Asha',
+        courseId,
+        startDate: '2024-06-03',
+        ...more,
+      });
+    const controller = new StudentsController();
+    await controller.saveStudent(student({ rollNumber: 'A12' }));
+    expect(controller.state.status).toBe(StudentStatus.kSaved);
+
+    await controller.saveStudent(student(fields));
+    expect(controller.state.status).toBe(StudentStatus.kError);
+    expect(controller.message).toBe(message);
   });
 });

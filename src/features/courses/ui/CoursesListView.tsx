@@ -1,4 +1,4 @@
-import { StringExt } from '../../../extentions';
+import { displayDate, StringExt } from '../../../extentions';
 import { CourseController } from '../controller/CourseController';
 import { CourseModel } from '../model/CourseModel';
 import { CourseStatus } from '../states/CourseStatus';
@@ -18,7 +18,7 @@ export const coursesScreen: MasterDataScreen<CourseModel, CourseStatus, CourseCo
   nameOf: (course) => course.courseName,
   subtitleOf: (course) => StringExt.toDateLocal(course.startDate),
   // The name, then the start date as stored.
-  linesOf: (course) => [{ text: course.courseName }, { text: course.startDate }],
+  linesOf: (course) => [{ text: course.courseName }, { text: displayDate(course.startDate) }],
   entryView: (course) => <CourseEntryView record={course} />,
   blank: () => new CourseModel(),
 };

@@ -2,6 +2,7 @@ import { Nav } from '../../../core/navigation';
 import { Assets } from '../../../theme/Assets';
 import { ImageCard } from '../../../widgets';
 import { AttendanceView } from '../../attendance/ui/new/AttendanceView';
+import { AtRiskHomeCard } from '../../followup/ui/AtRiskHomeCard';
 import { ReportsView } from '../../reports/ui/ReportsView';
 import { HomeLayout } from './HomeLayout';
 import { ParametersView } from './ParametersView';
@@ -20,6 +21,7 @@ export function AdminHome() {
         imagePath={Assets.attendanceReports}
         onTap={() => void Nav.push(() => <ReportsView />, 'ReportsView')}
       />
+      <AtRiskHomeCard />
       <ImageCard
         title="Manage Records"
         imagePath={Assets.manage}

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { AppScaffold, CardGrid } from '../../../widgets';
+import { AppScaffold, CardGrid, useIsWide } from '../../../widgets';
 import { offerToResumeDraftAtStart } from '../../attendance/ui/take/resumeDraft';
 import { CommonDashboard } from './CommonDashboard';
 import { keepListsForOffline } from './keepListsForOffline';
@@ -13,20 +13,34 @@ export function HomeLayout({ title, children }: { title: string; children?: Reac
   // A roll call the app was left in is offered back when the app opens.
   useEffect(offerToResumeDraftAtStart, []);
   useEffect(keepListsForOffline, []);
+  // A phone keeps the person's card at the bottom, in reach of the thumb; a wider window sets it
+  // right under the card grid, so no empty band opens between them.
+  const wide = useIsWide();
   return (
     <AppScaffold
       title={title}
       showThemeSwitch
       showBack
       body={
-        <>
-          <OfflineBanner />
-          <ScrollView style={styles.cards}>
-            <CardGrid>{children}</CardGrid>
-          </ScrollView>
-          <UpdateChecker />
-          <CommonDashboard />
-        </>
+        wide ? (
+          <>
+            <OfflineBanner />
+            <ScrollView style={styles.cards} contentContainerStyle={styles.wideContent}>
+              <CardGrid>{children}</CardGrid>
+              <UpdateChecker />
+              <CommonDashboard />
+            </ScrollView>
+          </>
+        ) : (
+          <>
+            <OfflineBanner />
+            <ScrollView style={styles.cards}>
+              <CardGrid>{children}</CardGrid>
+            </ScrollView>
+            <UpdateChecker />
+            <CommonDashboard />
+          </>
+        )
       }
     />
   );
@@ -34,4 +48,5 @@ export function HomeLayout({ title, children }: { title: string; children?: Reac
 
 const styles = StyleSheet.create({
   cards: { flex: 1 },
+  wideContent: { gap: 16, paddingBottom: 16 },
 });

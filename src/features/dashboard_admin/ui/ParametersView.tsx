@@ -3,9 +3,11 @@ import { ScrollView } from 'react-native';
 
 import { Nav } from '../../../core/navigation';
 import { Assets } from '../../../theme/Assets';
+import { AttendanceCodesView } from '../../attendance_codes/ui/AttendanceCodesView';
 import { AppScaffold, CardGrid, ImageCard } from '../../../widgets';
 import { BatchesListView } from '../../batches/ui/BatchesListView';
 import { CoursesListView } from '../../courses/ui/CoursesListView';
+import { NoticeSettingsView } from '../../followup/ui/NoticeSettingsView';
 import { GroupsListView } from '../../groups/ui/GroupsListView';
 import { StudentsListView } from '../../students/ui/StudentsListView';
 import { TeachersListView } from '../../teachers/ui/TeachersListView';
@@ -16,6 +18,18 @@ const cards: { title: string; imagePath: string; screen: ComponentType; name: st
   { title: 'Courses', imagePath: Assets.batches, screen: CoursesListView, name: 'Courses' },
   { title: 'Batches', imagePath: Assets.batches, screen: BatchesListView, name: 'Batches' },
   { title: 'Groups', imagePath: Assets.groups, screen: GroupsListView, name: 'Groups' },
+  {
+    title: 'Attendance Codes',
+    imagePath: Assets.takeAttendance,
+    screen: AttendanceCodesView,
+    name: 'AttendanceCodes',
+  },
+  {
+    title: 'Notices to families',
+    imagePath: Assets.attendanceReports,
+    screen: NoticeSettingsView,
+    name: 'NoticeSettings',
+  },
 ];
 
 /** The records menu. */

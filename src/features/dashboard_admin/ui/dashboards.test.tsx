@@ -20,6 +20,7 @@ import { ConnectionWatcher } from './OfflinePage';
 const TAKE = 'Take Attendance';
 const REPORTS = 'Attendance Reports';
 const MANAGE = 'Manage Records';
+const AT_RISK = 'Students at risk';
 
 let accounts: FakeAccounts;
 let logged: string[];
@@ -57,8 +58,8 @@ afterEach(() => {
 
 describe('homes', () => {
   test.each([
-    ['the administrator', 'A', () => <AdminHome />, 'Admin Home', [TAKE, REPORTS, MANAGE]],
-    ['the teacher', 'T', () => <TeacherHome />, 'Dashboard', [TAKE, REPORTS]],
+    ['the administrator', 'A', () => <AdminHome />, 'Admin Home', [TAKE, REPORTS, AT_RISK, MANAGE]],
+    ['the teacher', 'T', () => <TeacherHome />, 'Dashboard', [TAKE, REPORTS, AT_RISK]],
   ])('%s sees the person card and the cards of the kind', async (...row) => {
     const [, utype, home, title, cards] = row;
     signIn({ utype, fullName: 'Robin Reed', username: 'robin@school.test' });
@@ -66,7 +67,7 @@ describe('homes', () => {
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText('Robin Reed')).toBeTruthy();
     expect(screen.getByText('robin@school.test')).toBeTruthy();
-    const shown = [TAKE, REPORTS, MANAGE].filter((card) => screen.queryByLabelText(card) !== null);
+    const shown = [TAKE, REPORTS, AT_RISK, MANAGE].filter((card) => screen.queryByLabelText(card) !== null);
     expect(shown).toEqual(cards);
   });
 

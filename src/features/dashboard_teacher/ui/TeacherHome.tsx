@@ -3,6 +3,7 @@ import { Assets } from '../../../theme/Assets';
 import { ImageCard } from '../../../widgets';
 import { AttendanceView } from '../../attendance/ui/new/AttendanceView';
 import { HomeLayout } from '../../dashboard_admin/ui/HomeLayout';
+import { AtRiskHomeCard } from '../../followup/ui/AtRiskHomeCard';
 import { ReportsView } from '../../reports/ui/ReportsView';
 
 /** The teacher's home. */
@@ -19,6 +20,7 @@ export function TeacherHome() {
         imagePath={Assets.attendanceReports}
         onTap={() => void Nav.push(() => <ReportsView />, 'ReportsView')}
       />
+      <AtRiskHomeCard />
     </HomeLayout>
   );
 }

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 
 import { anonClient, newAdmin, serviceClient, uniqueEmail } from '../../../../server/testing/seats';
-import { nodeFetch } from '../../../../server/testing/client';
+import { backendClient, nodeFetch } from '../../../../server/testing/client';
 import { backendAddress } from '../../../../server/testing/env';
 import { fakeGoogle } from '../../../controllers/testing/fakeAccounts';
 import { UserController } from '../../../controllers/UserController';
@@ -177,7 +177,7 @@ describe('GoogleController against the local backend', () => {
         const { error } = await anonClient().auth.signUp({ email, password: 'taken-first-1' });
         if (error) throw error;
       },
-      'Invalid login. This user is not valid.',
+      'This address already has an account made with a password. Ask your administrator to prepare the address again.',
     ],
   ])(
     '%s is refused and signed out of Google and the backend',
@@ -199,6 +199,34 @@ describe('GoogleController against the local backend', () => {
       expect((await profileOf(email))?.uid ?? null).toBeNull();
     },
   );
+
+  test("a sign-in the backend refuses for its rate limit says so in the app's words", async () => {
+    const { url, anonKey } = backendAddress();
+    // The backend's own 429 for the token request; everything else goes through.
+    const limited: typeof fetch = async (input, init) =>
+      String(input).includes('/auth/v1/token')
+        ? new Response(
+            JSON.stringify({
+              code: 'over_request_rate_limit',
+              message: 'Request rate limit reached',
+            }),
+            {
+              status: 429,
+              headers: { 'content-type': 'application/json', 'retry-after': '60' },
+            },
+          )
+        : nodeFetch(input, init);
+    setSupabaseClient(backendClient(url, anonKey, limited));
+    const email = uniqueEmail('google');
+    const google = developmentGoogle(() => ({ email, name: 'Rita Retry' }));
+    const { controller, restarts } = setUp(google.client, UserType.admin);
+
+    await controller.handleSignIn();
+    expect(await settled(controller)).toBe(GoogleStates.kError);
+
+    expect(controller.message).toBe('Too many attempts. Try again in a minute.');
+    expect(restarts).toHaveLength(0);
+  });
 
   test('closing the picker returns to idle without a message', async () => {
     const google = developmentGoogle(() => null);

@@ -2,9 +2,9 @@ import type { User } from '@supabase/supabase-js';
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { UserController } from '../../../controllers/UserController';
-import { errorMessage } from '../../../core/errorMessage';
+import { errorMessage, isPasswordAccountRefusal } from '../../../core/errorMessage';
 import { logError } from '../../../core/log';
-import { PROFILE_NOT_ENABLED } from '../../../core/messages';
+import { PASSWORD_ACCOUNT, PROFILE_NOT_ENABLED } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import {
   googleSignIn,
@@ -163,9 +163,14 @@ export class GoogleController {
     if (byAddress !== null && byAddress.utype === kind.code) {
       // A profile the administrator prepared for this address: link it to the Google account.
       byAddress.uid = user.id;
-      await SupabaseProfile.saveProfile(byAddress);
-      // The row rules refuse the link quietly (no row changes) when the account did not come from
-      // Google, e.g. someone registered the address with a password first.
+      try {
+        await SupabaseProfile.saveProfile(byAddress);
+      } catch (error) {
+        // Someone registered the address with a password before this Google sign-in.
+        if (!isPasswordAccountRefusal(error)) throw error;
+        logError(error);
+        return this.refuse(PASSWORD_ACCOUNT);
+      }
       const linked = await SupabaseProfile.loadProfileFromSupabase('uid', user.id);
       if (linked === null) return this.refuse('Invalid login. This user is not valid.');
       return linked;

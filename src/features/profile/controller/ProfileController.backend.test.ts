@@ -4,6 +4,7 @@ import { backendClient } from '../../../../server/testing/client';
 import { anonClient, newAdmin, serviceClient, type Seat } from '../../../../server/testing/seats';
 import { fakeGoogle } from '../../../controllers/testing/fakeAccounts';
 import { UserController } from '../../../controllers/UserController';
+import * as dialogs from '../../../core/dialogs';
 import { Registry } from '../../../core/registry';
 import { restoreCurrentUser, setSupabaseClient } from '../../../supabase/client';
 import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
@@ -79,9 +80,13 @@ describe('ProfileController against the local backend', () => {
       const controller = new ProfileController();
       const seen = watch(controller);
       const keyBefore = users.avatarKey;
+      const snack = jest.spyOn(dialogs, 'showSnack');
 
       await controller.updateProfile(admin.profileId, name);
       await until(controller, ProfileStatus.kLoaded);
+
+      // The screen stays open, so the save is confirmed in green.
+      expect(snack).toHaveBeenCalledWith('Profile saved.', 'success');
 
       expect(seen).toEqual([ProfileStatus.kSaving, ProfileStatus.kLoading, ProfileStatus.kLoaded]);
       expect(await storedName()).toBe(name);
@@ -94,7 +99,9 @@ describe('ProfileController against the local backend', () => {
   test('a failed update shows the server error and gives the controls back', async () => {
     setSupabaseClient(backendClient('http://127.0.0.1:9', 'anon'));
     const controller = new ProfileController();
+    const snack = jest.spyOn(dialogs, 'showSnack');
     await controller.updateProfile(admin.profileId, 'Unreachable');
+    expect(snack).not.toHaveBeenCalled();
     expect(controller.state).toMatchObject({ status: ProfileStatus.kError, message: UNKNOWN });
     expect(controller.message).toBe(UNKNOWN);
     expect(controller.isLoadingState).toBe(false);

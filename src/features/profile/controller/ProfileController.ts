@@ -1,8 +1,9 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { UserController } from '../../../controllers/UserController';
+import { showSnack } from '../../../core/dialogs';
 import { logError } from '../../../core/log';
-import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
+import { PICTURE_SAVED, PROFILE_SAVED, UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
 import { imagePicker } from '../../../platform/imagePicker';
 import { supabaseClient } from '../../../supabase/client';
@@ -57,7 +58,7 @@ export class ProfileController {
 
   async updateProfile(id: number, fullName: string): Promise<void> {
     this.publish(ProfileStatus.kSaving);
-    await this.saveFields(id, { full_name: fullName });
+    if (await this.saveFields(id, { full_name: fullName })) showSnack(PROFILE_SAVED, 'success');
   }
 
   /** Lets the person pick a photo, stores it in their folder and points the profile at it. */
@@ -68,14 +69,15 @@ export class ProfileController {
       if (picture === null) return;
       this.publish(ProfileStatus.kSaving);
       const path = await avatarStore.upload(uid, picture.bytes, picture.contentType);
-      await this.saveFields(id, { avatar_url: path });
+      if (await this.saveFields(id, { avatar_url: path })) showSnack(PICTURE_SAVED, 'success');
     } catch (error) {
       logError(error);
       this.error();
     }
   }
 
-  private async saveFields(id: number, fields: Record<string, string>): Promise<void> {
+  /** Stores the fields; true when the backend took them. */
+  private async saveFields(id: number, fields: Record<string, string>): Promise<boolean> {
     try {
       const { error } = await supabaseClient()
         .from('profiles')
@@ -83,9 +85,11 @@ export class ProfileController {
         .eq('id', id);
       if (error) throw error;
       void this.loadProfile(true);
+      return true;
     } catch (error) {
       logError(error);
       this.error();
+      return false;
     }
   }
 

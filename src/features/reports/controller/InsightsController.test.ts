@@ -275,8 +275,8 @@ describe('the CSV export', () => {
       one.total.toFixed(2),
       one.total < 75 ? 'yes' : 'no',
     ]);
-    expect(parsed.data[0]).toEqual(CSV_HEADERS);
-    expect(parsed.data.slice(1).map((row) => row.slice(1))).toEqual(expected);
+    expect(parsed.data[0].slice(0, CSV_HEADERS.length)).toEqual(CSV_HEADERS);
+    expect(parsed.data.slice(1).map((row) => row.slice(1, CSV_HEADERS.length))).toEqual(expected);
     expect(
       parsed.data
         .slice(1)

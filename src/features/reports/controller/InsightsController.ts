@@ -20,6 +20,8 @@ import {
   type StudentInsight,
 } from '../model/courseInsights';
 import { csvBytes, insightsCsv } from '../model/insightsCsv';
+import { attendanceCodesStore } from '../../attendance_codes/controller/AttendanceCodesStore';
+import type { CodeBook } from '../../attendance_codes/model/CodeBook';
 import { InsightsState } from '../states/InsightsState';
 import { InsightsStatus } from '../states/InsightsStatus';
 import { readTeacherCourseIds } from './insightsReads';
@@ -53,6 +55,7 @@ export class InsightsController {
       data: observable.ref,
       teacherCourses: observable.ref,
       insights: computed,
+      book: computed,
       flagged: computed,
       courses: computed,
       setGroupId: action,
@@ -89,10 +92,15 @@ export class InsightsController {
     return own === null ? all : all.filter((course) => own.has(course.id));
   }
 
+  /** The institute's codes, as the store last read them. */
+  get book(): CodeBook {
+    return attendanceCodesStore().book;
+  }
+
   get insights(): CourseInsights | null {
     if (!this.data) return null;
     try {
-      return courseInsights(this.data, this.groupId);
+      return courseInsights(this.data, this.groupId, this.book);
     } catch (error) {
       logError(error);
       return null;
@@ -133,14 +141,14 @@ export class InsightsController {
     try {
       const { sessions, absences } = await readCourseAttendance(courseId);
       const students = Registry.find(StudentsController);
-      await students.getStudentsIfEmpty();
+      await Promise.all([students.getStudentsIfEmpty(), attendanceCodesStore().loadIfEmpty()]);
       const data: CourseData = {
         sessions,
         absences,
         students: students.students.filter((student) => student.courseId === courseId),
       };
       // Parses every date once, so a broken one shows as an error rather than an empty list.
-      courseInsights(data);
+      courseInsights(data, 0, this.book);
       if (read !== this.reads) return;
       runInAction(() => {
         this.data = data;
@@ -171,7 +179,10 @@ export class InsightsController {
     try {
       const files = fileSystem();
       const path = `${files.cacheDirectory}/${this.csvFileName()}`;
-      await files.writeBytes(path, csvBytes(insightsCsv(students, this.threshold)));
+      await files.writeBytes(
+        path,
+        csvBytes(insightsCsv(students, this.threshold, this.book.codes)),
+      );
       await shareSheet().shareFile(path, { mimeType: CSV_MIME, uti: CSV_UTI });
     } catch (error) {
       logError(error);

@@ -12,9 +12,12 @@ import { CourseController } from '../../courses/controller/CourseController';
 import { sortByRollNumber } from '../../../core/rollOrder';
 import { StudentsController } from '../../students/controller/StudentsController';
 import type { StudentModel } from '../../students/model/StudentModel';
-import { chooseSessions, tallyStudents, type SummaryAbsence } from '../model/summaryTally';
+import { attendanceCodesStore } from '../../attendance_codes/controller/AttendanceCodesStore';
+import { coveredSessions, reasonRows } from '../model/markReasons';
+import { chooseSessions, tallyMarks, type SummaryAbsence } from '../model/summaryTally';
 import {
   buildSummaryWorkbook,
+  codeCountRows,
   encodeWorkbook,
   summaryKinds,
   summaryRows,
@@ -39,7 +42,7 @@ const XLSX_UTI = 'org.openxmlformats.spreadsheetml.sheet';
  */
 export class SummaryController {
   attendanceLogs: AttendanceLogModel[] = [];
-  /** The absences recorded in `attendanceLogs`: which student missed which session. */
+  /** The marks recorded in `attendanceLogs`: which student had which code in which session. */
   attendanceData: SummaryAbsence[] = [];
   theoryLogs: AttendanceLogModel[] = [];
   practicalLogs: AttendanceLogModel[] = [];
@@ -102,11 +105,32 @@ export class SummaryController {
       this.students = sortByRollNumber(
         studentsController.students.filter((student) => student.courseId === courseId),
       );
-      const tally = tallyStudents(this.students, chosen, this.attendanceLogs, this.attendanceData);
-      const workbook = buildSummaryWorkbook(days, summaryRows(this.students, tally), {
+      const codes = attendanceCodesStore();
+      await codes.loadIfEmpty();
+      const book = codes.book;
+      const { tally, codeCounts } = tallyMarks(
+        this.students,
+        chosen,
+        this.attendanceLogs,
+        this.attendanceData,
+        book,
+      );
+      const counts = codeCountRows(this.students, codeCounts, book.codes);
+      const rows = summaryRows(this.students, tally).map((row, index) => [
+        ...row,
+        ...counts[index],
+      ]);
+      const workbook = buildSummaryWorkbook(days, rows, {
         courseName: course.courseName,
         threshold: await this.threshold.load(),
         kinds: summaryKinds(this.students, tally),
+        codes: book.codes,
+        reasons: reasonRows(
+          coveredSessions(chosen, this.attendanceLogs),
+          this.attendanceData,
+          this.students,
+          book,
+        ),
       });
       await this.handOn(await encodeWorkbook(workbook), summaryFileName(course.courseName));
       this.publish(SummaryStatus.kOutput);

@@ -25,6 +25,9 @@ async function tableReads(client: SupabaseClient, courseId: number) {
     absences: absenceRows.map((row) => ({
       attendance_id: Number(row.attendance_id),
       student_id: Number(row.student_id),
+      code: String(row.code),
+      reason: String(row.reason),
+      note: String(row.note),
     })),
   };
 }
@@ -43,7 +46,7 @@ describe('course_attendance reads what the table reads would, from every seat', 
   beforeAll(async () => {
     const [adminA, adminB] = await Promise.all([newAdmin(), newAdmin()]);
     const [own, other] = await Promise.all([
-      seedCourse(adminA, 'Physics', 8),
+      seedCourse(adminA, 'Physics', 8, true),
       seedCourse(adminB, 'Botany', 4),
     ]);
     courses = { own: own.courseId, other: other.courseId };
@@ -80,6 +83,10 @@ describe('course_attendance reads what the table reads would, from every seat', 
     const other = await readCourseAttendance(courses.other);
     expect(own.sessions.length).toBeGreaterThan(8);
     expect(own.absences.length).toBeGreaterThan(100);
+    expect(own.absences.filter((mark) => mark.code === 'L')[0]).toMatchObject({
+      reason: 'Transport',
+      note: expect.stringMatching(/^bus \d+$/),
+    });
     expect([other.sessions, other.absences]).toEqual([[], []]);
   });
 

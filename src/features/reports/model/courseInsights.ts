@@ -7,7 +7,15 @@ import {
   type AttendanceMarks,
   type SessionKinds,
 } from './attendanceMarks';
-import { chooseSessions, percentagesOf, tallyStudents, type SummaryAbsence } from './summaryTally';
+import { CodeBook } from '../../attendance_codes/model/CodeBook';
+import { ABSENT_CODE } from '../../attendance_codes/model/defaultCodes';
+import {
+  chooseSessions,
+  percentagesOf,
+  tallyMarks,
+  type CodeCounts,
+  type SummaryAbsence,
+} from './summaryTally';
 
 /** What the insights read of a course: the same sessions, absences and students as the summary. */
 export interface CourseData {
@@ -28,12 +36,24 @@ export interface StudentInsight {
   kinds: SessionKinds;
   /** The figure the student is judged and sorted by; null without any session. */
   standing: number | null;
+  /** The student's marks per code in the sessions that count for them. */
+  codeCounts: CodeCounts;
+  /** The student's marks that carry a reason or a note, oldest first. */
+  reasons: MarkReason[];
+}
+
+/** A mark with its reason, as the insights list it beside a student. */
+export interface MarkReason {
+  session: AttendanceLogModel;
+  code: string;
+  reason: string;
+  note: string;
 }
 
 /** How many of a session's students were there. */
 export interface SessionRate {
   session: AttendanceLogModel;
-  /** Percent of `student_count` not recorded absent. */
+  /** Percent of the session's counted students attended, by the codes' weights. */
   rate: number;
 }
 
@@ -55,26 +75,61 @@ function worstFirst(a: StudentInsight, b: StudentInsight): number {
   );
 }
 
-function absentStudentsBySession(absences: readonly SummaryAbsence[]): Map<number, Set<number>> {
-  const bySession = new Map<number, Set<number>>();
-  for (const absence of absences) {
-    let students = bySession.get(absence.attendance_id);
-    if (!students) bySession.set(absence.attendance_id, (students = new Set()));
-    students.add(absence.student_id);
+/** Per session, what its marks take off the strength: sessions missed by weight, and left out. */
+interface SessionLoss {
+  missed: number;
+  leftOut: number;
+}
+
+function lossBySession(marks: readonly SummaryAbsence[], book: CodeBook): Map<number, SessionLoss> {
+  const seen = new Set<string>();
+  const bySession = new Map<number, SessionLoss>();
+  for (const mark of marks) {
+    // A student marked twice in one session counts once.
+    const key = `${mark.attendance_id}:${mark.student_id}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const loss = bySession.get(mark.attendance_id) ?? { missed: 0, leftOut: 0 };
+    const rule = book.ruleOf(mark.code ?? ABSENT_CODE);
+    if (rule.countsInTotal) loss.missed += 1 - rule.weight;
+    else loss.leftOut += 1;
+    bySession.set(mark.attendance_id, loss);
   }
   return bySession;
 }
 
 function rates(
   sessions: readonly AttendanceLogModel[],
-  absent: ReadonlyMap<number, ReadonlySet<number>>,
+  losses: ReadonlyMap<number, SessionLoss>,
 ): SessionRate[] {
   return sessions.flatMap((session) => {
-    const strength = session.student_count;
-    if (strength <= 0) return [];
-    const missing = Math.min(strength, absent.get(session.id)?.size ?? 0);
-    return [{ session, rate: ((strength - missing) / strength) * 100 }];
+    const loss = losses.get(session.id) ?? { missed: 0, leftOut: 0 };
+    const counted = session.student_count - loss.leftOut;
+    if (counted <= 0) return [];
+    const missing = Math.min(counted, loss.missed);
+    return [{ session, rate: ((counted - missing) / counted) * 100 }];
   });
+}
+
+function reasonsByStudent(data: CourseData): Map<number, MarkReason[]> {
+  const sessions = new Map(data.sessions.map((session) => [session.id, session]));
+  const byStudent = new Map<number, MarkReason[]>();
+  for (const mark of data.absences) {
+    const session = sessions.get(mark.attendance_id);
+    if (!session || (!mark.reason && !mark.note)) continue;
+    const list = byStudent.get(mark.student_id) ?? [];
+    list.push({
+      session,
+      code: mark.code ?? ABSENT_CODE,
+      reason: mark.reason ?? '',
+      note: mark.note ?? '',
+    });
+    byStudent.set(mark.student_id, list);
+  }
+  for (const list of byStudent.values()) {
+    list.sort((a, b) => a.session.attendance_date.localeCompare(b.session.attendance_date));
+  }
+  return byStudent;
 }
 
 /**
@@ -83,11 +138,16 @@ function rates(
  * students and its practical sessions are shown; theory sessions are the whole course's.
  * Throws as the tally does when a date does not parse.
  */
-export function courseInsights(data: CourseData, groupId = 0): CourseInsights {
+export function courseInsights(
+  data: CourseData,
+  groupId = 0,
+  book: CodeBook = new CodeBook(),
+): CourseInsights {
   const students =
     groupId === 0 ? data.students : data.students.filter((one) => one.groupNumber === groupId);
   const chosen = chooseSessions(data.sessions, data.sessions.length);
-  const tally = tallyStudents(students, chosen, data.sessions, data.absences);
+  const { tally, codeCounts } = tallyMarks(students, chosen, data.sessions, data.absences, book);
+  const reasons = reasonsByStudent(data);
   const figures = students.map((student): StudentInsight => {
     const counts = tally.get(student.id);
     const texts = percentagesOf(counts);
@@ -97,9 +157,16 @@ export function courseInsights(data: CourseData, groupId = 0): CourseInsights {
       total: Number(texts.total),
     };
     const kinds = sessionKindsOf(counts);
-    return { student, ...figures, kinds, standing: standingFigure(figures, kinds) };
+    return {
+      student,
+      ...figures,
+      kinds,
+      standing: standingFigure(figures, kinds),
+      codeCounts: codeCounts.get(student.id) ?? {},
+      reasons: reasons.get(student.id) ?? [],
+    };
   });
-  const absent = absentStudentsBySession(data.absences);
+  const losses = lossBySession(data.absences, book);
   const practical = data.sessions.filter(
     (session) => session.attendance_type !== 0 && (groupId === 0 || session.group_id === groupId),
   );
@@ -107,9 +174,9 @@ export function courseInsights(data: CourseData, groupId = 0): CourseInsights {
     students: figures.sort(worstFirst),
     theoryRates: rates(
       data.sessions.filter((session) => session.attendance_type === 0),
-      absent,
+      losses,
     ),
-    practicalRates: rates(practical, absent),
+    practicalRates: rates(practical, losses),
   };
 }
 

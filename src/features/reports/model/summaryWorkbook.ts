@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 
 import { attendanceMarks, NO_SESSIONS, sessionKindsOf, type SessionKinds } from './attendanceMarks';
-import { percentagesOf, type StudentTally } from './summaryTally';
+import { percentagesOf, type CodeCounts, type StudentTally } from './summaryTally';
 
 /** What a workbook row shows of a student. */
 export interface WorkbookStudent {
@@ -17,6 +17,46 @@ export interface WorkbookLook {
   threshold: number;
   /** Per row, which kinds had sessions; a row without one is left plain. */
   kinds: readonly SessionKinds[];
+  /** The institute's codes, one count column each after the fixed columns, in this order. */
+  codes?: readonly CodeColumn[];
+  /** The marks with a reason or a note, on a sheet of their own. */
+  reasons?: readonly ReasonRow[];
+}
+
+/** A code as a column heading shows it. */
+export interface CodeColumn {
+  code: string;
+  label: string;
+}
+
+/** One mark with its reason, as the reasons sheet lists it. */
+export interface ReasonRow {
+  /** Storage form "yyyy-MM-dd HH:mm:ss". */
+  date: string;
+  kind: string;
+  name: string;
+  rollNumber: string;
+  code: string;
+  label: string;
+  reason: string;
+  note: string;
+}
+
+export const REASONS_SHEET = 'Reasons';
+export const REASON_HEADERS = [
+  'Date',
+  'Kind',
+  'Name',
+  'Admission Number',
+  'Code',
+  'Mark',
+  'Reason',
+  'Note',
+];
+
+/** "Late (L)": the label people read, with the letter the roll call shows. */
+export function codeHeader(code: CodeColumn): string {
+  return `${code.label} (${code.code})`;
 }
 
 export const SUMMARY_HEADERS = [
@@ -58,6 +98,18 @@ export function summaryRows(
   });
 }
 
+/** Each student's count of marks per code, in the codes' order, as text like the other cells. */
+export function codeCountRows(
+  students: readonly WorkbookStudent[],
+  counts: ReadonlyMap<number, CodeCounts>,
+  codes: readonly CodeColumn[],
+): string[][] {
+  return students.map((student) => {
+    const own = counts.get(student.id) ?? {};
+    return codes.map(({ code }) => String(own[code] ?? 0));
+  });
+}
+
 /** Which kinds of session each student had, in the rows' order. */
 export function summaryKinds(
   students: readonly WorkbookStudent[],
@@ -67,8 +119,12 @@ export function summaryKinds(
 }
 
 /** Each column as wide as its longest header or text, within bounds. */
-function fitColumns(sheet: ExcelJS.Worksheet, rows: readonly string[][]): void {
-  SUMMARY_HEADERS.forEach((header, index) => {
+function fitColumns(
+  sheet: ExcelJS.Worksheet,
+  headers: readonly string[],
+  rows: readonly string[][],
+): void {
+  headers.forEach((header, index) => {
     let longest = header.length;
     for (const row of rows) longest = Math.max(longest, (row[index] ?? '').length);
     sheet.getColumn(index + 1).width = Math.min(MAX_WIDTH, Math.max(MIN_WIDTH, longest + 2));
@@ -76,9 +132,10 @@ function fitColumns(sheet: ExcelJS.Worksheet, rows: readonly string[][]): void {
 }
 
 /**
- * The one-sheet workbook: merged title with the course's name, a frozen header row, then the rows.
+ * The summary sheet: merged title with the course's name, a frozen header row, then the rows.
  * The percentages are numbers shown with two decimals, the counted ones filled red under the
- * threshold; the other cells are text.
+ * threshold, and the code counts after them are numbers; the other cells are text. With reasons,
+ * a second sheet lists them.
  */
 export function buildSummaryWorkbook(
   days: number,
@@ -91,9 +148,13 @@ export function buildSummaryWorkbook(
   });
   sheet.mergeCells('A1:G1');
   sheet.getCell('A1').value = summaryTitle(days, look.courseName);
-  sheet.addRow(SUMMARY_HEADERS);
+  const headers = [...SUMMARY_HEADERS, ...(look.codes ?? []).map(codeHeader)];
+  sheet.addRow(headers);
   rows.forEach((texts, index) => {
     const row = sheet.addRow(texts);
+    for (let column = SUMMARY_HEADERS.length + 1; column <= texts.length; column++) {
+      row.getCell(column).value = Number(texts[column - 1]);
+    }
     const figure = (column: number) => Number(texts[column - 1]);
     const figures = {
       theory: figure(PERCENT_COLUMNS.theory),
@@ -111,8 +172,28 @@ export function buildSummaryWorkbook(
       }
     }
   });
-  fitColumns(sheet, rows);
+  fitColumns(sheet, headers, rows);
+  if (look.reasons) addReasonsSheet(workbook, look.reasons);
   return workbook;
+}
+
+function addReasonsSheet(workbook: ExcelJS.Workbook, reasons: readonly ReasonRow[]): void {
+  const sheet = workbook.addWorksheet(REASONS_SHEET, {
+    views: [{ state: 'frozen', ySplit: 1, xSplit: 0 }],
+  });
+  sheet.addRow(REASON_HEADERS);
+  const rows = reasons.map((one) => [
+    one.date,
+    one.kind,
+    one.name,
+    one.rollNumber,
+    one.code,
+    one.label,
+    one.reason,
+    one.note,
+  ]);
+  sheet.addRows(rows);
+  fitColumns(sheet, REASON_HEADERS, rows);
 }
 
 /** The workbook as XLSX bytes; empty when the encoder gave nothing. */

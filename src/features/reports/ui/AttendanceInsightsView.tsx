@@ -20,8 +20,11 @@ import {
 import { CourseController } from '../../courses/controller/CourseController';
 import { RedText } from '../../courses/ui/parts/RedText';
 import { ProgressLine } from '../../courses/ui/parts/StatusViews';
+import { CourseAtRisk } from '../../followup/ui/CourseAtRisk';
+import { openStudentRecord } from '../../followup/ui/openStudentRecord';
 import { GroupController } from '../../groups/controller/GroupController';
 import { InsightsController } from '../controller/InsightsController';
+import { CoursePreference, restoreCourse } from '../controller/CoursePreference';
 import { parseThreshold } from '../controller/ThresholdPreference';
 import { missedSessions, type StudentInsight } from '../model/courseInsights';
 import { InsightsStatus } from '../states/InsightsStatus';
@@ -39,12 +42,18 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
   const groups = Registry.find(GroupController);
   const controller = useScreenController(() => new InsightsController());
   const [thresholdField] = useState(() => new TextController(''));
+  const [lastCourse] = useState(() => new CoursePreference());
 
   useEffect(() => {
-    void courses.getCoursesIfEmpty();
     void groups.getGroupsIfEmpty();
-    void controller.open().then(() => thresholdField.setText(String(controller.threshold)));
-  }, [courses, groups, controller, thresholdField]);
+    const opened = controller
+      .open()
+      .then(() => thresholdField.setText(String(controller.threshold)));
+    // The course shown last comes back, after a reload too.
+    void Promise.all([courses.getCoursesIfEmpty(), opened]).then(() =>
+      restoreCourse(controller, lastCourse),
+    );
+  }, [courses, groups, controller, thresholdField, lastCourse]);
 
   useEffect(
     () =>
@@ -65,7 +74,12 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
       void showDialog({
         title: `${insight.student.name} (${insight.student.rollNumber})`,
         content: <MissedSessions sessions={missedSessions(data, insight.student)} />,
-        actions: [{ label: 'Close', value: undefined }],
+        actions: [
+          { label: 'Open record', value: true },
+          { label: 'Close', value: undefined },
+        ],
+      }).then((open) => {
+        if (open) openStudentRecord(insight.student);
       });
     },
     [controller],
@@ -83,7 +97,10 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
             label: 'Select Course',
             items: [dropdownItem('Not selected', 0), ...toDropdownList(controller.courses)],
             value: controller.courseId,
-            onChanged: (value) => void controller.chooseCourse(value),
+            onChanged: (value) => {
+              lastCourse.save(value);
+              void controller.chooseCourse(value);
+            },
             testID: 'insights-course',
           })}
         </View>
@@ -135,6 +152,7 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
               width: 140,
             })}
           </View>
+          <CourseAtRisk courseId={controller.courseId} threshold={threshold} />
           <View style={[styles.heading, { borderColor: colors.divider }]}>
             <Text style={[styles.headingName, { color: colors.text }]}>Student</Text>
             {['Theory', 'Practical', 'Total'].map((title) => (

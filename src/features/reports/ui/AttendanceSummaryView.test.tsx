@@ -108,6 +108,22 @@ describe('the summary screen', () => {
     expect(screen.getByTestId('summary-days').props.value).toBe('189');
   });
 
+  test('a line under the days says what the number counts, and follows it', async () => {
+    await openSummary();
+    const meaning = () => screen.getByTestId('summary-days-meaning').props.children;
+    expect(meaning()).toBe(
+      "The workbook counts the course's first 189 sessions (a practical slot once).",
+    );
+    fireEvent.changeText(screen.getByTestId('summary-days'), '40');
+    expect(meaning()).toBe(
+      "The workbook counts the course's first 40 sessions (a practical slot once).",
+    );
+    fireEvent.changeText(screen.getByTestId('summary-days'), 'many');
+    expect(meaning()).toBe(
+      "The workbook counts the course's first 0 sessions (a practical slot once).",
+    );
+  });
+
   test('without a course it says "Course not selected", shows no progress and reads nothing', async () => {
     await openSummary();
     const seen: string[] = [];

@@ -11,6 +11,7 @@ import {
   dropdownItem,
   getElevatedButton,
   spaceV,
+  StatusText,
   toDropdownList,
   SubmitOnEnter,
 } from '../../../widgets';
@@ -24,6 +25,11 @@ import { SummaryStatus } from '../states/SummaryStatus';
 export function parseDays(text: string): number {
   const trimmed = text.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+}
+
+/** What the "Days" number counts, which its label alone does not say. */
+export function daysMeaning(days: number): string {
+  return `The workbook counts the course's first ${Math.max(days, 0)} sessions (a practical slot once).`;
 }
 
 /** The summary screen: a course and a number of days, then the workbook on the share sheet. */
@@ -63,6 +69,9 @@ export const AttendanceSummaryView = observer(function AttendanceSummaryView() {
           />
         </View>
       </View>
+      <StatusText kind="info" testID="summary-days-meaning">
+        {daysMeaning(parseDays(daysField.text))}
+      </StatusText>
       {spaceV()}
       {getElevatedButton(generateOutput, { title: 'Generate Output', width: 250 })}
       {controller.message !== '' ? (

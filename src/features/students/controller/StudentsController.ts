@@ -5,6 +5,7 @@ import { Registry } from '../../../core/registry';
 import { sortByRollNumber } from '../../../core/rollOrder';
 import { RecordListController } from '../../courses/controller/RecordListController';
 import { StudentModel } from '../model/StudentModel';
+import { STUDENT_REFUSALS } from '../model/studentRules';
 import { StudentState } from '../states/StudentState';
 import { StudentStatus } from '../states/StudentStatus';
 
@@ -29,6 +30,7 @@ export class StudentsController extends RecordListController<
       orderBy: 'roll_number',
       // The backend orders roll numbers as text (1, 10, 2); people count them.
       arrange: sortByRollNumber,
+      refusals: STUDENT_REFUSALS,
     });
     makeObservable(this, {
       studentCourse: observable,

@@ -12,6 +12,7 @@ import { StudentsController } from './StudentsController';
 import {
   ALL_DUPLICATES,
   NO_STUDENT_ROWS,
+  ROLL_TAKEN_MEANWHILE,
   StudentsImportController,
 } from './StudentsImportController';
 
@@ -234,6 +235,36 @@ describe('saving', () => {
     expect(controller.state.data).toHaveLength(2);
     expect(controller.skipped).toBe(2);
     expect(Registry.find(StudentsController).isStale).toBe(true);
+  });
+
+  test('roll numbers are duplicates whatever their case, stored or earlier in the sheet', async () => {
+    backend.tables.students = [
+      { id: 5, parent_uid: 'admin-uid', roll_number: 'A12', name: 'Asha', course_id: 1 },
+    ];
+    await importFile(
+      await workbookBytes([
+        HEADER,
+        ['a12', 'Ravi', 'Course A', 2024, '', 'M', '04/06/2024'],
+        ['B7', 'Kiran', 'Course A', 2024, '', 'M', '04/06/2024'],
+        ['b7', 'Meera', 'Course A', 2024, '', 'F', '04/06/2024'],
+      ]),
+    );
+    expect(Object.fromEntries(controller.duplicates)).toEqual({
+      0: 'Duplicate: roll number a12 is already stored in Course A; it will be skipped.',
+      2: 'Duplicate: roll number b7 is already in row 3 of this sheet; it will be skipped.',
+    });
+  });
+
+  test('a roll number the backend refuses at the save is told in words, not as a server error', async () => {
+    await importFile(await workbookBytes(good));
+    backend.refuseWrites = {
+      status: 409,
+      code: '23505',
+      message: 'duplicate key value violates unique constraint "students_course_roll_number_key"',
+    };
+    await controller.saveStudents();
+    expect(controller.state.status).toBe(StudentImportStatus.kError);
+    expect(controller.message).toBe(ROLL_TAKEN_MEANWHILE);
   });
 
   test.each<[string, (readonly (string | number)[])[], string]>([

@@ -1,6 +1,7 @@
 import type { Row } from 'exceljs';
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 
+import { constraintName } from '../../../core/constraintName';
 import { logError } from '../../../core/log';
 import { UNKNOWN_SERVER_ERROR } from '../../../core/messages';
 import { Registry } from '../../../core/registry';
@@ -16,6 +17,7 @@ import { ImportRefusal } from '../import/importRefusal';
 import { MasterDataLookup } from '../import/masterDataLookup';
 import { readStudents, rowValue, type ReadOptions } from '../import/readStudents';
 import type { StudentModel } from '../model/StudentModel';
+import { ROLL_NUMBER_TAKEN, STUDENT_REFUSALS } from '../model/studentRules';
 import { StudentImportState } from '../states/StudentImportState';
 import { StudentImportStatus } from '../states/StudentImportStatus';
 import { StudentStatus } from '../states/StudentStatus';
@@ -25,6 +27,8 @@ export const FILE_NOT_READABLE = 'File not readable.';
 export const FILE_NOT_FOUND = 'File not found or not readable.';
 export const NO_STUDENT_ROWS = 'The sheet has no student rows to save.';
 export const ALL_DUPLICATES = 'Every student of the sheet is already stored: nothing to save.';
+export const ROLL_TAKEN_MEANWHILE =
+  'A roll number of this sheet was stored in its course meanwhile: import the sheet again to see which.';
 
 /** What a failed read shows: our own refusals as they are, anything else as unreadable. */
 function failureText(error: unknown): string {
@@ -172,7 +176,10 @@ export class StudentsImportController {
       this.publish(StudentImportStatus.kSaved, students);
     } catch (error) {
       logError(error);
-      this.error(UNKNOWN_SERVER_ERROR);
+      const refusal = STUDENT_REFUSALS[constraintName(error) ?? ''];
+      this.error(
+        refusal === ROLL_NUMBER_TAKEN ? ROLL_TAKEN_MEANWHILE : (refusal ?? UNKNOWN_SERVER_ERROR),
+      );
     }
   }
 

@@ -77,7 +77,7 @@ const RULES: readonly HeaderRule[] = [
   { field: 'gender', exact: ['gender', 'sex'], words: ['gender', 'sex'] },
   {
     field: 'name',
-    exact: ['name', 'student name', 'name of student', 'student full name', 'full name'],
+    exact: ['name', 'student', 'student name', 'name of student', 'student full name', 'full name'],
     words: ['name'],
   },
 ];

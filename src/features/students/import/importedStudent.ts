@@ -3,6 +3,14 @@ import type { ImportField } from './columnMap';
 import { importDate } from './importDate';
 import { importGender } from './importGender';
 import type { MasterDataLookup } from './masterDataLookup';
+import {
+  CONTACT_NUMBER_MAX,
+  NAME_MAX,
+  ROLL_NUMBER_MAX,
+  isContactNumber,
+  isRollNumber,
+  normalContactNumber,
+} from '../model/studentRules';
 
 export const COURSE_NOT_FOUND = 'Course data not found. ';
 export const BATCH_NOT_FOUND = 'Batch data not found. ';
@@ -16,6 +24,15 @@ export const startDateInvalid = (rowNumber: number, value: string) =>
 
 export const genderInvalid = (rowNumber: number, value: string) =>
   `Gender "${value}" in row ${rowNumber} is not M, F, Male or Female. `;
+
+export const rollNumberInvalid = (rowNumber: number, value: string) =>
+  `Roll number "${value}" in row ${rowNumber} is not one word of letters and digits. `;
+
+export const contactInvalid = (rowNumber: number, value: string) =>
+  `Contact number "${value}" in row ${rowNumber} is not a phone number. `;
+
+export const tooLong = (what: string, rowNumber: number, limit: number) =>
+  `${what} in row ${rowNumber} is longer than ${limit} characters. `;
 
 export type RowTexts = Record<ImportField, string>;
 
@@ -48,6 +65,17 @@ export function importedStudent(
   let problem = '';
 
   if (texts.roll_number === '') problem += ROLL_NUMBER_EMPTY;
+  else if (texts.roll_number.length > ROLL_NUMBER_MAX)
+    problem += tooLong('Roll number', rowNumber, ROLL_NUMBER_MAX);
+  else if (!isRollNumber(texts.roll_number))
+    problem += rollNumberInvalid(rowNumber, texts.roll_number);
+
+  if (texts.name.length > NAME_MAX) problem += tooLong('Name', rowNumber, NAME_MAX);
+
+  if (!isContactNumber(texts.number)) problem += contactInvalid(rowNumber, texts.number);
+  else if (normalContactNumber(texts.number).length > CONTACT_NUMBER_MAX)
+    problem += tooLong('Contact number', rowNumber, CONTACT_NUMBER_MAX);
+  else student.contactNumber = normalContactNumber(texts.number);
 
   // The stored name is the record's own, not the sheet's spelling of it.
   const course = lookup.course(texts.course);

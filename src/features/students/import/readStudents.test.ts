@@ -148,12 +148,52 @@ describe('header matching', () => {
       ['Roll', 'Name', 'Batch', 'Batch Start Date'],
       { roll_number: 'Roll', name: 'Name', batch: 'Batch', start_date: 'Batch Start Date' },
     ],
+    [
+      'a "Student" column beside the father\'s name',
+      ['Roll', 'Student', "Father's Name"],
+      { roll_number: 'Roll', name: 'Student' },
+    ],
     ['empty and unknown headers', ['', 'Remarks', '  '], {}],
   ])('%s', (_case, headers, expected) => {
     expect(columnsOf(headers)).toEqual(expected);
   });
 
+  // Each header below would be read as the name, phone or start date column, before or over the
+  // student's own, but for the words that make it another person's or the birth date: in these
+  // sheets that rule alone decides.
+  test.each<[string, string[], Partial<Record<ImportField, string>>]>([
+    [
+      "Father's Name",
+      ['Roll', "Father's Name", "Candidate's Name"],
+      { roll_number: 'Roll', name: "Candidate's Name" },
+    ],
+    [
+      'Mother Name',
+      ['Roll', 'Mother Name', 'Name of the pupil'],
+      { roll_number: 'Roll', name: 'Name of the pupil' },
+    ],
+    ['Name of Guardian', ['Roll', 'Name of Guardian'], { roll_number: 'Roll' }],
+    [
+      "Parent's Name",
+      ["Parent's Name", 'Roll', "Pupil's Name"],
+      { roll_number: 'Roll', name: "Pupil's Name" },
+    ],
+    ['Father Mobile', ['Roll', 'Name', 'Father Mobile'], { roll_number: 'Roll', name: 'Name' }],
+    ['Parent Phone', ['Parent Phone', 'Roll', 'Name'], { roll_number: 'Roll', name: 'Name' }],
+    [
+      'Guardian Contact',
+      ['Roll', 'Name', 'Guardian Contact'],
+      { roll_number: 'Roll', name: 'Name' },
+    ],
+    ['Date of Birth', ['Roll', 'Name', 'Date of Birth'], { roll_number: 'Roll', name: 'Name' }],
+    ['Birth Date', ['Birth Date', 'Roll', 'Name'], { roll_number: 'Roll', name: 'Name' }],
+    ['DOB (date)', ['Roll', 'Name', 'DOB (date)'], { roll_number: 'Roll', name: 'Name' }],
+  ])('%s is no column of the student', (_header, headers, expected) => {
+    expect(columnsOf(headers)).toEqual(expected);
+  });
+
   test.each<[string, ImportField | undefined]>([
+    ['Student', 'name'],
     ['Group Name', 'group'],
     ['Course Name', 'course'],
     ['Admission Date', 'start_date'],
@@ -162,6 +202,27 @@ describe('header matching', () => {
     ['Remarks', undefined],
   ])('%s alone is the %s column', (header, field) => {
     expect(headerField(header)).toBe(field);
+  });
+});
+
+describe('contact numbers', () => {
+  test.each<[CellValue, string, string]>([
+    ['+7 (912) 000-00-00', '', '+79120000000'],
+    ['+91 98765-43210', '', '+919876543210'],
+    [9876543210, '', '9876543210'],
+    ['', '', ''],
+    [
+      'call after 5',
+      'Contact number "call after 5" in row 2 is not a phone number. ',
+      'call after 5',
+    ],
+  ])('%j gives the problem %j and is kept as %j', async (contact, problem, stored) => {
+    const [row] = await importRows([
+      ['Roll', 'Name', 'Phone', 'Course', 'Batch', 'Gender', 'Start Date'],
+      [1, 'Ravi', contact, 'Course A', 'Evening', 'M', '03/06/2024'],
+    ]);
+    expect(row.problem).toBe(problem);
+    expect(row.student.contactNumber).toBe(stored);
   });
 });
 
@@ -374,6 +435,30 @@ describe('reading students', () => {
       'an unknown course and an empty date',
       [1, 'Ravi', 'Course X', 'Evening', '', 'M', null],
       'Course data not found. Start Date is empty. ',
+      {},
+    ],
+    [
+      'a roll number in words',
+      ['two thousand four', 'Ravi', 'Course A', 'Evening', '', 'M', '03/06/2024'],
+      'Roll number "two thousand four" in row 2 is not one word of letters and digits. ',
+      {},
+    ],
+    [
+      'a roll number of letters, digits and a separator',
+      ['2024/CS/07', 'Ravi', 'Course A', 'Evening', '', 'M', '03/06/2024'],
+      '',
+      { rollNumber: '2024/CS/07' },
+    ],
+    [
+      'a roll number longer than the backend keeps',
+      ['9'.repeat(51), 'Ravi', 'Course A', 'Evening', '', 'M', '03/06/2024'],
+      'Roll number in row 2 is longer than 50 characters. ',
+      {},
+    ],
+    [
+      'a name longer than the backend keeps',
+      [1, 'N'.repeat(201), 'Course A', 'Evening', '', 'M', '03/06/2024'],
+      'Name in row 2 is longer than 200 characters. ',
       {},
     ],
   ])('%s', async (_case, values, problem, fields) => {

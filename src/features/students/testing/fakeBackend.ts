@@ -15,6 +15,8 @@ export interface SentRequest {
 export class FakeBackend {
   readonly requests: SentRequest[] = [];
   failWrites = false;
+  /** The refusal every write gets instead, as the backend words it, when set. */
+  refuseWrites: { status: number; code: string; message: string } | null = null;
   /** Tables whose reads fail. */
   failReads: string[] = [];
   readonly client: SupabaseClient;
@@ -43,6 +45,10 @@ export class FakeBackend {
     }
     if (method === 'GET') {
       return new Response(JSON.stringify(this.tables[table] ?? []), { status: 200, headers });
+    }
+    if (this.refuseWrites !== null) {
+      const { status, ...refusal } = this.refuseWrites;
+      return new Response(JSON.stringify(refusal), { status, headers });
     }
     if (this.failWrites) {
       return new Response(JSON.stringify({ message: 'refused', code: '42501' }), {

@@ -4,7 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import { RedText } from '../../courses/ui/parts/RedText';
 import type { StudentModel } from '../model/StudentModel';
-import { displayDate } from './displayDate';
+import { displayDate } from '../../../extentions/displayDate';
 
 /** One row read from the sheet, with its problems in red. */
 export function ImportedStudentRow({

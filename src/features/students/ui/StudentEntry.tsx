@@ -3,8 +3,9 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 
 import { Assets } from '../../../theme/Assets';
 import { useAppTheme } from '../../../theme/ThemeClass';
+import { openStudentRecord } from '../../followup/ui/openStudentRecord';
 import type { StudentModel } from '../model/StudentModel';
-import { displayDate } from './displayDate';
+import { displayDate } from '../../../extentions/displayDate';
 
 /** "Course / Batch / Group", leaving out the names that are empty. */
 export function placementText(student: StudentModel): string {
@@ -49,6 +50,12 @@ export function StudentEntry({ student, onEdit, onDelete }: StudentEntryProps) {
       </View>
       <View style={styles.bottom}>
         <Text style={styles.start}>{`Start: ${displayDate(student.startDate)}`}</Text>
+        <IconButton
+          icon="chart-timeline-variant"
+          iconColor={colors.iconButton}
+          accessibilityLabel={`Record of ${student.name}`}
+          onPress={() => openStudentRecord(student)}
+        />
         <IconButton
           icon="pencil"
           iconColor={colors.iconButton}

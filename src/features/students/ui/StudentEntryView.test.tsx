@@ -77,7 +77,12 @@ test.each<[string, Partial<StudentFields>, string]>([
   [
     'letters in the contact number',
     { contactNumber: '98765 call me' },
-    'Contact Number may hold only digits, blanks, "+" and "-".',
+    'Contact Number may hold only digits, blanks, "+", "-", ".", "(" and ")".',
+  ],
+  [
+    'words for a roll number',
+    { rollNumber: 'two thousand four' },
+    'Roll Number may hold letters, digits and "-", "/", ".", "_", but no blanks.',
   ],
 ])('a form with %s is refused', async (_case, fields, message) => {
   await open(new StudentModel({ ...stored, ...fields }));
@@ -86,8 +91,90 @@ test.each<[string, Partial<StudentFields>, string]>([
   expect(backend.writes('students')).toEqual([]);
 });
 
+const ROLL_TAKEN = 'This roll number is already used in the chosen course.';
+
+describe('roll numbers are unique within a course, in any case', () => {
+  const classmate = {
+    id: 3,
+    parent_uid: 'admin-uid',
+    name: 'Ravi',
+    roll_number: 'A12',
+    course_id: 1,
+    course_name: 'Course A',
+  };
+
+  test.each([
+    ['the same roll number', 'A12', 1, true],
+    ['the roll number in another case', 'a12', 1, true],
+    ['the roll number in another course', 'a12', 2, false],
+  ])('a student with %s is %s', async (_case, roll, courseId, refused) => {
+    backend.tables.students = [classmate];
+    await Registry.find(StudentsController).getStudents();
+    // A new student takes its course, batch and group from the filters.
+    [filter.attendanceCourse, filter.attendanceBatch, filter.attendanceGroup] = [courseId, 10, 20];
+    await open(new StudentModel({ ...stored, id: 0, rollNumber: roll }));
+    fireEvent.press(screen.getByText('Update'));
+    if (refused) {
+      // Shown under the field it is about, not as a line of the whole form.
+      expect((await screen.findByTestId('student-roll-field-error')).props.children).toBe(
+        ROLL_TAKEN,
+      );
+      expect(backend.writes('students')).toEqual([]);
+    } else {
+      expect(await screen.findByText('The record is saved...')).toBeTruthy();
+      expect(backend.writes('students')).toHaveLength(1);
+    }
+  });
+
+  test('the student itself keeps its number when saved again in another case', async () => {
+    backend.tables.students = [{ ...classmate, id: 9, roll_number: '12' }];
+    await Registry.find(StudentsController).getStudents();
+    await open(new StudentModel({ ...stored, rollNumber: '12' }));
+    fireEvent.press(screen.getByText('Update'));
+    expect(await screen.findByText('The record is saved...')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'a roll number another device stored meanwhile',
+      {
+        status: 409,
+        code: '23505',
+        message: 'duplicate key value violates unique constraint "students_course_roll_number_key"',
+      },
+      'student-roll-field-error',
+      ROLL_TAKEN,
+    ],
+    [
+      'a name longer than the backend keeps',
+      {
+        status: 400,
+        code: '23514',
+        message: 'new row for relation "students" violates check constraint "students_name_length"',
+      },
+      'student-name-field-error',
+      'Student Name may hold at most 200 characters.',
+    ],
+  ])('the backend refusing %s is told under its field', async (_case, refusal, testID, text) => {
+    backend.refuseWrites = refusal;
+    await open(new StudentModel(stored));
+    fireEvent.press(screen.getByText('Update'));
+    expect((await screen.findByTestId(testID)).props.children).toBe(text);
+    expect(screen.queryByText('Unknown server error. Please try again...')).toBeNull();
+  });
+});
+
+test('the fields hold no more than the backend keeps', async () => {
+  await open(new StudentModel(stored));
+  expect(
+    ['student-name-field', 'student-roll-field', 'student-contact-field'].map(
+      (testID) => screen.getByTestId(testID).props.maxLength,
+    ),
+  ).toEqual([200, 50, 50]);
+});
+
 test('the red line clears once the field it names is fixed, and only then', async () => {
-  await open(new StudentModel({ ...stored, courseId: 0, contactNumber: '+91 98765-43210' }));
+  await open(new StudentModel({ ...stored, courseId: 0, contactNumber: '+7 (912) 000-00-00' }));
   fireEvent.press(screen.getByText('Update'));
   expect(await screen.findByText('Course is not selected...')).toBeTruthy();
   // Another field changing leaves the complaint.
@@ -101,7 +188,8 @@ test('the red line clears once the field it names is fixed, and only then', asyn
   expect(backend.writes('students')[0].body).toMatchObject({
     course_id: 2,
     name: 'Asha Rao',
-    contact_number: '+91 98765-43210',
+    // Written as people do, stored as its digits after the "+".
+    contact_number: '+79120000000',
   });
 });
 
@@ -143,6 +231,8 @@ test('a stored female student opens with "Female" lit and saves as an update of 
   expect(screen.getByDisplayValue('Course A')).toBeTruthy();
   fireEvent.press(screen.getByText('Update'));
   expect(await screen.findByText('The record is saved...')).toBeTruthy();
+  // The saved view shows the date as the lists do.
+  expect(screen.getByText('03/06/2024')).toBeTruthy();
   const [update] = backend.writes('students');
   expect(update.method).toBe('PATCH');
   expect(update.body).toMatchObject({ name: 'Asha', gender: 'F', start_date: '2024-06-03' });

@@ -19,54 +19,34 @@ import {
 import { BatchController } from '../../batches/controller/BatchController';
 import { CourseController } from '../../courses/controller/CourseController';
 import { EntryForm } from '../../courses/ui/parts/EntryForm';
-import { START_DATE_EMPTY, StartDateField } from '../../courses/ui/parts/StartDateField';
+import { StartDateField } from '../../courses/ui/parts/StartDateField';
 import { BusyView, DoneView } from '../../courses/ui/parts/StatusViews';
 import { useMessageFollowsFields } from '../../courses/ui/parts/useMessageFollowsFields';
 import { GroupController } from '../../groups/controller/GroupController';
 import { StudentsController } from '../controller/StudentsController';
 import { StudentModel } from '../model/StudentModel';
+import {
+  CONTACT_NUMBER_MAX,
+  NAME_MAX,
+  ROLL_NUMBER_MAX,
+  normalContactNumber,
+} from '../model/studentRules';
 import { StudentStatus } from '../states/StudentStatus';
 import { GenderSwitch } from './GenderSwitch';
 import { MissingRecordHints } from './MissingRecordHints';
-import { displayDate } from './displayDate';
-
-interface Fields {
-  name: TextController;
-  contact: TextController;
-  roll: TextController;
-  startDate: TextController;
-}
-
-// A phone number as people write it: "+91 98765-43210".
-const CONTACT_NUMBER = /^[0-9 +-]*$/;
-export const CONTACT_INVALID = 'Contact Number may hold only digits, blanks, "+" and "-".';
-
-/** Each check of the form with its message, in the order the form is read. */
-const CHECKS: readonly [string, (fields: Fields, students: StudentsController) => boolean][] = [
-  ['Name is empty...', (fields) => fields.name.text.trim() === ''],
-  [START_DATE_EMPTY, (fields) => fields.startDate.text === ''],
-  ['Student roll number is empty...', (fields) => fields.roll.text.trim() === ''],
-  [CONTACT_INVALID, (fields) => !CONTACT_NUMBER.test(fields.contact.text.trim())],
-  ['Student gender is not selected...', (_fields, students) => students.studentGender === ''],
-  ['Course is not selected...', (_fields, students) => students.studentCourse < 1],
-  ['Batch is not selected...', (_fields, students) => students.studentBatch < 1],
-  ['Group is not selected...', (_fields, students) => students.studentGroup < 1],
-];
-
-const FORM_MESSAGES = CHECKS.map(([message]) => message);
-
-/** Every check the form fails now, in the order the form is read. */
-export function formProblems(fields: Fields, students: StudentsController): string[] {
-  return CHECKS.filter(([, fails]) => fails(fields, students)).map(([message]) => message);
-}
-
-/** The first check the form fails, in the order the form is read; undefined when it passes. */
-export function formProblem(fields: Fields, students: StudentsController): string | undefined {
-  return formProblems(fields, students)[0];
-}
+import { displayDate } from '../../../extentions/displayDate';
+import {
+  FORM_MESSAGES,
+  fieldMessage,
+  formLineMessage,
+  formProblem,
+  formProblems,
+  type StudentFields,
+  type StudentForm,
+} from './studentForm';
 
 /** Puts a student into the form; a new one starts from the shared filters, as a male student. */
-function openRecord(record: StudentModel, students: StudentsController): Fields {
+function openRecord(record: StudentModel, students: StudentsController): StudentFields {
   if (record.id === 0) {
     const filter = Registry.find(FilterController);
     record.courseId = filter.attendanceCourse;
@@ -100,8 +80,9 @@ export const StudentEntryView = observer(function StudentEntryView({
   const [groups] = useState(() => Registry.find(GroupController));
   const [user] = useState(() => Registry.find(UserController));
   const [fields] = useState(() => openRecord(record, students));
+  const form: StudentForm = { fields, students, id: record.id };
 
-  useMessageFollowsFields(students, FORM_MESSAGES, () => formProblems(fields, students));
+  useMessageFollowsFields(students, FORM_MESSAGES, () => formProblems(form));
 
   useEffect(() => {
     void courses.getCoursesIfEmpty();
@@ -111,7 +92,7 @@ export const StudentEntryView = observer(function StudentEntryView({
 
   async function validateAndSaveBatch(): Promise<void> {
     try {
-      const problem = formProblem(fields, students);
+      const problem = formProblem(form);
       if (problem !== undefined) {
         students.error(problem);
         return;
@@ -129,7 +110,7 @@ export const StudentEntryView = observer(function StudentEntryView({
         batchName: batch?.batchNumber ?? record.batchName,
         groupName: group?.groupName ?? record.groupName,
         name: fields.name.text.trim(),
-        contactNumber: fields.contact.text.trim(),
+        contactNumber: normalContactNumber(fields.contact.text),
         rollNumber: fields.roll.text.trim(),
         gender: students.studentGender,
         startDate: StringExt.toDBDate(fields.startDate.text),
@@ -143,14 +124,14 @@ export const StudentEntryView = observer(function StudentEntryView({
   const showSavingStudent = (saving: StudentModel) => (
     <BusyView
       heading="Saving the record. Please wait..."
-      lines={[{ text: saving.name }, { text: saving.startDate }]}
+      lines={[{ text: saving.name }, { text: displayDate(saving.startDate) }]}
     />
   );
 
   const showSavedStudent = (saved: StudentModel) => (
     <DoneView
       heading="The record is saved..."
-      lines={[{ text: saved.name }, { text: saved.startDate }]}
+      lines={[{ text: saved.name }, { text: displayDate(saved.startDate) }]}
       onClose={() => Nav.back(true)}
     />
   );
@@ -159,7 +140,7 @@ export const StudentEntryView = observer(function StudentEntryView({
     <EntryForm
       heading="Enter Student details: "
       onUpdate={() => void validateAndSaveBatch()}
-      message={students.message}
+      message={formLineMessage(students.message)}
     >
       <MissingRecordHints />
       {courses.courses.length > 0
@@ -200,6 +181,8 @@ export const StudentEntryView = observer(function StudentEntryView({
         label="Student Name"
         prefixIcon="account"
         keyboardType="default"
+        maxLength={NAME_MAX}
+        errorText={fieldMessage(students.message, 'name')}
         testID="student-name-field"
       />
       <GenderSwitch
@@ -211,6 +194,8 @@ export const StudentEntryView = observer(function StudentEntryView({
         label="Contact Number"
         prefixIcon="phone"
         keyboardType="phone-pad"
+        maxLength={CONTACT_NUMBER_MAX}
+        errorText={fieldMessage(students.message, 'contact')}
         testID="student-contact-field"
       />
       <View style={styles.row}>
@@ -221,7 +206,8 @@ export const StudentEntryView = observer(function StudentEntryView({
           <AppTextField
             controller={fields.roll}
             label="Roll Number"
-            keyboardType="number-pad"
+            maxLength={ROLL_NUMBER_MAX}
+            errorText={fieldMessage(students.message, 'roll')}
             testID="student-roll-field"
           />
         </View>

@@ -8,7 +8,7 @@ import { Nav } from '../../../core/navigation';
 import { Registry, useScreenController } from '../../../core/registry';
 import { Assets } from '../../../theme/Assets';
 import { useAppTheme } from '../../../theme/ThemeClass';
-import { AppScaffold, getElevatedButton, spaceV } from '../../../widgets';
+import { AppScaffold, getElevatedButton, spaceV, StatusText } from '../../../widgets';
 import { showImageView } from '../../../widgets/imageViewer';
 import { RedText } from '../../courses/ui/parts/RedText';
 import { StudentsImportController } from '../controller/StudentsImportController';
@@ -43,7 +43,7 @@ export const StudentsImportView = observer(function StudentsImportView() {
 
   const showChooseFile = () => (
     <View style={styles.centred}>
-      <RedText>Choose a file to import.</RedText>
+      <StatusText kind="info">Choose a file to import.</StatusText>
       {spaceV()}
       {getElevatedButton(browseFile, { title: 'Browse File', width: 250, testID: 'browse-file' })}
       {spaceV()}
@@ -51,7 +51,8 @@ export const StudentsImportView = observer(function StudentsImportView() {
       {spaceV()}
       <Text>Sample Excel file</Text>
       <Pressable
-        accessibilityRole="imagebutton"
+        // The web knows no image-button role and would leave the label on a plain element.
+        accessibilityRole="button"
         accessibilityLabel="Sample Excel file"
         onPress={() => {
           if (sample) void showImageView(sample);
@@ -65,7 +66,7 @@ export const StudentsImportView = observer(function StudentsImportView() {
   const showImportingStudents = () => (
     <View style={styles.centred}>
       <Text>Importing students. Please wait...</Text>
-      <RedText>{`${controller.students.length} students processed...`}</RedText>
+      <StatusText kind="info">{`${controller.students.length} students processed...`}</StatusText>
       {spaceV()}
       <ActivityIndicator color={colors.progress} />
     </View>
@@ -80,7 +81,7 @@ export const StudentsImportView = observer(function StudentsImportView() {
     return (
       <View style={styles.fill}>
         {errorView()}
-        {count === 0 ? <RedText>No Records...</RedText> : null}
+        {count === 0 ? <StatusText kind="info">No Records...</StatusText> : null}
         <FlatList
           style={styles.fill}
           data={controller.students.slice()}
@@ -117,7 +118,7 @@ export const StudentsImportView = observer(function StudentsImportView() {
 
   const showSavingStudents = (count: number) => (
     <View style={styles.centred}>
-      <RedText>Saving the records. Please wait...</RedText>
+      <StatusText kind="info">Saving the records. Please wait...</StatusText>
       <Text>{`${count} Students`}</Text>
       {spaceV()}
       <ActivityIndicator color={colors.progress} />
@@ -126,7 +127,9 @@ export const StudentsImportView = observer(function StudentsImportView() {
 
   const showSavedStudents = (count: number) => (
     <View style={styles.centred}>
-      <RedText>The data saved...</RedText>
+      <StatusText kind="success" testID="status-success">
+        The data saved...
+      </StatusText>
       <Text>{`${count} Students`}</Text>
       <Text testID="import-result">
         {`${count} stored, ${controller.skipped} skipped as duplicates.`}

@@ -6,7 +6,7 @@ import { Divider } from 'react-native-paper';
 import { Nav } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { useAppTheme } from '../../../theme/ThemeClass';
-import { AppScaffold, getElevatedButton, spaceV } from '../../../widgets';
+import { AppScaffold, getElevatedButton, spaceV, StatusText, useIsDesktop } from '../../../widgets';
 import { BatchController } from '../../batches/controller/BatchController';
 import { CourseController } from '../../courses/controller/CourseController';
 import { confirmDelete } from '../../courses/ui/parts/confirmDelete';
@@ -16,6 +16,7 @@ import { GroupController } from '../../groups/controller/GroupController';
 import { StudentsController } from '../controller/StudentsController';
 import { StudentModel } from '../model/StudentModel';
 import { StudentStatus } from '../states/StudentStatus';
+import { CompactStudentEntry } from './CompactStudentEntry';
 import { StudentEntry } from './StudentEntry';
 import { StudentFilters } from './StudentFilters';
 import { StudentEntryView, StudentsImportView } from './screens';
@@ -28,6 +29,8 @@ export function totalText(shown: number, total: number): string {
 /** The students, filtered by course, batch and group, with adding, editing, deleting and import. */
 export const StudentsListView = observer(function StudentsListView() {
   const colors = useAppTheme().app;
+  const desktop = useIsDesktop();
+  const Row = desktop ? CompactStudentEntry : StudentEntry;
   const [controller] = useState(() => Registry.find(StudentsController));
 
   useEffect(() => {
@@ -76,25 +79,27 @@ export const StudentsListView = observer(function StudentsListView() {
     return (
       <View style={styles.fill}>
         {controller.message !== '' ? <RedText>{controller.message}</RedText> : null}
-        {controller.message === '' && shown.length === 0 ? <RedText>No Records...</RedText> : null}
+        {controller.message === '' && shown.length === 0 ? (
+          <StatusText kind="info">No Records...</StatusText>
+        ) : null}
         <FlatList
           style={styles.fill}
           data={shown}
           keyExtractor={(student) => String(student.id)}
           renderItem={({ item }) => (
-            <StudentEntry
+            <Row
               student={item}
               onEdit={() => void addOrEditStudent(item)}
               onDelete={() => void confirmAndDeleteStudent(item)}
             />
           )}
           ItemSeparatorComponent={() => <Divider style={{ backgroundColor: colors.divider }} />}
-          initialNumToRender={12}
+          initialNumToRender={desktop ? 24 : 12}
           windowSize={7}
         />
         <Divider style={{ backgroundColor: colors.divider }} />
         {shown.length > 0 ? (
-          <RedText>{`Total Students: ${totalText(shown.length, total)}`}</RedText>
+          <StatusText kind="info">{`Total Students: ${totalText(shown.length, total)}`}</StatusText>
         ) : null}
         {spaceV()}
         <View style={styles.buttons}>

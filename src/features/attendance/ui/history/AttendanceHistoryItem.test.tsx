@@ -15,7 +15,10 @@ function flatText(node: ReturnType<typeof screen.getByTestId>): string {
     .join('');
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 describe('the session row', () => {
   test.each([
@@ -48,6 +51,31 @@ describe('the session row', () => {
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(screen.getByText('Error: Network issue, Try again...')).toBeTruthy();
     expect(screen.getByLabelText('Session menu')).toBeTruthy();
+  });
+
+  test('two sessions of one day are told apart by their time', () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 21, 12, 0) });
+    render(
+      <PaperProvider theme={ThemeClass.lightTheme.paper}>
+        <AttendanceHistoryItem
+          attendanceLog={log({ attendance_date: '2026-12-21 07:08:00' })}
+          isTeacher
+        />
+        <AttendanceHistoryItem
+          attendanceLog={log({ attendance_date: '2026-12-21 09:14:00' })}
+          isTeacher
+        />
+        <AttendanceHistoryItem
+          attendanceLog={log({ attendance_date: '2026-12-19 14:00:00' })}
+          isTeacher
+        />
+      </PaperProvider>,
+    );
+    expect(screen.getAllByTestId('history-when').map((when) => flatText(when))).toEqual([
+      'Today 07:08',
+      'Today 09:14',
+      'Sat 19/12 14:00',
+    ]);
   });
 
   test.each([

@@ -1,15 +1,21 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton, Text, Tooltip } from 'react-native-paper';
 
+import { UserController } from '../../../../controllers/UserController';
+import { Registry } from '../../../../core/registry';
 import { StringExt } from '../../../../extentions';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
+import { sessionCounts } from '../../../attendance_codes/model/sessionCounts';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { ListPopupItems } from '../../../../widgets/ListPopupItems';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import { takeAnAttendance } from '../take/takeAnAttendance';
 import { presentGreen } from '../preview/previewColors';
 import { confirmAndDeleteRecord } from './confirmAndDeleteRecord';
+import { mayEdit } from './editRight';
 import { HistoryRowMenu } from './HistoryRowMenu';
 import { openPreview } from './openPreview';
 import type { RowMap } from '../../../../supabase/rowFields';
@@ -59,8 +65,16 @@ function onMenu(log: AttendanceLogModel, item: ListPopupItems): void {
   else void confirmAndDeleteRecord(log);
 }
 
+/** Whether the signed-in user may change `log`; without a signed-in profile, as before. */
+function editAllowed(log: AttendanceLogModel): boolean {
+  if (!Registry.isRegistered(UserController)) return true;
+  const { profile } = Registry.find(UserController);
+  const settings = attendanceCodesStore().settings;
+  return mayEdit(log, profile, settings.teacherEditDays);
+}
+
 /** One stored session on one row: when, what kind, who, which course and its counts. */
-export function AttendanceHistoryItem({
+export const AttendanceHistoryItem = observer(function AttendanceHistoryItem({
   attendanceLog: log,
   isTeacher,
   trailing,
@@ -71,16 +85,23 @@ export function AttendanceHistoryItem({
   const accent = colors.accentText;
   const green = presentGreen.theme;
   const red = colors.error;
+  const counts = sessionCounts(log, attendanceCodesStore().book);
 
+  // A teacher is offered the pencil only where the backend would take the change.
+  const teacherTrailing = editAllowed(log) ? (
+    <Tooltip title="Edit Session">
+      <IconButton
+        icon="pencil"
+        accessibilityLabel="Edit Session"
+        iconColor={accent}
+        size={22}
+        style={styles.button}
+        onPress={() => editSession(log)}
+      />
+    </Tooltip>
+  ) : null;
   const ownTrailing = isTeacher ? (
-    <IconButton
-      icon="pencil"
-      accessibilityLabel="Edit Session"
-      iconColor={accent}
-      size={22}
-      style={styles.button}
-      onPress={() => editSession(log)}
-    />
+    teacherTrailing
   ) : (
     <HistoryRowMenu onSelected={(item) => onMenu(log, item)} />
   );
@@ -97,8 +118,8 @@ export function AttendanceHistoryItem({
         <MaterialCommunityIcons name="calendar-month" size={38} color={accent} />
         <View style={styles.text}>
           <View style={styles.line}>
-            <Text style={[styles.date, { color: accent }]}>
-              {StringExt.toShortDateTimeLocal(log.attendance_date)}
+            <Text testID="history-when" style={[styles.date, { color: accent }]}>
+              {StringExt.toSessionDateTimeLocal(log.attendance_date)}
             </Text>
             <Text style={[styles.kind, { color: accent }]}>
               {log.attendance_type === 0 ? 'Theory' : 'Practical'}
@@ -115,15 +136,17 @@ export function AttendanceHistoryItem({
             </Text>
             <Text numberOfLines={1} testID="history-counts">
               {'T: '}
-              <Text style={styles.bold}>{String(log.student_count)}</Text>
+              <Text style={styles.bold}>{String(counts.strength)}</Text>
               <Text style={{ color: green }}>
                 {'   P: '}
-                <Text style={styles.bold}>{String(log.student_count - log.absent_count)}</Text>
+                <Text style={styles.bold}>{String(counts.present)}</Text>
               </Text>
-              <Text style={{ color: red }}>
-                {'   A: '}
-                <Text style={styles.bold}>{String(log.absent_count)}</Text>
-              </Text>
+              {counts.marks.map(({ code, count }) => (
+                <Text key={code} style={{ color: code === 'A' ? red : accent }}>
+                  {`   ${code}: `}
+                  <Text style={styles.bold}>{String(count)}</Text>
+                </Text>
+              ))}
             </Text>
           </View>
           {extraLines.map((line, index) =>
@@ -138,7 +161,7 @@ export function AttendanceHistoryItem({
       <View style={styles.trailing}>{trailing ?? ownTrailing}</View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },

@@ -225,14 +225,36 @@ describe('deleting from the row menu', () => {
 });
 
 describe('a teacher', () => {
-  test('sees no teacher line and an edit button instead of the menu', async () => {
+  async function editWindow(days: number | null): Promise<void> {
+    // Every institute has its settings row from the start.
+    const { data, error } = await serviceClient()
+      .from('institute_settings')
+      .update({ teacher_edit_days: days })
+      .eq('parent_uid', setup.institute.admin.uid)
+      .select('parent_uid');
+    if (error) throw error;
+    expect(data).toHaveLength(1);
+  }
+
+  afterAll(() => editWindow(7));
+
+  // All five sessions are the teacher's own, taken in early December 2026.
+  test.each([
+    ['always, with no window', null, true],
+    ['not after the window (0 days) has passed', 0, false],
+  ])('sees no teacher line, no menu, and the edit button %s', async (_name, days, offered) => {
+    await editWindow(days);
     register(setup.institute.teacher.client, 'T');
     mountScreen(() => <AttendanceHistoryView type={AttendanceHistoryViewType.all} />);
     const rows = await screen.findAllByTestId('history-row');
     expect(rows.length).toBeGreaterThan(0);
-    for (const row of rows) {
+    // The settings arrive after the rows.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+    });
+    for (const row of screen.getAllByTestId('history-row')) {
       expect(within(row).queryByText(/^S\d$/)).toBeNull();
-      expect(within(row).getByLabelText('Edit Session')).toBeTruthy();
+      expect(within(row).queryByLabelText('Edit Session') !== null).toBe(offered);
       expect(within(row).queryByLabelText('Session menu')).toBeNull();
     }
   });

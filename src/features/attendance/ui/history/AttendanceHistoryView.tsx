@@ -11,6 +11,7 @@ import { CourseController } from '../../../courses/controller/CourseController';
 import { RedText } from '../../../courses/ui/parts/RedText';
 import { ProgressLine } from '../../../courses/ui/parts/StatusViews';
 import { GroupController } from '../../../groups/controller/GroupController';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import { AttendanceViewStatus } from '../../states/AttendanceViewStatus';
@@ -52,7 +53,10 @@ export const AttendanceHistoryView = observer(function AttendanceHistoryView({
     void Registry.find(CourseController).getCoursesIfEmpty();
     void Registry.find(GroupController).getGroupsIfEmpty();
     void controller.loadListsIfAny();
-  }, [controller]);
+    // The rows' counts per code and who may edit follow the institute's codes and settings; the
+    // homes read them, so only the full screen (which a reload can open alone) reads them too.
+    if (type === AttendanceHistoryViewType.all) void attendanceCodesStore().loadIfEmpty();
+  }, [controller, type]);
 
   const isTeacher = user.profile.utype === 'T';
   const full = type === AttendanceHistoryViewType.all;

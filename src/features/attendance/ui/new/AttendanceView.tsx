@@ -20,6 +20,7 @@ import { AttendanceHistoryViewType } from '../history/AttendanceHistoryViewType'
 import { offerToResumeDraft } from '../take/resumeDraft';
 import { NewAttendanceCard } from './NewAttendanceCard';
 import { PendingItem } from './PendingItem';
+import { reloadWhenOnline } from './reloadWhenOnline';
 import { startRollCall, type RollStart } from './startRollCall';
 
 const BANNER = 'If your class room has no Internet, load up to this screen & go to class room.';
@@ -54,6 +55,7 @@ export const AttendanceView = observer(function AttendanceView() {
     void filter.getSavedFiles();
     void offerToResumeDraft();
   }, [controller, filter]);
+  useEffect(() => reloadWhenOnline(controller), [controller]);
 
   const takeAttendance = (start: RollStart) => void startRollCall(controller, start);
 

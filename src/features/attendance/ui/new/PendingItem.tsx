@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
 import { FilterController } from '../../../../controllers/FilterController';
 import { Registry } from '../../../../core/registry';
@@ -52,6 +52,27 @@ function PendingActions({ path, log }: { path: string; log?: AttendanceLogModel 
   );
 }
 
+/** The ways out of a refusal a retry cannot change ("needs attention"). */
+function FixButtons({ path }: { path: string }) {
+  const filter = Registry.find(FilterController);
+  const fixes = filter.attention.get(path)?.fixes ?? [];
+  if (fixes.length === 0) return null;
+  return (
+    <View style={styles.fixes}>
+      {fixes.map((fix) => (
+        <Button
+          key={fix.kind}
+          compact
+          mode="outlined"
+          onPress={() => void filter.saveAttendanceLog(path, fix)}
+        >
+          {fix.label}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
 function ErrorLine({ text }: { text: string }) {
   const colors = useAppTheme().app;
   return <Text style={[styles.error, { color: colors.error }]}>{text}</Text>;
@@ -90,7 +111,11 @@ export const PendingItem = observer(function PendingItem({
         absences={entry.session.data}
         isTeacher={isTeacher}
         trailing={<PendingActions path={path} log={log} />}
-        extraLines={errorText !== '' ? [<ErrorLine key="error" text={errorText} />] : []}
+        extraLines={
+          errorText !== ''
+            ? [<ErrorLine key="error" text={errorText} />, <FixButtons key="fixes" path={path} />]
+            : []
+        }
       />
     </View>
   );
@@ -98,6 +123,7 @@ export const PendingItem = observer(function PendingItem({
 
 const styles = StyleSheet.create({
   actions: { gap: 2, alignItems: 'center' },
+  fixes: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
   error: { fontSize: 12 },
   unreadable: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
   fill: { flex: 1 },

@@ -8,12 +8,17 @@ import { StringExt } from '../../../../extentions';
 import { Palette } from '../../../../theme/colors';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { AppScaffold, CustomDottedLine } from '../../../../widgets';
+import { NotifyFamiliesEntry } from '../../../followup/ui/NotifyFamiliesEntry';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import type { RowMap } from '../../../../supabase/rowFields';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import { AttendancePreviewController } from './AttendancePreviewController';
 import { LabelRow } from './LabelRow';
-import { absenteesInRollOrder } from './sheetContent';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
+import { sessionCounts } from '../../../attendance_codes/model/sessionCounts';
+import { SessionChangesView } from './changes/SessionChangesView';
+import { markText } from '../../../attendance_codes/model/markText';
+import { absenteesInRollOrder, marksNeedLabels } from './sheetContent';
 import { presentGreen } from './previewColors';
 
 /** The on-screen attendance sheet of one saved session, with a button to the PDF. */
@@ -29,9 +34,12 @@ export const AttendancePreview = observer(function AttendancePreview({
   const controller = useScreenController(() => new AttendancePreviewController());
   const students = Registry.find(StudentsController);
 
+  const codes = attendanceCodesStore();
+
   useEffect(() => {
     void students.getStudentsIfEmpty();
-  }, [students]);
+    void codes.loadIfEmpty();
+  }, [students, codes]);
 
   useEffect(() => {
     void controller.prepareForPreview(attendanceLog, absences);
@@ -41,20 +49,30 @@ export const AttendancePreview = observer(function AttendancePreview({
   const practical = log.attendance_type === 1;
   const green = presentGreen.theme;
   const red = colors.error;
+  const book = codes.book;
+  const tally = sessionCounts(log, book, controller.marks);
+  const labelled = marksNeedLabels(controller.marks);
 
   const counts = (
     <>
       <View style={styles.row}>
-        {['Strength', 'Present', 'Absent'].map((label) => (
+        {['Strength', 'Present', ...tally.marks.map(({ label }) => label)].map((label) => (
           <Text key={label} style={styles.countLabel}>
             {label}
           </Text>
         ))}
       </View>
       <View style={styles.row}>
-        <Text style={styles.count}>{String(log.student_count)}</Text>
-        <Text style={styles.count}>{String(log.student_count - log.absent_count)}</Text>
-        <Text style={[styles.count, { color: red }]}>{String(log.absent_count)}</Text>
+        <Text style={styles.count}>{String(tally.strength)}</Text>
+        <Text style={styles.count}>{String(tally.present)}</Text>
+        {tally.marks.map(({ code, count }) => (
+          <Text
+            key={code}
+            style={[styles.count, { color: code === 'A' ? red : colors.accentText }]}
+          >
+            {String(count)}
+          </Text>
+        ))}
       </View>
     </>
   );
@@ -86,6 +104,15 @@ export const AttendancePreview = observer(function AttendancePreview({
           >
             Name
           </Text>
+          {labelled ? (
+            <Text
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              style={[styles.mark, styles.head, { color: red }]}
+            >
+              Mark
+            </Text>
+          ) : null}
           <Text
             numberOfLines={1}
             adjustsFontSizeToFit
@@ -103,12 +130,15 @@ export const AttendancePreview = observer(function AttendancePreview({
           // Absences kept on the device all have id 0.
           keyExtractor={({ record }, index) => `${record.id}:${index}`}
           ItemSeparatorComponent={CustomDottedLine}
-          renderItem={({ item: { student }, index }) => (
+          renderItem={({ item: { student, mark }, index }) => (
             <View testID="absentee-row" style={[styles.row, styles.absentee]}>
               <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.roll, styles.cell]}>
                 {student.rollNumber}
               </Text>
               <Text style={[styles.name, styles.cell]}>{student.name}</Text>
+              {labelled ? (
+                <Text style={[styles.mark, styles.cell]}>{markText(mark, book)}</Text>
+              ) : null}
               <Text style={[styles.index, styles.cell]}>{String(index + 1)}</Text>
             </View>
           )}
@@ -134,8 +164,12 @@ export const AttendancePreview = observer(function AttendancePreview({
       <CustomDottedLine />
       {counts}
       <CustomDottedLine />
+      <SessionChangesView changes={controller.changes} book={book} students={students} />
       <View style={styles.gap8} />
       {absentees()}
+      {controller.isLoading || absences ? null : (
+        <NotifyFamiliesEntry attendanceLog={log} marked={controller.attendanceData.length} />
+      )}
       <View style={styles.gap16} />
     </View>
   );
@@ -169,6 +203,7 @@ const styles = StyleSheet.create({
   cell: { fontSize: 16 },
   roll: { flex: 20 },
   name: { flex: 65 },
+  mark: { flex: 40 },
   index: { width: 36, textAlign: 'right' },
   absentee: { paddingVertical: 6 },
   gap8: { height: 8 },

@@ -18,6 +18,7 @@ import { writePdf } from './pdf/pdfWriter';
 import { layOutSheet } from './pdf/buildSheetPdf';
 import type { SheetOp } from './pdf/sheetOps';
 import { sheetContent } from './sheetContent';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { sheetFileName } from './sheetFileName';
 import { SheetPageView } from './SheetPageView';
 
@@ -51,7 +52,7 @@ export const AttendancePreviewPdf = observer(function AttendancePreviewPdf() {
     let latest = 0;
     // Laid out again whenever what the sheet shows changes; only the latest layout is shown.
     return reaction(
-      () => sheetContent(preview, students),
+      () => sheetContent(preview, students, attendanceCodesStore().book),
       (content) => {
         const layout = ++latest;
         setPages(null);
@@ -73,7 +74,7 @@ export const AttendancePreviewPdf = observer(function AttendancePreviewPdf() {
   /** The document's bytes, produced afresh from what the controllers hold now. */
   async function getPdfOutput(): Promise<Uint8Array> {
     const [{ pages: laidOut, fonts }, logo] = await Promise.all([
-      layOutSheet(sheetContent(preview, students)),
+      layOutSheet(sheetContent(preview, students, attendanceCodesStore().book)),
       logoBytes(),
     ]);
     return writePdf(laidOut, fonts, logo);

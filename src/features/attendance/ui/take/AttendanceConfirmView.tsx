@@ -11,6 +11,9 @@ import { CustomDottedLine, getElevatedButton, spaceV } from '../../../../widgets
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AbsentDataModel } from '../../model/AbsentDataModel';
 import { copiedCount } from '../../model/lastSessionMarks';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
+import { askReason } from './codes/askReason';
+import { rollCounts } from './codes/rollCounts';
 import { IconLabel } from './IconLabel';
 import type { RollSession } from './RollSession';
 import { RollHeader, StudentListItem } from './StudentListItem';
@@ -24,7 +27,7 @@ export interface AttendanceConfirmViewProps {
   onSave: () => void;
 }
 
-/** The summary before saving: the session, the counts and the absent students. */
+/** The summary before saving: the session, the counts per code and the marked students. */
 export const AttendanceConfirmView = observer(function AttendanceConfirmView({
   controller,
   session,
@@ -37,9 +40,15 @@ export const AttendanceConfirmView = observer(function AttendanceConfirmView({
   const total = controller.attendanceList.length;
   const practical = session.attendanceType === 1;
   const copied = copiedCount(controller.attendanceList);
+  const book = attendanceCodesStore().book;
 
   const onChanged = useCallback(
     (position: number, isAbsent: boolean) => controller.setSelected(position, isAbsent),
+    [controller],
+  );
+  // A long press or right-click on a mark changes its code, reason and note.
+  const onMarkMenu = useCallback(
+    (position: number) => void askReason(controller, position),
     [controller],
   );
 
@@ -59,7 +68,9 @@ export const AttendanceConfirmView = observer(function AttendanceConfirmView({
     />,
     <ValueRow key="strength" label="Strength" value={total} />,
     <ValueRow key="present" label="Present" value={total - controller.absentCount} />,
-    <ValueRow key="absent" label="Absent" value={controller.absentCount} />,
+    ...rollCounts(controller.codeCounts, book).map(({ code, label, count }) => (
+      <ValueRow key={`code-${code}`} label={label} value={count} />
+    )),
     copied > 0 ? <ValueRow key="copied" label="Copied from last session" value={copied} /> : null,
   ];
 
@@ -102,6 +113,7 @@ export const AttendanceConfirmView = observer(function AttendanceConfirmView({
           textColor={colors.text}
           isCurrent={false}
           onChanged={onChanged}
+          onMarkMenu={onMarkMenu}
         />
       )}
     />

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, IconButton, Text } from 'react-native-paper';
+import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { getElevatedButton, OutlinedCard, useContentWidth } from '../../../../widgets';
-import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { ABSENT_CODE } from '../../model/RollMark';
+import { OtherCodesRow } from './codes/OtherCodesRow';
 import { IconLabel } from './IconLabel';
 import { RollColors } from './rollLook';
-import { useCurrentEntry, useHasCurrent, useRollSize } from './useRollDerived';
+import { useCodeCount, useCurrentEntry, useHasCurrent, useRollSize } from './useRollDerived';
 
 const MIN_DIAMETER = 92;
 // Beside the roll on a wide window, two circles share about half the column.
@@ -71,7 +71,9 @@ const MarkButtons = observer(function MarkButtons({ controller, onMark }: Curren
   const width = useContentWidth();
   const diameter = Math.min(Math.max(width * 0.3, MIN_DIAMETER), MAX_DIAMETER);
   const total = useRollSize(controller);
-  const absent = controller.absentCount;
+  // Absent counts only "A"; present is everyone without a mark.
+  const absent = useCodeCount(controller, ABSENT_CODE);
+  const marked = controller.absentCount;
   return (
     <View style={styles.marks}>
       <MarkButton
@@ -83,34 +85,11 @@ const MarkButtons = observer(function MarkButtons({ controller, onMark }: Curren
       />
       <MarkButton
         label="Present"
-        count={total - absent}
+        count={total - marked}
         color={RollColors.present}
         diameter={diameter}
         onPress={() => onMark(null)}
       />
-    </View>
-  );
-});
-
-/** The institute's codes other than Absent, under the two circles. */
-const OtherCodes = observer(function OtherCodes({
-  onMark,
-}: Pick<CurrentStudentCardProps, 'onMark'>) {
-  const codes = attendanceCodesStore().book.otherCodes;
-  if (codes.length === 0) return null;
-  return (
-    <View style={styles.otherCodes}>
-      {codes.map(({ code, label }) => (
-        <Button
-          key={code}
-          mode="outlined"
-          compact
-          testID={`mark-${code}`}
-          onPress={() => onMark(code)}
-        >
-          {label}
-        </Button>
-      ))}
     </View>
   );
 });
@@ -164,7 +143,7 @@ export const CurrentStudentCard = observer(function CurrentStudentCard({
         </Text>
         <CurrentName controller={controller} />
         <MarkButtons controller={controller} onMark={onMark} />
-        <OtherCodes onMark={onMark} />
+        <OtherCodesRow controller={controller} onMark={onMark} />
         <View style={styles.bottom}>
           <Progress controller={controller} />
           {getElevatedButton(() => controller.confirmSave(), {
@@ -182,7 +161,6 @@ const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   current: { fontSize: 20, fontWeight: 'bold', marginVertical: 4 },
   marks: { flexDirection: 'row', justifyContent: 'space-evenly', marginVertical: 8 },
-  otherCodes: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   mark: { alignItems: 'center', justifyContent: 'center' },
   markLabel: { color: RollColors.onMark, fontSize: 18, fontWeight: 'bold' },
   markCount: { color: RollColors.onMark },

@@ -9,7 +9,8 @@ import { getElevatedButton } from '../../../../widgets';
 import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AttendanceModel } from '../../model/AttendanceModel';
-import { askReason } from './askReason';
+import { ABSENT_CODE } from '../../model/RollMark';
+import { askReason } from './codes/askReason';
 import { ExceptionRow } from './ExceptionRow';
 import { IconLabel } from './IconLabel';
 import { ROW_HEIGHT } from './rollLook';
@@ -64,8 +65,12 @@ export const ExceptionsView = observer(function ExceptionsView({
     [controller, book],
   );
   const onLongPress = useCallback(
-    (index: number) => void askReason(controller, index, codes.reasons),
-    [controller, codes],
+    (index: number) => {
+      // Only a mark carries a reason: a present student asked for one is marked absent first.
+      if (controller.attendanceList[index]?.code === null) controller.setMarkAt(index, ABSENT_CODE);
+      void askReason(controller, index);
+    },
+    [controller],
   );
   const labelOf = useCallback((code: string) => book.labelOf(code), [book]);
   const renderItem = useCallback(

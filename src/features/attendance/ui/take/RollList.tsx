@@ -11,6 +11,7 @@ import { useAppTheme } from '../../../../theme/ThemeClass';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AttendanceModel } from '../../model/AttendanceModel';
 import { presentGreen } from '../preview/previewColors';
+import { askReason } from './codes/askReason';
 import { ROW_HEIGHT } from './rollLook';
 import { StudentListItem } from './StudentListItem';
 import { useRollEntry } from './useRollDerived';
@@ -32,6 +33,7 @@ interface RollRowProps {
   index: number;
   textColor: string;
   onChanged: (position: number, isAbsent: boolean) => void;
+  onMarkMenu: (position: number) => void;
 }
 
 /** One row, drawn again only when its own entry is replaced or the cursor comes or goes. */
@@ -40,6 +42,7 @@ const RollRow = observer(function RollRow({
   index,
   textColor,
   onChanged,
+  onMarkMenu,
 }: RollRowProps) {
   const { entry, current } = useRollEntry(controller, index);
   if (!entry) return null;
@@ -51,6 +54,7 @@ const RollRow = observer(function RollRow({
       textColor={current ? presentGreen.theme : textColor}
       isCurrent={current}
       onChanged={onChanged}
+      onMarkMenu={onMarkMenu}
     />
   );
 });
@@ -65,11 +69,21 @@ export const RollList = observer(function RollList({ controller, list, onScroll 
     (position: number, isAbsent: boolean) => controller.setSelected(position, isAbsent),
     [controller],
   );
+  const onMarkMenu = useCallback(
+    (position: number) => void askReason(controller, position),
+    [controller],
+  );
   const renderItem = useCallback(
     ({ index }: { index: number }) => (
-      <RollRow controller={controller} index={index} textColor={textColor} onChanged={onChanged} />
+      <RollRow
+        controller={controller}
+        index={index}
+        textColor={textColor}
+        onChanged={onChanged}
+        onMarkMenu={onMarkMenu}
+      />
     ),
-    [controller, textColor, onChanged],
+    [controller, textColor, onChanged, onMarkMenu],
   );
   return (
     <FlatList

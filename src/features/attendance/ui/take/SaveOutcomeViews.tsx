@@ -3,18 +3,27 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { CustomDottedLine, getElevatedButton, spaceV } from '../../../../widgets';
+import type { CodeCount } from '../../../attendance_codes/model/sessionCounts';
+import { ABSENT_CODE } from '../../model/RollMark';
 import { ValueRow } from './ValueRow';
 
 interface Counts {
   total: number;
-  absent: number;
+  /** "A" first, then each other code that marks a student. */
+  marks: readonly CodeCount[];
 }
 
-function CountRows({ total, absent }: Counts) {
+function CountRows({ total, marks }: Counts) {
   return (
     <>
       <ValueRow label="Total Students" value={total} />
-      <ValueRow label="Absent Count" value={absent} />
+      {marks.map(({ code, label, count }) => (
+        <ValueRow
+          key={code}
+          label={code === ABSENT_CODE ? 'Absent Count' : `${label} Count`}
+          value={count}
+        />
+      ))}
     </>
   );
 }

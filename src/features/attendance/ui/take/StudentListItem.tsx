@@ -4,6 +4,8 @@ import { Divider, Icon, Switch, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import type { AttendanceModel } from '../../model/AttendanceModel';
+import { ABSENT_CODE } from '../../model/RollMark';
+import { MarkMenuTarget } from './codes/MarkMenuTarget';
 import { COPIED_ROW, ROW_HEIGHT, RollColors } from './rollLook';
 
 const ARROW_WIDTH = 24;
@@ -17,6 +19,8 @@ export interface StudentListItemProps {
   textColor: string;
   isCurrent: boolean;
   onChanged: (position: number, isAbsent: boolean) => void;
+  /** Opens the reason and note of the row's mark (long press, right-click). */
+  onMarkMenu?: (position: number) => void;
 }
 
 /** The row's switch, drawn again only when its own value changes, not when the cursor moves. */
@@ -52,8 +56,25 @@ export const StudentListItem = memo(function StudentListItem({
   textColor,
   isCurrent,
   onChanged,
+  onMarkMenu,
 }: StudentListItemProps) {
   const text = { color: textColor };
+  const other = entry.code !== null && entry.code !== ABSENT_CODE;
+  const names = (
+    <>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.roll, text]}>
+        {entry.rollNumber}
+      </Text>
+      <Text numberOfLines={1} style={[styles.name, text]}>
+        {entry.name}
+      </Text>
+      {other || entry.reason !== '' ? (
+        <Text testID={`roll-mark-${entry.id}`} numberOfLines={1} style={[styles.code, text]}>
+          {[other ? entry.code : '', entry.reason].filter((part) => part !== '').join(' · ')}
+        </Text>
+      ) : null}
+    </>
+  );
   return (
     <View
       testID={`roll-row-${entry.id}`}
@@ -69,12 +90,13 @@ export const StudentListItem = memo(function StudentListItem({
         position={position}
         onChanged={onChanged}
       />
-      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.roll, text]}>
-        {entry.rollNumber}
-      </Text>
-      <Text numberOfLines={1} style={[styles.name, text]}>
-        {entry.name}
-      </Text>
+      {onMarkMenu ? (
+        <MarkMenuTarget label="Reason and note" onOpen={() => onMarkMenu(position)}>
+          {names}
+        </MarkMenuTarget>
+      ) : (
+        names
+      )}
       <Text numberOfLines={1} style={[styles.number, text]}>
         {number + 1}
       </Text>
@@ -110,5 +132,6 @@ const styles = StyleSheet.create({
   roll: { flex: 1.2, paddingHorizontal: 4 },
   name: { flex: 4, paddingHorizontal: 4 },
   number: { width: 44, textAlign: 'right' },
+  code: { maxWidth: 110, paddingHorizontal: 4, fontWeight: 'bold' },
   bold: { fontWeight: 'bold' },
 });

@@ -78,7 +78,8 @@ async function open(props: TakeAttendanceViewProps = THEORY) {
 }
 
 const current = () => screen.getByTestId('current-student').props.children as string;
-const isAbsent = (name: string) => screen.getByLabelText(`Absent: ${name}`).props.value as boolean;
+// Android's switch takes its state as `on`.
+const isAbsent = (name: string) => screen.getByLabelText(`Absent: ${name}`).props.on as boolean;
 const press = (text: string) => fireEvent.press(screen.getByText(text));
 const roll = () => Registry.find(TakeAttendanceController);
 

@@ -12,15 +12,17 @@ import { AppScaffold, TextController } from '../../../../widgets';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { MarkRow } from '../../model/RollMark';
 import type { RollCallDraft } from '../../offline/rollCallDraft';
-import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { Status } from '../../states/Status';
 import { openPreview } from '../history/openPreview';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { AttendanceConfirmView } from './AttendanceConfirmView';
+import { rollCounts } from './codes/rollCounts';
 import { getAttendanceDateTime, isNewSession } from './attendanceDateTime';
 import { confirmAndResetAttendance } from './confirmAndResetAttendance';
 import { RollCallView } from './RollCallView';
 import type { RollSession } from './RollSession';
 import { ErrorView, SavedView, SavingView } from './SaveOutcomeViews';
+import { SpeechUnavailableNotice } from './SpeechUnavailableNotice';
 import { useAskBeforeLeaving, useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
 import { useRollScroll } from './useRollScroll';
 import type { RollWay } from './RollWaySwitch';
@@ -99,7 +101,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
   // Read only where shown: reading the roll here would draw the whole screen again on every mark.
   const counts = () => ({
     total: controller.attendanceList.length,
-    absent: controller.absentCount,
+    marks: rollCounts(controller.codeCounts, attendanceCodesStore().book),
   });
   const titleColor = colors.onTitleBar;
 
@@ -201,7 +203,13 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       onPress={() => void confirmAndResetAttendance(controller, jumpToFirst)}
     />,
   ];
-  return <AppScaffold title={courseName} showBack={false} actions={actions} body={getBody()} />;
+  const body = (
+    <>
+      {getBody()}
+      <SpeechUnavailableNotice controller={controller} />
+    </>
+  );
+  return <AppScaffold title={courseName} showBack={false} actions={actions} body={body} />;
 });
 
 const styles = StyleSheet.create({

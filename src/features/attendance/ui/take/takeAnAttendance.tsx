@@ -1,4 +1,5 @@
 import { Nav } from '../../../../core/navigation';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { Registry } from '../../../../core/registry';
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
@@ -21,6 +22,8 @@ export async function takeAnAttendance(
   attendanceLog?: AttendanceLogModel | null,
   start: { way?: RollWay; lastMarks?: readonly MarkRow[] } = {},
 ): Promise<void> {
+  // The codes row and the reasons come from the institute; a copy or the starting three stand in.
+  void attendanceCodesStore().loadIfEmpty();
   const saved = await Nav.push<boolean>(
     () => (
       <TakeAttendanceView

@@ -56,3 +56,12 @@ export function useHasCurrent(controller: TakeAttendanceController): boolean {
   );
   return box.get();
 }
+
+/** How many students carry `code`. */
+export function useCodeCount(controller: TakeAttendanceController, code: string): number {
+  const box = useMemo(
+    () => derived(() => controller.codeCounts.get(code) ?? 0),
+    [controller, code],
+  );
+  return box.get();
+}

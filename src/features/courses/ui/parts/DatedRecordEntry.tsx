@@ -5,7 +5,7 @@ import { UserController } from '../../../../controllers/UserController';
 import { logError } from '../../../../core/log';
 import { Nav } from '../../../../core/navigation';
 import { Registry } from '../../../../core/registry';
-import { DateTimeExt, StringExt } from '../../../../extentions';
+import { DateTimeExt, displayDate, StringExt } from '../../../../extentions';
 import { AppScaffold, AppTextField, TextController } from '../../../../widgets';
 import type { RecordStatuses } from '../../controller/RecordListController';
 import type { RecordState } from '../../../students/states/RecordState';
@@ -62,10 +62,10 @@ export interface DatedRecordEntryProps<R extends DatedRecord, S extends string> 
   save: (record: R) => Promise<void>;
 }
 
-/** The name, then the start date as stored. */
+/** The name, then the start date as the lists show it. */
 const storedLines = (name: string, record: DatedRecord) => [
   { text: name },
-  { text: record.startDate },
+  { text: displayDate(record.startDate) },
 ];
 
 /**

@@ -53,7 +53,13 @@ export function RecordRow({
   return (
     <View style={styles.row}>
       {leadingIcon ? (
-        <View accessible accessibilityLabel={leadingLabel} style={styles.leading}>
+        // A picture that tells something: named as an image, which the web can carry a label on.
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={leadingLabel}
+          style={styles.leading}
+        >
           <Icon source={leadingIcon} size={24} color={colors.text} />
         </View>
       ) : null}

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
-import { getElevatedButton, spaceV } from '../../../../widgets';
+import { getElevatedButton, spaceV, StatusText, type StatusKind } from '../../../../widgets';
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import { RedText } from './RedText';
 
 /** One text line of a busy or done view; `size` is the font size. */
 export interface InfoLine {
@@ -26,10 +25,20 @@ export function ProgressLine() {
   );
 }
 
-function Lines({ heading, lines }: { heading: string; lines: readonly InfoLine[] }) {
+function Lines({
+  heading,
+  kind,
+  lines,
+}: {
+  heading: string;
+  kind: StatusKind;
+  lines: readonly InfoLine[];
+}) {
   return (
     <>
-      <RedText>{heading}</RedText>
+      <StatusText kind={kind} testID={`status-${kind}`}>
+        {heading}
+      </StatusText>
       {lines.map((line, index) => (
         <Text key={index} style={line.size ? { fontSize: line.size } : undefined}>
           {line.text}
@@ -45,7 +54,7 @@ export function BusyView({ heading, lines }: { heading: string; lines: readonly 
   return (
     <View style={styles.middle}>
       <View style={styles.block}>
-        <Lines heading={heading} lines={lines} />
+        <Lines heading={heading} kind="info" lines={lines} />
         {spaceV()}
         <ActivityIndicator testID="busy-indicator" color={colors.progress} />
       </View>
@@ -66,7 +75,7 @@ export function DoneView({
   return (
     <View style={styles.middle}>
       <View style={styles.block}>
-        <Lines heading={heading} lines={lines} />
+        <Lines heading={heading} kind="success" lines={lines} />
         {spaceV()}
         {getElevatedButton(onClose, { title: 'Close', width: 250 })}
       </View>

@@ -32,7 +32,10 @@ export async function showApp<R>(
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={ThemeClass.lightTheme.paper}>
-        <NavigationStack initial={() => <Text>home</Text>} theme={ThemeClass.lightTheme.navigation} />
+        <NavigationStack
+          initial={() => <Text>home</Text>}
+          theme={ThemeClass.lightTheme.navigation}
+        />
         <DialogHost />
       </PaperProvider>
     </SafeAreaProvider>,

@@ -20,6 +20,11 @@ export async function insert(
   return inserted;
 }
 
+const markOf = (index: number) =>
+  index % 5 === 0
+    ? { code: 'L', reason: 'Transport', note: `bus ${index}` }
+    : { code: 'A', reason: '', note: '' };
+
 const pad = (value: number) => String(value).padStart(2, '0');
 
 function dayOf(index: number, hour: number): string {
@@ -27,8 +32,11 @@ function dayOf(index: number, hour: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(hour)}:00:00`;
 }
 
-/** A course of 40 students in three groups: a theory session every day, a practical slot every other day. */
-export async function seedCourse(admin: Seat, courseName: string, days: number) {
+/**
+ * A course of 40 students in three groups: a theory session every day, a practical slot every other
+ * day. With `lateMarks` every fifth mark is "L" with a reason and a note; otherwise all are "A".
+ */
+export async function seedCourse(admin: Seat, courseName: string, days: number, lateMarks = false) {
   const owned = { parent_uid: admin.uid };
   const [course] = await insert(admin.client, 'courses', [
     { ...owned, course_name: courseName, start_date: '2024-01-01' },
@@ -81,6 +89,8 @@ export async function seedCourse(admin: Seat, courseName: string, days: number) 
           attendance_id: stored.id,
           student_id: student.id,
           attendance_date: stored.attendance_date,
+          // Rows inserted together carry the same columns, or the missing ones go as null.
+          ...(lateMarks ? markOf(absenceRows.length) : {}),
         });
       }
     });

@@ -1,4 +1,5 @@
 import { StringExt } from '../../../../../extentions';
+import type { SessionCounts } from '../../../../attendance_codes/model/sessionCounts';
 import type { AttendanceLogModel } from '../../../model/AttendanceLogModel';
 import { FlowLayout, type Cell, type TextStyle } from './flowLayout';
 import { SheetRecorder, type SheetOp } from './sheetOps';
@@ -26,10 +27,14 @@ const FIELD_ROW_HEIGHT = 24;
 export interface Absentee {
   rollNumber: string;
   name: string;
+  /** The mark's label and reason; empty when every mark is a plain absence. */
+  mark: string;
 }
 
 export interface SheetContent {
   attendanceLog: AttendanceLogModel;
+  /** Strength, present and the count of each code the session holds. */
+  counts: SessionCounts;
   /** In the order the backend returned their records. */
   absentees: readonly Absentee[];
   /** Where the logo links to; no link when empty. */
@@ -85,20 +90,30 @@ function labelRow(layout: FlowLayout, label: string, value: string): void {
   );
 }
 
-function threeColumns(layout: FlowLayout, texts: [string, TextStyle][]): void {
-  const width = layout.contentWidth / 3;
+function countColumns(layout: FlowLayout, texts: [string, TextStyle][]): void {
+  const width = layout.contentWidth / texts.length;
   layout.row(
     texts.map(([text, style]) => ({ text, width, style, align: 'center' })),
     FIELD_ROW_HEIGHT,
   );
 }
 
-/** Roll number on 20 parts, name on 65 parts, and a 36-point position cell at the right. */
-function tableRow(layout: FlowLayout, texts: [string, string, string], style: TextStyle): void {
+/**
+ * Roll number on 20 parts, name on 65 parts, and a 36-point position cell at the right; with a
+ * mark, the name gives 30 of its parts to it.
+ */
+function tableRow(
+  layout: FlowLayout,
+  texts: [string, string, string],
+  style: TextStyle,
+  mark: string | null,
+): void {
   const rest = layout.contentWidth - INDEX_WIDTH;
+  const part = (parts: number) => (rest * parts) / 85;
   const cells: Cell[] = [
-    { text: texts[0], width: (rest * 20) / 85, style, shrink: true },
-    { text: texts[1], width: (rest * 65) / 85, style },
+    { text: texts[0], width: part(20), style, shrink: true },
+    { text: texts[1], width: part(mark === null ? 65 : 35), style },
+    ...(mark === null ? [] : [{ text: mark, width: part(30), style }]),
     { text: texts[2], width: INDEX_WIDTH, style, align: 'right', shrink: true },
   ];
   layout.row(cells, TABLE_ROW_HEIGHT);
@@ -123,28 +138,44 @@ export function getPdfPreview(layout: FlowLayout, content: SheetContent): void {
   horizontalDotLine(layout);
   labelRow(layout, 'Date & Time', StringExt.toDateTimeLocal(log.attendance_date));
   horizontalDotLine(layout);
-  threeColumns(layout, [
+  const { counts } = content;
+  const bold = (color: string): TextStyle => ({ size: 14, bold: true, color });
+  const markColor = (code: string) => (code === 'A' ? SheetColors.red : SheetColors.darkRed);
+  countColumns(layout, [
     ['Strength', { size: 14 }],
     ['Present', { size: 14 }],
-    ['Absent', { size: 14 }],
+    ...counts.marks.map(({ label }): [string, TextStyle] => [label, { size: 14 }]),
   ]);
-  const bold = (color: string): TextStyle => ({ size: 14, bold: true, color });
-  threeColumns(layout, [
-    [String(log.student_count), bold(SheetColors.black)],
-    [String(log.student_count - log.absent_count), bold(SheetColors.green)],
-    [String(log.absent_count), bold(SheetColors.red)],
+  countColumns(layout, [
+    [String(counts.strength), bold(SheetColors.black)],
+    [String(counts.present), bold(SheetColors.green)],
+    ...counts.marks.map(({ code, count }): [string, TextStyle] => [
+      String(count),
+      bold(markColor(code)),
+    ]),
   ]);
   horizontalDotLine(layout);
   layout.gap(16);
   layout.text('Absentees List', { size: 16, color: SheetColors.nearBlack });
-  tableRow(layout, ['Roll#', 'Name', '#'], { size: 14, color: SheetColors.red });
+  const labelled = content.absentees.some((absentee) => absentee.mark !== '');
+  tableRow(
+    layout,
+    ['Roll#', 'Name', '#'],
+    { size: 14, color: SheetColors.red },
+    labelled ? 'Mark' : null,
+  );
   horizontalRule(layout);
   if (content.absentees.length === 0) {
     layout.text('No absentees...', { size: 12, color: SheetColors.darkRed });
     return;
   }
   content.absentees.forEach((absentee, index) => {
-    tableRow(layout, [absentee.rollNumber, absentee.name, String(index + 1)], { size: 16 });
+    tableRow(
+      layout,
+      [absentee.rollNumber, absentee.name, String(index + 1)],
+      { size: 16 },
+      labelled ? absentee.mark : null,
+    );
     horizontalDotLine(layout);
   });
 }
@@ -156,7 +187,7 @@ export function sheetTexts(content: SheetContent): string[] {
     log.teacher_name,
     log.course_name,
     log.group_name,
-    ...content.absentees.flatMap((absentee) => [absentee.rollNumber, absentee.name]),
+    ...content.absentees.flatMap((absentee) => [absentee.rollNumber, absentee.name, absentee.mark]),
   ];
 }
 

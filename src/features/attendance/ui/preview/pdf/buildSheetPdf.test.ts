@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { PDFArray, PDFDict, PDFDocument, PDFName, PDFString } from 'pdf-lib';
 
+import { CodeBook } from '../../../../attendance_codes/model/CodeBook';
+import { sessionCounts } from '../../../../attendance_codes/model/sessionCounts';
 import { AttendanceLogModel } from '../../../model/AttendanceLogModel';
 import type { Absentee, SheetContent } from './attendanceSheet';
 import { buildSheetPdf, sheetPages } from './buildSheetPdf';
@@ -32,13 +34,20 @@ function session(fields: Record<string, unknown>): AttendanceLogModel {
 }
 
 function content(fields: Record<string, unknown>, absentees: Absentee[] = []): SheetContent {
-  return { attendanceLog: session(fields), absentees, storeUrl: STORE };
+  const log = session(fields);
+  return {
+    attendanceLog: log,
+    counts: sessionCounts(log, new CodeBook()),
+    absentees,
+    storeUrl: STORE,
+  };
 }
 
 function absentees(count: number): Absentee[] {
   return Array.from({ length: count }, (_, index) => ({
     rollNumber: `R-${count - index}`,
     name: `Student ${count - index}`,
+    mark: '',
   }));
 }
 
@@ -85,6 +94,38 @@ describe('the sheet text', () => {
     ]);
   });
 
+  test('with codes the counts name each code and every line its mark and reason', async () => {
+    const sheet = content({ student_count: 30, absent_count: 1, code_counts: { A: 1, L: 2 } }, [
+      { rollNumber: 'R-1', name: 'Meera', mark: 'Late: Transport' },
+      { rollNumber: 'R-2', name: 'Ravi', mark: 'Absent' },
+    ]);
+    const all = await texts(sheet);
+    expect(between(all, 'Date & Time', 'Absentees List').slice(2)).toEqual([
+      'Strength',
+      'Present',
+      'Absent',
+      'Late',
+      '30',
+      '27',
+      '1',
+      '2',
+    ]);
+    expect(between(all, 'Absentees List', '* * * * end * * * *')).toEqual([
+      'Roll#',
+      'Name',
+      'Mark',
+      '#',
+      'R-1',
+      'Meera',
+      'Late: Transport',
+      '1',
+      'R-2',
+      'Ravi',
+      'Absent',
+      '2',
+    ]);
+  });
+
   test('absentees are numbered in the order given, not by roll number', async () => {
     const all = await texts(content({}, absentees(3)));
     expect(between(all, '#', '* * * * end * * * *')).toEqual([
@@ -101,7 +142,9 @@ describe('the sheet text', () => {
   });
 
   test('names in other scripts are drawn as written; a letter no font has shows its code point', async () => {
-    const sheet = content({ teacher_name: 'मीरा Rao' }, [{ rollNumber: 'R-1', name: 'Zoë 李' }]);
+    const sheet = content({ teacher_name: 'मीरा Rao' }, [
+      { rollNumber: 'R-1', name: 'Zoë 李', mark: '' },
+    ]);
     const all = await texts(sheet);
     expect(all).toContain('मीरा Rao');
     expect(all).toContain('Zoë [U+674E]');
@@ -111,7 +154,9 @@ describe('the sheet text', () => {
 
   test('an over-long roll number is shrunk to its cell, a long name wraps', async () => {
     const name = 'Venkata Lakshmi Narasimha Subramanya Sastry Chandrasekhara Ramakrishna';
-    const pages = await sheetPages(content({}, [{ rollNumber: '2026-PHY-000123456789', name }]));
+    const pages = await sheetPages(
+      content({}, [{ rollNumber: '2026-PHY-000123456789', name, mark: '' }]),
+    );
     const drawn = pages.flat().filter((op): op is TextOp => op.kind === 'text');
     const roll = drawn.find((op) => op.text === '2026-PHY-000123456789');
     expect(roll?.size).toBeLessThan(16);

@@ -38,7 +38,8 @@ function sheet(names: readonly string[]): SheetContent {
       course_name: 'Physics',
       attendance_date: '2026-12-01 09:05:00',
     }),
-    absentees: names.map((name, index) => ({ rollNumber: `R-${index + 1}`, name })),
+    counts: { strength: 0, present: 0, marks: [] },
+    absentees: names.map((name, index) => ({ rollNumber: `R-${index + 1}`, name, mark: '' })),
     storeUrl: '',
   };
 }

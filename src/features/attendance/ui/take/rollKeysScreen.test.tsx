@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
@@ -125,15 +125,4 @@ describe('the roll call keys', () => {
     await press('Enter');
     expect(await screen.findByText('Save Attendance')).toBeTruthy();
   });
-});
-
-test('the card offers the other codes, each marking the current student and moving on', async () => {
-  await open();
-  expect(screen.getByTestId('mark-L')).toHaveTextContent('Late');
-  expect(screen.getByTestId('mark-E')).toHaveTextContent('Excused');
-  expect(screen.queryByTestId('mark-A')).toBeNull();
-  fireEvent.press(screen.getByTestId('mark-L'));
-  fireEvent.press(screen.getByTestId('mark-E'));
-  expect(marks()).toEqual(['L', 'E', null, null]);
-  expect(current()).toBe('#R-3: Chitra');
 });

@@ -1,4 +1,4 @@
-import { StringExt } from '../../../extentions';
+import { StringExt } from './stringExt';
 
 /** A stored date for display; one that stayed in an unreadable raw form is shown as it is. */
 export function displayDate(stored: string): string {

@@ -1,0 +1,148 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Browser, Page } from 'playwright-core';
+
+import { backendClient } from '../server/testing/client';
+import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
+import { expectAccessible } from './harness/axe';
+import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
+import { shown, text } from './harness/screen';
+
+// The seeded demo institute: its administrator (to read what was stored) and its linked teacher.
+const ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
+const TEACHER = 'teacher@rollvane.local';
+const COURSE = 'General Nursing';
+
+let browser: Browser;
+let admin: SupabaseClient;
+
+interface RollStudent {
+  id: number;
+  roll_number: string;
+  name: string;
+  contact_number: string;
+}
+
+beforeAll(async () => {
+  admin = backendClient(await requireBackend(), LOCAL_SUPABASE_ANON_KEY);
+  const { error } = await admin.auth.signInWithPassword(ADMIN);
+  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function rollOfCourse(): Promise<RollStudent[]> {
+  const { data: course } = await admin
+    .from('courses')
+    .select('id')
+    .eq('course_name', COURSE)
+    .single();
+  const { data, error } = await admin
+    .from('students')
+    .select('id, roll_number, name, contact_number')
+    .eq('course_id', (course as { id: number }).id)
+    .order('roll_number')
+    .order('id');
+  if (error) throw new Error(error.message);
+  return data as RollStudent[];
+}
+
+/** The addresses the page hands to the device (window.open), kept instead of opened. */
+async function keepOpenedAddresses(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const kept: string[] = [];
+    (window as unknown as { opened: string[] }).opened = kept;
+    window.open = (url?: string | URL) => {
+      kept.push(String(url));
+      return null;
+    };
+  });
+}
+
+const openedAddresses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+}
+
+test('a teacher tells one of two absentees’ families by SMS; the preview and the record count it', async () => {
+  const roll = await rollOfCourse();
+  const [first, second] = roll;
+  expect(first.contact_number).not.toBe('');
+  expect(second.contact_number).not.toBe('');
+
+  const page = await openApp(browser);
+  await keepOpenedAddresses(page);
+  await text(page, 'A Teacher').click();
+  await page.getByTestId('google-sign-in').click();
+  await page.getByLabel(TEACHER, { exact: true }).click();
+  await text(page, 'Continue').click();
+  await text(page, 'Dashboard').waitFor();
+
+  await text(page, 'Take Attendance').click();
+  await text(page, 'New Attendance').waitFor();
+  await text(page, `Total Students: ${roll.length}`).waitFor();
+  await text(page, 'Ok').click();
+  await text(page, 'Take Attendance').click();
+  await text(page, `#${first.roll_number}: ${first.name}`).waitFor();
+  await text(page, 'Absent').click();
+  await text(page, `#${second.roll_number}: ${second.name}`).waitFor();
+  await text(page, 'Absent').click();
+  await text(page, `3 / ${roll.length}`).waitFor();
+  await text(page, 'Save').click();
+  await text(page, 'Save Attendance').click();
+
+  await page.getByTestId('absentee-row').filter({ visible: true }).first().waitFor();
+  await text(page, 'Families notified: 0 of 2').waitFor();
+  await text(page, 'Notify families').click();
+
+  await shown(page.getByLabel(`Send to the family of ${second.name}`)).waitFor();
+  await expectAccessible(page, 'Notify families');
+  await shown(page.getByLabel(`Send to the family of ${second.name}`)).click();
+  expect(await openedAddresses(page)).toEqual([]);
+  await text(page, 'Send').click();
+  await text(page, '1 of 1 handed over').waitFor();
+
+  const opened = await openedAddresses(page);
+  expect(opened).toHaveLength(1);
+  const [address, body] = opened[0].split('?body=');
+  expect(address).toBe(`sms:+91${first.contact_number.replace(/^0/, '')}`);
+  const message = decodeURIComponent(body);
+  expect(message).toBe(`Dear parent, ${first.name} was absent from ${COURSE} on ${today()}.`);
+
+  await text(page, 'Close').click();
+  await text(page, 'Families notified: 1 of 2').waitFor();
+
+  const { data: notices } = await admin.from('family_notices').select('student_id, channel');
+  expect(notices).toEqual([{ student_id: first.id, channel: 'sms' }]);
+
+  // The absentee's record, from the teacher's students at risk: missing one session in a row is
+  // enough once the limit is 1, and the session just taken is the latest.
+  while (!(await text(page, 'Dashboard').isVisible())) {
+    await shown(page.getByLabel('Back')).click();
+  }
+  await shown(page.getByText('Students at risk')).click();
+  await shown(page.getByTestId('at-risk-run-limit')).fill('1');
+  await shown(page.getByTestId('at-risk-row')).waitFor();
+  await expectAccessible(page, 'Students at risk');
+  await shown(page.getByTestId('at-risk-row').filter({ hasText: first.name })).click();
+  await text(page, 'Student Record').waitFor();
+  await expectAccessible(page, 'Student Record');
+  const cells = page.getByTestId('timeline-cell').filter({ visible: true });
+  const last = cells.nth((await cells.count()) - 1);
+  expect(await last.textContent()).toBe('A');
+  await last.hover();
+  expect(await shown(page.getByTestId('timeline-caption')).textContent()).toMatch(
+    new RegExp(`^${today().replace(/\//g, '\\/')} \\d{2}:\\d{2} [AP]M, Theory: Absent$`),
+  );
+  expect(await shown(page.getByTestId('record-notice')).textContent()).toMatch(
+    new RegExp(`, SMS, for the session of ${today().replace(/\//g, '\\/')}$`),
+  );
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});

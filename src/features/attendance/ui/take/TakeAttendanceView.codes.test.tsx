@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { FilterController } from '../../../../controllers/FilterController';
+import { UserController } from '../../../../controllers/UserController';
+import { Registry } from '../../../../core/registry';
+import { atomicWritesSettled } from '../../../../offline/atomicFile';
+import { setFileSystem } from '../../../../platform/fileSystem';
+import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
+import { setSupabaseClient } from '../../../../supabase/client';
+import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
+import { codesWithMedical } from '../../../reports/controller/testing/codeFixtures';
+import { showApp } from '../../../courses/ui/testing/showApp';
+import { ProfileModel } from '../../../login/model';
+import { StudentsController } from '../../../students/controller/StudentsController';
+import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
+import { TakeAttendanceView } from './TakeAttendanceView';
+
+let mockSpeech: FakeSpeech;
+jest.mock('../../../../platform/speech', () => ({ createSpeechEngine: () => mockSpeech }));
+
+let backend: RollBackend;
+let files: TempFileSystem;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  mockSpeech = new FakeSpeech();
+  files = new TempFileSystem();
+  setFileSystem(files);
+  backend = new RollBackend({
+    students: [student(1, 'MEERA'), student(2, 'Ravi'), student(3, 'Kiran')],
+    attendance_data: [],
+    attendance_codes: codesWithMedical(),
+    institute_settings: [{ parent_uid: 'admin-uid', absence_reasons: ['Sick', 'Transport'] }],
+  });
+  setSupabaseClient(backend.client);
+  Registry.put(new UserController()).setUser(
+    new ProfileModel({ id: 3, uid: 'teacher-uid', parentUid: 'admin-uid', fullName: 'Asha Rao' }),
+  );
+  await Registry.put(new StudentsController()).getStudents();
+  Registry.put(new FilterController());
+  await attendanceCodesStore().load();
+});
+
+afterEach(async () => {
+  Registry.clear();
+  await atomicWritesSettled();
+  setSupabaseClient(null);
+  setFileSystem(null);
+  files.dispose();
+  jest.restoreAllMocks();
+});
+
+const current = () => screen.getByTestId('current-student').props.children as string;
+
+test('Late by one tap, a reason by long press, and the summary counts each code', async () => {
+  await showApp<boolean>(() => (
+    <TakeAttendanceView
+      attendanceType={0}
+      courseId={7}
+      courseName="Physics"
+      groupId={1}
+      groupName="G1"
+    />
+  ));
+  await screen.findByText('Current Student');
+  const codes = within(screen.getByTestId('other-codes'));
+  // Under Absent and Present: the other codes, in the institute's order.
+  expect(codes.queryAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+    'Late',
+    'Excused',
+    'Medical',
+  ]);
+
+  fireEvent.press(codes.getByLabelText('Late'));
+  expect(current()).toBe('#R-2: Ravi');
+  expect(screen.getByTestId('roll-mark-1')).toHaveTextContent('L');
+  fireEvent.press(codes.getByLabelText('Medical'));
+  expect(current()).toBe('#R-3: Kiran');
+
+  // A long press on Meera's row: her reason and a note.
+  fireEvent(within(screen.getByTestId('roll-row-1')).getByText('MEERA'), 'longPress');
+  fireEvent.press(await screen.findByLabelText('Reason Transport'));
+  fireEvent.changeText(screen.getByLabelText('Note'), ' bus late ');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save Reason'));
+  });
+  expect(screen.getByTestId('roll-mark-1')).toHaveTextContent('L · Transport');
+
+  fireEvent.press(screen.getByText('Present'));
+  await screen.findByText('Save Attendance');
+  expect(screen.getByTestId('value-Absent')).toHaveTextContent('Absent : 0');
+  expect(screen.getByTestId('value-Late')).toHaveTextContent('Late : 1');
+  expect(screen.getByTestId('value-Medical')).toHaveTextContent('Medical : 1');
+  expect(screen.getByTestId('value-Present')).toHaveTextContent('Present : 1');
+
+  // In the summary a long press changes the mark itself.
+  fireEvent(within(screen.getByTestId('roll-row-2')).getByText('Ravi'), 'longPress');
+  fireEvent.press(await screen.findByLabelText('Mark Excused'));
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save Reason'));
+  });
+  await waitFor(() => expect(screen.getByTestId('value-Excused')).toHaveTextContent('Excused : 1'));
+
+  expect(Registry.find(TakeAttendanceController).markRows).toEqual([
+    { student_id: 1, code: 'L', reason: 'Transport', note: 'bus late' },
+    { student_id: 2, code: 'E', reason: '', note: '' },
+  ]);
+});

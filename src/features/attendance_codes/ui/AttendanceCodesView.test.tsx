@@ -1,0 +1,102 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { UserController } from '../../../controllers/UserController';
+import { Registry } from '../../../core/registry';
+import { setSupabaseClient } from '../../../supabase/client';
+import { mountScreen } from '../../attendance/ui/history/testing/screens';
+import { newInstitute, theorySession, type Institute } from '../../attendance/testing/institute';
+import { ProfileModel } from '../../login/model';
+import { AttendanceCodesView } from './AttendanceCodesView';
+
+jest.setTimeout(60_000);
+
+let institute: Institute;
+
+beforeAll(async () => {
+  institute = await newInstitute();
+  // One stored session marks both students Late.
+  const { error } = await institute.teacher.client.rpc('save_attendance_data_v2', {
+    log: theorySession(institute, '2026-12-21 09:00:00').toMap(),
+    data: institute.studentIds.map((id) => ({ student_id: id, code: 'L' })),
+    autoupdate: false,
+  });
+  if (error) throw error;
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  setSupabaseClient(institute.admin.client);
+  const { uid } = institute.admin;
+  Registry.put(new UserController()).setUser(
+    new ProfileModel({ id: 1, uid, parentUid: uid, utype: 'A' }),
+  );
+});
+
+afterEach(() => {
+  Registry.clear();
+  setSupabaseClient(null);
+  jest.restoreAllMocks();
+});
+
+const rows = () =>
+  screen.getAllByTestId('code-row').map((row) =>
+    within(row)
+      .queryAllByText(/.*/)
+      .map((text) => String(text.props.children)),
+  );
+
+/** The buttons come alive once the stored lists are read. */
+async function stored(): Promise<void> {
+  await waitFor(() => expect(screen.getByLabelText('Change E Excused')).toBeEnabled());
+}
+
+async function press(label: string): Promise<void> {
+  await waitFor(() => expect(screen.getByLabelText(label)).toBeEnabled());
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(label));
+  });
+}
+
+test('the administrator adds a code, sees the rows, and cannot delete a code in use or "A"', async () => {
+  mountScreen(() => <AttendanceCodesView />);
+  await stored();
+  expect(rows()).toEqual([
+    ['A', 'Absent', 'Weight 0, counted in the total'],
+    ['L', 'Late', 'Weight 1, counted in the total'],
+    ['E', 'Excused', 'Weight 0, not counted in the total'],
+  ]);
+  expect(screen.queryByLabelText('Delete A Absent')).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText('Code'), 'm');
+  fireEvent.changeText(screen.getByLabelText('Label'), 'Medical');
+  fireEvent(screen.getByLabelText('Counts in total'), 'valueChange', false);
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save Code'));
+  });
+  await waitFor(() => expect(rows()).toHaveLength(4));
+  expect(rows()[3]).toEqual(['M', 'Medical', 'Weight 0, not counted in the total']);
+
+  await press('Delete L Late');
+  await act(async () => {
+    fireEvent.press(await screen.findByText('Delete'));
+  });
+  expect(
+    await screen.findByText('This code is used by 2 marks. Change those marks first.'),
+  ).toBeTruthy();
+  expect(rows()).toHaveLength(4);
+
+  await press('Move M Medical up');
+  await waitFor(() => expect(rows()[2][0]).toBe('M'));
+});
+
+test('the reasons list takes a new reason and lets one go', async () => {
+  mountScreen(() => <AttendanceCodesView />);
+  await stored();
+  fireEvent.changeText(screen.getByLabelText('New reason'), 'Rain');
+  await act(async () => {
+    fireEvent.press(screen.getByText('Add Reason'));
+  });
+  await screen.findByText('Rain', {}, { timeout: 5000 });
+  await press('Remove Family');
+  await waitFor(() => expect(screen.queryByText('Family')).toBeNull(), { timeout: 5000 });
+});

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Chip, Text, TextInput } from 'react-native-paper';
+
+/** The reasons a mark may be given, in order: remove one, or add one at the end. */
+export function ReasonsEditor({
+  reasons,
+  disabled,
+  onAdd,
+  onRemove,
+}: {
+  reasons: readonly string[];
+  disabled: boolean;
+  onAdd: (reason: string) => Promise<boolean>;
+  onRemove: (reason: string) => void;
+}) {
+  const [reason, setReason] = useState('');
+  const add = async () => {
+    if (await onAdd(reason)) setReason('');
+  };
+  return (
+    <View style={styles.editor}>
+      <Text style={styles.title}>Reasons</Text>
+      <View style={styles.chips}>
+        {reasons.map((one) => (
+          <Chip
+            key={one}
+            disabled={disabled}
+            onClose={() => onRemove(one)}
+            closeIconAccessibilityLabel={`Remove ${one}`}
+          >
+            {one}
+          </Chip>
+        ))}
+      </View>
+      <View style={styles.line}>
+        <TextInput
+          mode="outlined"
+          label="New reason"
+          accessibilityLabel="New reason"
+          value={reason}
+          style={styles.fill}
+          onChangeText={setReason}
+          onSubmitEditing={() => void add()}
+        />
+        <Button mode="contained" disabled={disabled} onPress={() => void add()}>
+          Add Reason
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  editor: { gap: 8, paddingVertical: 8 },
+  title: { fontSize: 16, fontWeight: 'bold' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  fill: { flex: 1 },
+});

@@ -1,0 +1,70 @@
+import { connectionState } from '../../../offline/connectionState';
+import { keepForDeviceUser, readForDeviceUser } from '../../../offline/deviceCopy';
+import { supabaseClient } from '../../../supabase/client';
+import { PAGE_SIZE, selectAllAfter } from '../../../supabase/paging';
+import { isRowMap, type RowMap } from '../../../supabase/rowFields';
+import { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
+import type { SessionMarks, StudentMark } from '../model/courseMarks';
+
+export interface CourseMarksRead {
+  sessions: SessionMarks[];
+  /** True when the backend could not be read and these are the device's copy. */
+  fromDevice: boolean;
+}
+
+function marksOf(row: RowMap): StudentMark[] {
+  const marks = row.marks;
+  if (!Array.isArray(marks)) throw new TypeError('Column "marks" must be a list');
+  return marks.map((mark: unknown) => {
+    if (
+      !isRowMap(mark) ||
+      typeof mark.student_id !== 'number' ||
+      typeof mark.code !== 'string' ||
+      typeof mark.reason !== 'string'
+    ) {
+      throw new TypeError('A mark must have a student id, a code and a reason');
+    }
+    return { student_id: mark.student_id, code: mark.code.toUpperCase(), reason: mark.reason };
+  });
+}
+
+function sessionMarksOf(rows: readonly RowMap[]): SessionMarks[] {
+  return rows.map((row) => ({ session: AttendanceLogModel.fromMap(row), marks: marksOf(row) }));
+}
+
+async function readRows(courseId: number, pageSize: number): Promise<RowMap[]> {
+  if (connectionState.offline) throw new Error('The backend cannot be reached');
+  return selectAllAfter<RowMap>(
+    (last, size) =>
+      supabaseClient().rpc('course_marks', {
+        for_course: courseId,
+        after_date: last?.attendance_date ?? null,
+        after_id: last?.id ?? null,
+        page_size: size,
+      }),
+    pageSize,
+  );
+}
+
+/**
+ * Every session of a course with its marks, oldest first: one request per thousand sessions.
+ * Kept on the device after each good read; when the backend cannot be read, the device's copy
+ * stands in, and without one the failure is thrown.
+ */
+export async function readCourseMarks(
+  courseId: number,
+  pageSize: number = PAGE_SIZE,
+): Promise<CourseMarksRead> {
+  const list = `course_marks_${courseId}` as const;
+  let rows: RowMap[];
+  try {
+    rows = await readRows(courseId, pageSize);
+  } catch (error) {
+    const copy = await readForDeviceUser(list);
+    if (!copy) throw error;
+    return { sessions: sessionMarksOf(copy.rows), fromDevice: true };
+  }
+  const sessions = sessionMarksOf(rows);
+  keepForDeviceUser(list, rows);
+  return { sessions, fromDevice: false };
+}
