@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 
 import { StudentModel } from '../../students/model/StudentModel';
 import type { StudentInsight } from './courseInsights';
-import { CSV_HEADERS, insightsCsv } from './insightsCsv';
+import { CSV_HEADERS, insightsCsv, REASONS_HEADER } from './insightsCsv';
 
 function insight(name: string, rollNumber: string): StudentInsight {
   return {
@@ -12,6 +12,8 @@ function insight(name: string, rollNumber: string): StudentInsight {
     total: 75,
     kinds: { theory: true, practical: true },
     standing: 75,
+    codeCounts: {},
+    reasons: [],
   };
 }
 
@@ -38,13 +40,17 @@ describe('the CSV guard against formulas', () => {
         '100.00',
         '75.00',
         'no',
+        '',
       ]);
     },
   );
 
   test('every column of the header and of a plain row is left as it is', () => {
     const rows = parsedRows(insightsCsv([insight('Asha', 'R-1')], 80));
-    expect(rows).toEqual([CSV_HEADERS, ['Asha', 'R-1', '50.00', '100.00', '75.00', 'yes']]);
+    expect(rows).toEqual([
+      [...CSV_HEADERS, REASONS_HEADER],
+      ['Asha', 'R-1', '50.00', '100.00', '75.00', 'yes', ''],
+    ]);
   });
 
   test('a formula start inside a cell, or a number sign later, is not touched', () => {

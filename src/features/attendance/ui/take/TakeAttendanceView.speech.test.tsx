@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FilterController } from '../../../../controllers/FilterController';
 import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
+import { atomicWritesSettled } from '../../../../offline/atomicFile';
 import { setFileSystem } from '../../../../platform/fileSystem';
 import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
 import { setSupabaseClient } from '../../../../supabase/client';
@@ -10,7 +11,6 @@ import { showApp } from '../../../courses/ui/testing/showApp';
 import { ProfileModel } from '../../../login/model';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
-import { atomicWritesSettled } from '../../../../offline/atomicFile';
 import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
 import { SPEECH_UNAVAILABLE } from './SpeechUnavailableNotice';
 import { TakeAttendanceView } from './TakeAttendanceView';
@@ -48,6 +48,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   Registry.clear();
+  // Closing the roll call writes its last marks; let that end before the folder goes.
   await atomicWritesSettled();
   setSupabaseClient(null);
   setFileSystem(null);
