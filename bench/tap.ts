@@ -17,6 +17,7 @@ import { startBackend } from '../server/app';
 import { readSettings } from '../server/config';
 import { instituteWithCourses } from '../e2e/harness/instituteWithCourses';
 import { openBlank, openRollCall, type TapSite } from './tapSites';
+import { FLOOR_MS } from './tapTiming';
 import { exportWeb, median, ROOT, serve, writeBlankApp } from './webBuild';
 
 const TAPS = 25;
@@ -40,19 +41,27 @@ const BLANK_ENTRY = [
   'registerRootComponent(App);',
 ].join('\n');
 
-/** Taps every site `TAPS` times, taking turns, each site first in its turn once in a while. */
-async function measure(sites: TapSite[]): Promise<number[][]> {
-  const durations = sites.map(() => [] as number[]);
+/**
+ * Taps every site `TAPS` times, taking turns, each site first in its turn once in a while. Gives
+ * each site's median and how many of its taps were under the API's floor (counted at the floor).
+ */
+async function measure(sites: TapSite[]): Promise<{ median: number; underFloor: number }[]> {
+  const durations = sites.map(() => [] as (number | null)[]);
   for (let at = 0; at < TAPS; at++) {
     for (let step = 0; step < sites.length; step++) {
       const index = (at + step) % sites.length;
       durations[index].push(await sites[index].tap());
     }
   }
-  return durations;
+  return durations.map((one) => ({
+    median: median(one.map((value) => value ?? FLOOR_MS)),
+    underFloor: one.filter((value) => value === null).length,
+  }));
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
+const floorNote = (underFloor: number) =>
+  underFloor > 0 ? ` (${underFloor} taps under ${FLOOR_MS} ms, counted as ${FLOOR_MS})` : '';
 
 async function main(): Promise<void> {
   const temp = await mkdtemp(path.join(process.env.TMPDIR ?? os.tmpdir(), 'rollvane-bench-tap-'));
@@ -81,15 +90,21 @@ async function main(): Promise<void> {
       await openRollCall({ ...options, url: app.url, course: `Tap ${LARGE}`, way: 'list' }),
       await openBlank({ browser, url: blank.url, cpuSlowdown: CPU_SLOWDOWN }),
     ];
-    const [small, large, list, plain] = (await measure(sites)).map(median);
+    const measured = await measure(sites);
+    const [small, large, list, plain] = measured.map((one) => one.median);
     app.server.close();
     blank.server.close();
 
     console.log(`Tap to next paint, median of ${TAPS} taps each, ${CPU_SLOWDOWN}x CPU, 412x915`);
-    console.log(`  spoken roll call, ${SMALL} students:     ${ms(small)}`);
-    console.log(`  spoken roll call, ${LARGE} students:  ${ms(large)}`);
-    console.log(`  list mode, ${LARGE} students:         ${ms(list)}`);
-    console.log(`  blank app, Button changes a text: ${ms(plain)}`);
+    const labels = [
+      `spoken roll call, ${SMALL} students:   `,
+      `spoken roll call, ${LARGE} students:`,
+      `list mode, ${LARGE} students:       `,
+      'blank app, Button changes a text:',
+    ];
+    measured.forEach((one, index) =>
+      console.log(`  ${labels[index]} ${ms(one.median)}${floorNote(one.underFloor)}`),
+    );
     console.log(
       `  ${LARGE} / ${SMALL} students: ${(large / small).toFixed(2)} (target at most 1.1)`,
     );

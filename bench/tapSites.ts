@@ -11,9 +11,12 @@ const SETTLE_MS = 1000;
 const LIST_ROWS = 8;
 const LIST_MARKS = ['Absent', 'Late', 'Excused', 'Present'];
 
-/** An open page ready to be tapped; `tap` taps once and gives the interaction's duration. */
+/**
+ * An open page ready to be tapped; `tap` taps once and gives the interaction's duration, null when
+ * it was under the Event Timing API's floor.
+ */
 export interface TapSite {
-  tap(): Promise<number>;
+  tap(): Promise<number | null>;
 }
 
 async function openPage(browser: Browser, url: string): Promise<Page> {
@@ -33,7 +36,7 @@ async function slowDown(page: Page, rate: number): Promise<void> {
  * Taps the middle of the element, as a finger would, checks that the tap did its work (`done`
  * is shown) and waits for the interaction's entry.
  */
-async function tapAndTime(page: Page, target: Locator, done: Locator): Promise<number> {
+async function tapAndTime(page: Page, target: Locator, done: Locator): Promise<number | null> {
   const box = await target.boundingBox();
   if (!box) throw new Error('The element to tap is not shown');
   const before = (await interactionDurations(page)).length;

@@ -4,6 +4,9 @@ import type { Page } from 'playwright-core';
  * Run in every page before its scripts: keeps the longest Event Timing entry of each interaction
  * (its duration: input to the next paint). Entries under 16 ms, the API's floor, are not reported.
  */
+/** The shortest duration the Event Timing API reports. */
+export const FLOOR_MS = 16;
+
 export const RECORD_INTERACTIONS = `(() => {
   const longest = new Map();
   window.__interactionDurations = longest;
@@ -30,14 +33,18 @@ export function interactionDurations(page: Page): Promise<number[]> {
 
 /**
  * Waits until the page has reported one interaction more than `before`, and gives its duration;
- * when none comes within `waitMs` it was under the API's floor and counts as 16 ms.
+ * null when none comes within `waitMs`: it was under the API's floor.
  */
-export async function nextInteraction(page: Page, before: number, waitMs = 2000): Promise<number> {
+export async function nextInteraction(
+  page: Page,
+  before: number,
+  waitMs = 2000,
+): Promise<number | null> {
   const deadline = Date.now() + waitMs;
   for (;;) {
     const durations = await interactionDurations(page);
     if (durations.length > before) return durations[before];
-    if (Date.now() > deadline) return 16;
+    if (Date.now() > deadline) return null;
     await page.waitForTimeout(50);
   }
 }
