@@ -262,14 +262,16 @@ export class TakeAttendanceController implements Lifecycle {
   /** How many students carry a mark other than present, whatever its code. */
   get absentCount(): number {
     let count = 0;
-    for (const entry of this.attendanceList) if (entry.isAbsent) count += 1;
+    // Over a plain copy: reading a long observable array entry by entry costs far more, and
+    // every mark counts again.
+    for (const entry of this.attendanceList.slice()) if (entry.isAbsent) count += 1;
     return count;
   }
 
   /** How many students of the roll carry each code. */
   get codeCounts(): ReadonlyMap<string, number> {
     const counts = new Map<string, number>();
-    for (const { code } of this.attendanceList) {
+    for (const { code } of this.attendanceList.slice()) {
       if (code !== null) counts.set(code, (counts.get(code) ?? 0) + 1);
     }
     return counts;
