@@ -1,7 +1,8 @@
 /**
  * The whole summary against the local backend (PGlite in memory): the course's reads through the
  * HTTP API as the signed-in administrator, the tally and the workbook; beside it, on the same
- * database, the floor: one SQL statement giving the same absence pairs.
+ * database, the floor: one SQL statement giving the same marks. A share of the marks carry other
+ * codes than "A" and reasons, and the tally weighs them by the institute's codes as the app does.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -13,10 +14,14 @@ import type { Database } from '../server/db/database';
 import { backendClient, nodeFetch } from '../server/testing/client';
 import { sortByRollNumber } from '../src/core/rollOrder';
 import { readCourseAttendance } from '../src/features/reports/controller/summaryReads';
-import { chooseSessions, tallyStudents } from '../src/features/reports/model/summaryTally';
+import { CodeBook } from '../src/features/attendance_codes/model/CodeBook';
+import { coveredSessions, reasonRows } from '../src/features/reports/model/markReasons';
+import { chooseSessions, tallyMarks } from '../src/features/reports/model/summaryTally';
 import {
   buildSummaryWorkbook,
+  codeCountRows,
   encodeWorkbook,
+  summaryKinds,
   summaryRows,
 } from '../src/features/reports/model/summaryWorkbook';
 import { StudentModel } from '../src/features/students/model/StudentModel';
@@ -27,7 +32,14 @@ import { buildCourse, type CourseShape } from './summaryFixture';
 
 const ROUND_TRIP_MS = 100;
 
-type Pair = [number, number];
+/** Session, student and code of one mark. */
+type Pair = [number, number, string];
+
+/** Every fifth mark is Late, every seventh Excused; every third carries a reason. */
+function markOf(index: number): { code: string; reason: string } {
+  const code = index % 5 === 0 ? 'L' : index % 7 === 0 ? 'E' : 'A';
+  return { code, reason: index % 3 === 0 ? 'Transport' : '' };
+}
 
 function must<T>(answer: { data: T | null; error: { message: string } | null }, what: string): T {
   if (answer.error || answer.data === null) {
@@ -105,20 +117,24 @@ async function storeCourse(client: SupabaseClient, db: Database, uid: string, sh
     })),
   );
   const studentIndex = new Map(course.students.map((student, index) => [student.id, index]));
-  const absences = course.attendanceData.map((absence) => ({
+  const absences = course.attendanceData.map((absence, index) => ({
     session: sessionIds[absence.attendance_id - 1],
     student: studentIds[studentIndex.get(absence.student_id) ?? -1],
     date: course.attendanceLogs[absence.attendance_id - 1].attendance_date,
+    ...markOf(index),
   }));
   await db.transaction((sql) =>
     sql.query(
-      `insert into public.attendance_data (parent_uid, teacher_uid, attendance_id, student_id, attendance_date)
-       select $1::uuid, $1::uuid, a, s, d from unnest($2::bigint[], $3::bigint[], $4::text[]) as t(a, s, d)`,
+      `insert into public.attendance_data (parent_uid, teacher_uid, attendance_id, student_id, attendance_date, code, reason)
+       select $1::uuid, $1::uuid, a, s, d, c, r
+       from unnest($2::bigint[], $3::bigint[], $4::text[], $5::text[], $6::text[]) as t(a, s, d, c, r)`,
       [
         uid,
         absences.map((absence) => absence.session),
         absences.map((absence) => absence.student),
         absences.map((absence) => absence.date),
+        absences.map((absence) => absence.code),
+        absences.map((absence) => absence.reason),
       ],
     ),
   );
@@ -136,27 +152,46 @@ async function summaryRun(client: SupabaseClient, courseId: number, days: number
     rows.map((row) => StudentModel.fromMap(row)).filter((student) => student.courseId === courseId),
   );
   const chosen = chooseSessions(sessions, days);
-  const tally = tallyStudents(students, chosen, sessions, absences);
-  const bytes = await encodeWorkbook(buildSummaryWorkbook(days, summaryRows(students, tally)));
+  const book = new CodeBook();
+  const { tally, codeCounts } = tallyMarks(students, chosen, sessions, absences, book);
+  const counts = codeCountRows(students, codeCounts, book.codes);
+  const cells = summaryRows(students, tally).map((row, index) => [...row, ...counts[index]]);
+  const bytes = await encodeWorkbook(
+    buildSummaryWorkbook(days, cells, {
+      courseName: 'Bench course',
+      threshold: 75,
+      kinds: summaryKinds(students, tally),
+      codes: book.codes,
+      reasons: reasonRows(coveredSessions(chosen, sessions), absences, students, book),
+    }),
+  );
   return {
-    pairs: absences.map((absence): Pair => [absence.attendance_id, absence.student_id]),
+    pairs: absences.map((absence): Pair => [
+      absence.attendance_id,
+      absence.student_id,
+      absence.code ?? 'A',
+    ]),
     bytes,
   };
 }
 
 async function floor(db: Database, courseId: number): Promise<Pair[]> {
   const result = await db.transaction((sql) =>
-    sql.query<{ attendance_id: string; student_id: string }>(
-      `select d.attendance_id, d.student_id from public.attendance_data d
+    sql.query<{ attendance_id: string; student_id: string; code: string; reason: string }>(
+      `select d.attendance_id, d.student_id, d.code, d.reason from public.attendance_data d
        join public.attendance_log l on l.id = d.attendance_id where l.course_id = $1`,
       [courseId],
     ),
   );
-  return result.rows.map((row): Pair => [Number(row.attendance_id), Number(row.student_id)]);
+  return result.rows.map((row): Pair => [
+    Number(row.attendance_id),
+    Number(row.student_id),
+    row.code,
+  ]);
 }
 
 const sortedPairs = (pairs: Pair[]) =>
-  pairs.map(([session, student]) => `${session}:${student}`).sort();
+  pairs.map(([session, student, code]) => `${session}:${student}:${code}`).sort();
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -196,7 +231,7 @@ export async function endToEnd(): Promise<void> {
       const sql = await timed(() => floor(backend.db, stored.courseId));
       const same = sortedPairs(summary.result.pairs).join() === sortedPairs(sql.result).join();
       if (!same || sql.result.length !== stored.absences) {
-        throw new Error('The summary read other absence pairs than the one SQL statement');
+        throw new Error('The summary read other marks than the one SQL statement');
       }
       // The first run warms both up.
       if (run > 0) {
@@ -206,7 +241,7 @@ export async function endToEnd(): Promise<void> {
     }
     console.log(`  end-to-end summary (ms): ${shown(runs)}  median ${median(runs).toFixed(0)}`);
     console.log(`  one SQL statement (ms):  ${shown(floors)}  median ${median(floors).toFixed(0)}`);
-    console.log(`  same ${stored.absences} absence pairs in both`);
+    console.log(`  same ${stored.absences} marks (codes A, L, E; some with reasons) in both`);
     console.log(
       `  requests per summary: ${perRun}; at ${ROUND_TRIP_MS} ms a round trip they add ` +
         `${((perRun * ROUND_TRIP_MS) / 1000).toFixed(1)} s`,

@@ -64,7 +64,7 @@ const tables: TableCase[] = [
     row: async (_, i) => ({
       parent_uid: i.uid,
       name: 'New student',
-      roll_number: '9999',
+      roll_number: nextName('9999'),
       course_id: i.courses[0],
       batch_number: i.batch,
       group_number: i.groups[0],

@@ -41,30 +41,29 @@ stable
 security invoker
 set search_path = ''
 as $$
+  -- The page of sessions first, then one pass over each page session's marks for every list.
   select l.id, l.parent_uid, l.teacher_uid, l.teacher_name, l.attendance_type, l.course_id,
     l.course_name, l.group_id, l.group_group, l.group_name, l.student_count, l.absent_count,
-    l.attendance_date, l.auto_created, l.code_counts,
-    l.roll_call_id, l.version,
-    array(
-      select d.student_id from public.attendance_data d
-      where d.attendance_id = l.id and d.code = 'A'
-      order by d.id
-    ),
-    coalesce(m.student_ids, '{}'), coalesce(m.codes, '{}'), coalesce(m.reasons, '{}'),
-    coalesce(m.notes, '{}')
-  from public.attendance_log l
+    l.attendance_date, l.auto_created, l.code_counts, l.roll_call_id, l.version,
+    coalesce(m.absent_ids, '{}'), coalesce(m.student_ids, '{}'), coalesce(m.codes, '{}'),
+    coalesce(m.reasons, '{}'), coalesce(m.notes, '{}')
+  from (
+    select * from public.attendance_log s
+    where s.course_id = for_course
+      and (after_id is null or (s.attendance_date, s.id) > (after_date, after_id))
+    order by s.attendance_date, s.id
+    limit greatest(least(page_size, 1000), 0)
+  ) l
   left join lateral (
-    select array_agg(d.student_id order by d.id) as student_ids,
+    select array_agg(d.student_id order by d.id) filter (where d.code = 'A') as absent_ids,
+      array_agg(d.student_id order by d.id) as student_ids,
       array_agg(d.code order by d.id) as codes,
       array_agg(d.reason order by d.id) as reasons,
       array_agg(d.note order by d.id) as notes
     from public.attendance_data d
     where d.attendance_id = l.id
   ) m on true
-  where l.course_id = for_course
-    and (after_id is null or (l.attendance_date, l.id) > (after_date, after_id))
   order by l.attendance_date, l.id
-  limit greatest(least(page_size, 1000), 0)
 $$;
 
 revoke all on function public.course_attendance(bigint, text, bigint, integer)

@@ -34,7 +34,8 @@ async function readWithCopy(
   try {
     if (connectionState.offline) throw new Error('The backend cannot be reached');
     const rows = await read();
-    keepForDeviceUser(list, rows);
+    // Every institute has its codes and settings row: an empty read keeps the earlier copy.
+    if (rows.length > 0) keepForDeviceUser(list, rows);
     return rows;
   } catch (error) {
     logError(error);

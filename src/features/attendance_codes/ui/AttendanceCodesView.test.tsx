@@ -51,6 +51,10 @@ async function stored(): Promise<void> {
 }
 
 async function press(label: string): Promise<void> {
+  // Buttons wait while a change is under way.
+  await waitFor(() => expect(screen.getByRole('button', { name: 'Add Reason' })).toBeEnabled(), {
+    timeout: 5000,
+  });
   await waitFor(() => expect(screen.getByLabelText(label)).toBeEnabled());
   await act(async () => {
     fireEvent.press(screen.getByLabelText(label));

@@ -177,29 +177,42 @@ export function tallyMarks(
   const studentColumn = positions(students.map((student) => student.id));
   const index = new CodeIndex(book);
   const cells = markCells(chosen, sessions, marks, studentColumn, index);
+  const weights = Float64Array.from(index.rules, (rule) => rule.weight);
+  const counted = Uint8Array.from(index.rules, (rule) => (rule.countsInTotal ? 1 : 0));
+  const marked = new Uint32Array(index.codes.length);
+  // One kind's sessions of one student: how many count and what of them was missed.
+  const walk = (times: number[], cells: Uint16Array, column: number, start: number) => {
+    let total = 0;
+    let missed = 0;
+    for (let at = column * times.length, row = 0; row < times.length; row++, at++) {
+      if (times[row] < start) continue;
+      const number = cells[at];
+      if (number === 0) {
+        total += 1;
+        continue;
+      }
+      marked[number - 1] += 1;
+      if (counted[number - 1] === 0) continue;
+      total += 1;
+      missed += 1 - weights[number - 1];
+    }
+    return [total, missed] as const;
+  };
   for (const student of students) {
     const start = parseDate(student.startDate, 'yyyy-MM-dd').getTime();
     const column = studentColumn.get(student.id) ?? 0;
+    marked.fill(0);
+    const [totalTheory, missedTheory] = walk(theory, cells.theory, column, start);
+    const [totalPractical, missedPractical] = walk(practical, cells.practical, column, start);
     const counts = emptyTally();
+    counts.total_theory = totalTheory;
+    counts.absent_theory = missedTheory;
+    counts.total_practical = totalPractical;
+    counts.absent_practical = missedPractical;
     const byCode: CodeCounts = {};
-    const walk = (times: number[], row: Uint16Array, kind: 'theory' | 'practical') => {
-      for (let at = column * times.length, i = 0; i < times.length; i++, at++) {
-        if (times[i] < start) continue;
-        const number = row[at];
-        if (number === 0) {
-          counts[`total_${kind}`] += 1;
-          continue;
-        }
-        const code = index.codes[number - 1];
-        byCode[code] = (byCode[code] ?? 0) + 1;
-        const rule = index.ruleAt(number);
-        if (!rule.countsInTotal) continue;
-        counts[`total_${kind}`] += 1;
-        counts[`absent_${kind}`] += 1 - rule.weight;
-      }
-    };
-    walk(theory, cells.theory, 'theory');
-    walk(practical, cells.practical, 'practical');
+    marked.forEach((count, at) => {
+      if (count > 0) byCode[index.codes[at]] = count;
+    });
     tally.set(student.id, counts);
     codeCounts.set(student.id, byCode);
   }

@@ -415,11 +415,7 @@ describe('the roll call kept on the device', () => {
     press('Present');
     await draftWritten();
     const draft = await kept();
-    expect(draft?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(draft?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([true, false, false]);
     expect(draft?.currentIndex).toBe(2);
 
     fireEvent.press(screen.getByLabelText('Close'));
@@ -489,10 +485,6 @@ describe('the roll call kept on the device', () => {
     press('Save Attendance');
     await screen.findByText(/^The attendance could not be kept on the device: /);
     await draftWritten();
-    expect((await kept())?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect((await kept())?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([true, false, false]);
   });
 });
