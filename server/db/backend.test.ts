@@ -476,10 +476,18 @@ describe('the attendance functions through rpc', () => {
 
 test('an import of 1,200 students is one insert, read back page by page past the 1,000-row cap', async () => {
   const admin = await newAdmin();
-  const [course] = await rows<{ id: number }>(
+  // Two courses, so every roll number appears twice (unique only within a course) and the
+  // page keys must break ties by id.
+  const courses = await rows<{ id: number }>(
     admin.client
       .from('courses')
-      .insert({ parent_uid: admin.uid, course_name: 'Big', start_date: '2026-01-01' })
+      .insert(
+        ['Big', 'Bigger'].map((course_name) => ({
+          parent_uid: admin.uid,
+          course_name,
+          start_date: '2026-01-01',
+        })),
+      )
       .select('id'),
   );
   const { error } = await admin.client.from('students').insert(
@@ -487,7 +495,7 @@ test('an import of 1,200 students is one insert, read back page by page past the
       parent_uid: admin.uid,
       roll_number: String(i % 600).padStart(4, '0'),
       name: `Student ${i}`,
-      course_id: course.id,
+      course_id: courses[Math.floor(i / 600)].id,
       group_number: 0,
     })),
   );
