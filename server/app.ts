@@ -6,7 +6,6 @@ import path from 'node:path';
 import { isLoopback, publicDefaultsInUse, seedSettings, type Settings } from './config';
 import { RateLimiter } from './auth/rateLimit';
 import { handleAuth } from './auth/routes';
-import { inArrivalOrder } from './db/arrivalOrder';
 import { Catalog } from './db/catalog';
 import type { Database } from './db/database';
 import { openPglite } from './db/pglite';
@@ -192,7 +191,7 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
       if (name === 'rest') return handleRest(restContext, req, res, requestUrl, rest);
       return handleStorage({ db, settings }, req, res, rest);
     };
-    inArrivalOrder(work).catch((error: unknown) => {
+    work().catch((error: unknown) => {
       if (res.headersSent) return res.destroy();
       const reply = failureReply(service, error);
       if (reply) return sendJson(res, reply.status, reply.body, reply.headers);

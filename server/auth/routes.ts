@@ -10,6 +10,7 @@ import { parseJson } from '../http/json';
 import { MalformedRequest } from '../http/malformed';
 import { ApiError, bearerToken, readBody, sendJson, send } from '../http/respond';
 import { JwtError, signHs256, verifyHs256, type Claims } from './jwt';
+import { hashPassword, passwordMatches } from './passwordHashing';
 import { type LimitedAction, type RateLimiter } from './rateLimit';
 import {
   endSessions,
@@ -23,11 +24,11 @@ import {
   confirmEmail,
   createUser,
   mergeMetadata,
-  setPassword,
+  setPasswordHash,
   takeOverUnconfirmed,
   userByEmail,
   userById,
-  userWithPassword,
+  userWithPasswordHash,
   type AuthUser,
 } from './users';
 
@@ -161,6 +162,7 @@ async function signup(context: AuthContext, body: Body) {
   checkPassword(password);
   const confirmLater = context.settings.requireEmailConfirmation;
   const taken = () => authError(422, 'user_already_exists', 'User already registered');
+  const passwordHash = await hashPassword(password, context.settings.bcryptCost);
   return context.db
     .transaction(async (sql) => {
       if (await userByEmail(sql, email)) {
@@ -170,10 +172,9 @@ async function signup(context: AuthContext, body: Body) {
       const user = await createUser(sql, {
         email,
         identity: { provider: 'email', providerId: undefined, data: { email_verified: false } },
-        password,
+        passwordHash,
         userMetadata: objectField(body, 'data'),
         appMetadata: { provider: 'email', providers: ['email'] },
-        bcryptCost: context.settings.bcryptCost,
         confirmed: !confirmLater,
       });
       if (confirmLater) {
@@ -217,12 +218,18 @@ async function passwordGrant(context: AuthContext, body: Body) {
   // No stored password is longer; bcrypt would compare only the first 72 bytes.
   if (Buffer.byteLength(password) > MAX_PASSWORD_BYTES)
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  const found = await context.db.transaction((sql) => userWithPasswordHash(sql, email));
+  const matches = await passwordMatches(password, found?.hash, context.settings.bcryptCost);
+  if (!found || !matches) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  if (found.user.email_confirmed_at === null) {
+    throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+  }
+  const { user } = found;
   return context.db.transaction(async (sql) => {
-    const user = await userWithPassword(sql, email, password);
-    if (!user) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
-    if (user.email_confirmed_at === null) {
-      throw authError(400, 'email_not_confirmed', 'Email not confirmed');
-    }
+    // The password was checked outside the transaction: it must still be the stored one.
+    const current = await userWithPasswordHash(sql, email);
+    if (current?.user.id !== user.id || current.hash !== found.hash)
+      throw authError(400, 'invalid_credentials', 'Invalid login credentials');
     return startSession(sql, context.settings, user.id, 'password', context.issuer);
   });
 }
@@ -338,10 +345,9 @@ async function idTokenGrant(context: AuthContext, body: Body) {
       const created = await createUser(sql, {
         email,
         identity: { provider: 'google', providerId: String(claims.sub), data: profile },
-        password: undefined,
+        passwordHash: undefined,
         userMetadata: profile,
         appMetadata: { provider: 'google', providers: ['google'] },
-        bcryptCost: context.settings.bcryptCost,
         confirmed: true,
       });
       userId = created.id;
@@ -394,8 +400,9 @@ async function updateUser(context: AuthContext, req: IncomingMessage) {
   const body = await jsonBody(req, context.settings);
   const password = textField(body, 'password');
   if (password) checkPassword(password);
+  const hash = password ? await hashPassword(password, context.settings.bcryptCost) : undefined;
   return context.db.transaction(async (sql) => {
-    if (password) await setPassword(sql, user.id, password, context.settings.bcryptCost);
+    if (hash) await setPasswordHash(sql, user.id, hash);
     if (body.data !== undefined) await mergeMetadata(sql, user.id, objectField(body, 'data'), {});
     return userById(sql, user.id);
   });

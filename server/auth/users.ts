@@ -47,16 +47,6 @@ export function userByEmail(sql: Sql, email: string): Promise<AuthUser | undefin
   return oneUser(sql, 'lower(u.email) = lower($1)', [email]);
 }
 
-/** The schema pgcrypto lives in (Supabase: extensions). */
-async function cryptoSchema(sql: Sql): Promise<string> {
-  const result = await sql.query<{ schema: string }>(
-    "select quote_ident(n.nspname) as schema from pg_extension e join pg_namespace n on n.oid = e.extnamespace where e.extname = 'pgcrypto'",
-  );
-  const schema = result.rows[0]?.schema;
-  if (!schema) throw new Error('pgcrypto is not installed');
-  return schema;
-}
-
 /** The identity a new user starts with: an e-mail one (its id is the user's) or Google's (its subject). */
 export interface FirstIdentity {
   provider: 'email' | 'google';
@@ -67,25 +57,22 @@ export interface FirstIdentity {
 export interface NewUser {
   email: string;
   identity: FirstIdentity;
-  password: string | undefined;
+  /** bcrypt hash of the password (hashPassword), or none for an account without one. */
+  passwordHash: string | undefined;
   userMetadata: Record<string, unknown>;
   appMetadata: Record<string, unknown>;
-  bcryptCost: number;
   /** Whether the address counts as confirmed at once (Google, or a project without confirmation). */
   confirmed: boolean;
 }
 
 export async function createUser(sql: Sql, user: NewUser): Promise<AuthUser> {
-  const crypto = await cryptoSchema(sql);
   const result = await sql.query<{ id: string }>(
     `insert into auth.users (email, encrypted_password, email_confirmed_at, raw_user_meta_data, raw_app_meta_data, created_at, updated_at)
-     values ($1, case when $2::text is null then null else ${crypto}.crypt($2::text, ${crypto}.gen_salt('bf', $3::int)) end,
-             case when $6::boolean then now() end, $4::jsonb, $5::jsonb, now(), now())
+     values ($1, $2, case when $5::boolean then now() end, $3::jsonb, $4::jsonb, now(), now())
      returning id::text as id`,
     [
       user.email,
-      user.password ?? null,
-      user.bcryptCost,
+      user.passwordHash ?? null,
       JSON.stringify(user.userMetadata),
       JSON.stringify(user.appMetadata),
       user.confirmed,
@@ -103,31 +90,24 @@ export async function createUser(sql: Sql, user: NewUser): Promise<AuthUser> {
   return created;
 }
 
-/** The user whose bcrypt hash matches, or undefined. */
-export async function userWithPassword(
+/** The user of an address with the stored password hash, to be checked outside any transaction. */
+export async function userWithPasswordHash(
   sql: Sql,
   email: string,
-  password: string,
-): Promise<AuthUser | undefined> {
-  const crypto = await cryptoSchema(sql);
-  return oneUser(
-    sql,
-    `lower(u.email) = lower($1) and u.encrypted_password is not null and u.encrypted_password like '$2%'
-     and u.encrypted_password = ${crypto}.crypt($2, u.encrypted_password)`,
-    [email, password],
+): Promise<{ user: AuthUser; hash: string | undefined } | undefined> {
+  const found = await sql.query<{ id: string; hash: string | null }>(
+    'select id::text as id, encrypted_password as hash from auth.users where lower(email) = lower($1)',
+    [email],
   );
+  const row = found.rows[0];
+  const user = row && (await userById(sql, row.id));
+  return user ? { user, hash: row.hash ?? undefined } : undefined;
 }
 
-export async function setPassword(
-  sql: Sql,
-  id: string,
-  password: string,
-  cost: number,
-): Promise<void> {
-  const crypto = await cryptoSchema(sql);
+export async function setPasswordHash(sql: Sql, id: string, hash: string): Promise<void> {
   await sql.query(
-    `update auth.users set encrypted_password = ${crypto}.crypt($2, ${crypto}.gen_salt('bf', $3::int)), updated_at = now() where id = $1::uuid`,
-    [id, password, cost],
+    'update auth.users set encrypted_password = $2, updated_at = now() where id = $1::uuid',
+    [id, hash],
   );
 }
 
@@ -163,7 +143,11 @@ export async function touchSignIn(sql: Sql, id: string): Promise<void> {
   await sql.query('update auth.users set last_sign_in_at = now() where id = $1::uuid', [id]);
 }
 
-export async function addIdentity(sql: Sql, userId: string, identity: FirstIdentity): Promise<void> {
+export async function addIdentity(
+  sql: Sql,
+  userId: string,
+  identity: FirstIdentity,
+): Promise<void> {
   await sql.query(
     `insert into auth.identities (provider_id, user_id, identity_data, provider, last_sign_in_at)
      values ($1, $2::uuid, $3::jsonb, $4, now())

@@ -476,8 +476,7 @@ describe('the attendance functions through rpc', () => {
 
 test('an import of 1,200 students is one insert, read back page by page past the 1,000-row cap', async () => {
   const admin = await newAdmin();
-  // Two courses, so every roll number appears twice (unique only within a course) and the
-  // page keys must break ties by id.
+  // Roll numbers are unique within a course: two courses share them, so the listing has ties.
   const courses = await rows<{ id: number }>(
     admin.client
       .from('courses')

@@ -2,14 +2,18 @@ import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 
-import { ArrivalQueue } from './arrivalOrder';
 import type { Database, QueryResult, Sql } from './database';
 
-/** PGlite has one connection: transactions wait their turn, in the order their requests arrived. */
+/** PGlite has one connection: transactions are queued one after another. */
 export async function openPglite(dataDir: string | undefined): Promise<Database> {
   const db = await PGlite.create({ dataDir, extensions: { pgcrypto, uuid_ossp } });
-  const queue = new ArrivalQueue();
-  const queued = <T>(work: () => Promise<T>): Promise<T> => queue.run(work);
+  let tail: Promise<unknown> = Promise.resolve();
+
+  function queued<T>(work: () => Promise<T>): Promise<T> {
+    const run = tail.then(work, work);
+    tail = run.catch(() => undefined);
+    return run;
+  }
 
   const sql: Sql = {
     async query<R>(text: string, params: unknown[] = []): Promise<QueryResult<R>> {

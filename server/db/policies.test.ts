@@ -11,11 +11,9 @@ import {
  * migrations alone) and through supabase-js and the local backend (what a client meets). */
 
 let dates = 0;
-// Course, batch and group names are unique within an institute, roll numbers within a course:
-// every row written gets its own.
+// Course, batch and group names are unique within an institute: every row written gets its own.
 let names = 0;
 const nextName = (base: string) => `${base} ${++names}`;
-const nextRoll = () => String(9000 + ++names);
 
 const nextDate = () => {
   dates += 1;
@@ -66,7 +64,7 @@ const tables: TableCase[] = [
     row: async (_, i) => ({
       parent_uid: i.uid,
       name: 'New student',
-      roll_number: nextRoll(),
+      roll_number: nextName('9999'),
       course_id: i.courses[0],
       batch_number: i.batch,
       group_number: i.groups[0],
