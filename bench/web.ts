@@ -5,10 +5,7 @@
  * (4x CPU slowdown, 9 Mbit/s, 60 ms). Prints the median time to the first screen and the compressed
  * script bytes loaded before it, for both; the ratio of first-screen times last.
  */
-import { spawn } from 'node:child_process';
-import { mkdtemp, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,115 +15,19 @@ import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import { startBackend } from '../server/app';
 import { readSettings } from '../server/config';
+import { exportWeb, median, ROOT, serve, writeBlankApp } from './webBuild';
 
-const ROOT = path.resolve(__dirname, '..');
 const LOADS = 5;
 const FIRST_SCREEN = 'What is your role?';
 const BLANK_TEXT = 'Blank app';
 const PHONE = { cpuSlowdown: 4, bitsPerSecond: 9_000_000, latencyMs: 60 };
 
-function run(command: string, args: string[], cwd: string, env: Record<string, string>) {
-  return new Promise<void>((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: 'pipe' });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')}:\n${output}`)),
-    );
-  });
-}
-
-function exportWeb(projectDir: string, outputDir: string, env: Record<string, string>) {
-  const cli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
-  return run(
-    process.execPath,
-    [cli, 'export', '-p', 'web', '--output-dir', outputDir, '--clear'],
-    projectDir,
-    { EXPO_OFFLINE: '1', CI: '1', ...env },
-  );
-}
-
-/** A blank Expo app with the same UI library, using this repository's installed packages. */
-async function writeBlankApp(dir: string): Promise<void> {
-  await mkdir(dir, { recursive: true });
-  await symlink(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'blank-paper', version: '1.0.0', main: 'index.js' }),
-    'app.json': JSON.stringify({
-      expo: { name: 'blank-paper', slug: 'blank-paper', platforms: ['web'] },
-    }),
-    'metro.config.js': [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
-      'module.exports = config;',
-    ].join('\n'),
-    'index.js': [
-      "import { registerRootComponent } from 'expo';",
-      "import { PaperProvider, Text } from 'react-native-paper';",
-      `const App = () => <PaperProvider><Text>${BLANK_TEXT}</Text></PaperProvider>;`,
-      'registerRootComponent(App);',
-    ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) await writeFile(path.join(dir, name), text);
-}
-
-const COMPRESSIBLE = /\.(js|html|css|json|svg|map|ttf|txt)$/;
-const TYPES: Record<string, string> = {
-  '.js': 'application/javascript',
-  '.html': 'text/html',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.woff': 'font/woff',
-  '.ico': 'image/x-icon',
-};
-
-/** Every file of an export, by path, so nothing is read or compressed while a load is timed. */
-async function filesOf(dir: string): Promise<Map<string, { body: Buffer; packed?: Buffer }>> {
-  const files = new Map<string, { body: Buffer; packed?: Buffer }>();
-  const walk = async (at: string): Promise<void> => {
-    for (const entry of await readdir(at, { withFileTypes: true })) {
-      const full = path.join(at, entry.name);
-      if (entry.isDirectory()) await walk(full);
-      else {
-        const body = await readFile(full);
-        const packed = COMPRESSIBLE.test(entry.name) ? gzipSync(body, { level: 9 }) : undefined;
-        files.set(full, { body, packed });
-      }
-    }
-  };
-  await walk(dir);
-  return files;
-}
-
-/**
- * Serves an export, gzip-compressed where that helps, unknown paths answered by index.html. The
- * files are compressed before the first load, as a web server keeps them: compressing on first
- * request would add seconds of this machine's work to whichever load came first.
- */
-async function serve(dir: string): Promise<{ url: string; server: Server }> {
-  const files = await filesOf(dir);
-  const answer = (req: IncomingMessage, res: ServerResponse) => {
-    const wanted = path.join(dir, path.normalize(new URL(req.url ?? '/', 'http://x').pathname));
-    const name = files.has(wanted) ? wanted : path.join(dir, 'index.html');
-    const { body, packed } = files.get(name)!;
-    const type = TYPES[path.extname(name)] ?? 'application/octet-stream';
-    if (packed && /gzip/.test(String(req.headers['accept-encoding']))) {
-      res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
-      res.end(packed);
-    } else {
-      res.writeHead(200, { 'content-type': type });
-      res.end(body);
-    }
-  };
-  const server = createServer(answer);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
-}
+const BLANK_ENTRY = [
+  "import { registerRootComponent } from 'expo';",
+  "import { PaperProvider, Text } from 'react-native-paper';",
+  `const App = () => <PaperProvider><Text>${BLANK_TEXT}</Text></PaperProvider>;`,
+  'registerRootComponent(App);',
+].join('\n');
 
 /**
  * A check, run in the page on every frame, that an element reading exactly `text` is shown: laid
@@ -190,9 +91,6 @@ interface Site {
   text: string;
 }
 
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /**
  * Loads each site `LOADS` times, taking turns, so a change in the machine's other load during the
  * run weighs on every site alike instead of on whichever was measured then.
@@ -245,7 +143,7 @@ async function main(): Promise<void> {
     const blankDir = path.join(temp, 'blank');
     console.log('Building the web export and a blank Expo web app with react-native-paper ...');
     await exportWeb(ROOT, appDir, { EXPO_PUBLIC_SUPABASE_URL: backend.url, TMPDIR: temp });
-    await writeBlankApp(blankDir);
+    await writeBlankApp(blankDir, BLANK_ENTRY);
     await exportWeb(blankDir, path.join(blankDir, 'dist'), { TMPDIR: temp });
 
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });

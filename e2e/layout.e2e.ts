@@ -46,6 +46,34 @@ async function check(page: Page, name: string, controls: [string, Locator][]): P
   await expectAccessible(page, name);
 }
 
+/** Whether the browser's speech engine starts an utterance (Debian's Chromium has none). */
+function canSpeak(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const probe = new SpeechSynthesisUtterance('a');
+        probe.volume = 0;
+        probe.onstart = () => {
+          speechSynthesis.cancel();
+          resolve(true);
+        };
+        probe.onerror = () => resolve(false);
+        speechSynthesis.speak(probe);
+      }),
+  );
+}
+
+/**
+ * A roll call that cannot speak says so in a notice about a second after it opens; the screen is
+ * looked at once that notice has come and gone, never while it slides in.
+ */
+async function rollCallAtRest(page: Page): Promise<void> {
+  if (await canSpeak(page)) return;
+  const notice = text(page, 'Names cannot be spoken on this device');
+  await notice.waitFor();
+  await notice.waitFor({ state: 'hidden', timeout: 15_000 });
+}
+
 // A walk through a dozen screens, each checked by axe, outlasts the default test time.
 jest.setTimeout(180_000);
 
@@ -191,6 +219,7 @@ describe.each(roads)('at the %s size (dark look: %s)', (size, dark) => {
       ['Take Attendance', text(page, 'Take Attendance')],
     ]);
     await text(page, 'Take Attendance').click();
+    await rollCallAtRest(page);
     await check(page, name('roll-call'), [
       ['Absent', text(page, 'Absent')],
       ['Present', text(page, 'Present')],

@@ -5,7 +5,7 @@ import { backendClient } from '../server/testing/client';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { allowConsole } from './harness/consoleGuard';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
-import { text } from './harness/screen';
+import { shown, text } from './harness/screen';
 
 // The seeded institute's administrator (to look at what was stored) and its linked teacher.
 const ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
@@ -128,7 +128,14 @@ test('(a) a roll call taken without the backend is kept on the device and arrive
   await context.setOffline(true);
   await context.setOffline(false);
   // Sent by itself: the pending list goes, and the history shows what the backend now holds.
-  await text(page, 'Pending attendances to save:').waitFor({ state: 'hidden', timeout: 60_000 });
+  // The lists read again on reconnecting hide the whole screen for a moment, the pending list
+  // with it: only the history, shown once nothing is pending, says the file was sent.
+  await shown(page.getByText(/^(Missed Practical Attendances|Recent Records):$/)).waitFor({
+    timeout: 60_000,
+  });
+  expect(
+    await page.getByText('Pending attendances to save:').filter({ visible: true }).count(),
+  ).toBe(0);
 
   // The screen also reads its lists again once online, so the list may go before the send ends.
   let after = await practicalSessionsOfTeacher();

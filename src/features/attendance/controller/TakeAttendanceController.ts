@@ -15,6 +15,7 @@ import { StudentsController } from '../../students/controller/StudentsController
 import { AbsentDataModel } from '../model/AbsentDataModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
+import { copyLastSessionMarks } from '../model/lastSessionMarks';
 import { ABSENT_CODE, markOfRow, type MarkRow } from '../model/RollMark';
 import { RollCallDraft, type DraftSource } from '../offline/rollCallDraft';
 import { explainRefusal } from '../outbox/sendPending';
@@ -120,7 +121,9 @@ export class TakeAttendanceController implements Lifecycle {
       markCurrent: action,
       cycleMarkAt: action,
       setReasonAt: action,
+      copyMarks: action,
       moveToNext: action,
+      moveToPrevious: action,
       clearSelections: action,
       confirmSave: action,
       cancelConfirm: action,
@@ -268,14 +271,16 @@ export class TakeAttendanceController implements Lifecycle {
   /** How many students carry a mark other than present, whatever its code. */
   get absentCount(): number {
     let count = 0;
-    for (const entry of this.attendanceList) if (entry.isAbsent) count += 1;
+    // Over a plain copy: reading a long observable array entry by entry costs far more, and
+    // every mark counts again.
+    for (const entry of this.attendanceList.slice()) if (entry.isAbsent) count += 1;
     return count;
   }
 
   /** How many students of the roll carry each code. */
   get codeCounts(): ReadonlyMap<string, number> {
     const counts = new Map<string, number>();
-    for (const { code } of this.attendanceList) {
+    for (const { code } of this.attendanceList.slice()) {
       if (code !== null) counts.set(code, (counts.get(code) ?? 0) + 1);
     }
     return counts;
@@ -395,10 +400,27 @@ export class TakeAttendanceController implements Lifecycle {
     this.changed();
   }
 
+  /** Starts the roll from another session's marks; what the teacher already decided stays. */
+  copyMarks(marks: readonly MarkRow[]): void {
+    this.attendanceList = copyLastSessionMarks(this.attendanceList, marks, this.currentIndex);
+    this.changed();
+  }
+
   moveToNext(): void {
-    this.currentIndex += 1;
+    this.moveTo(this.currentIndex + 1);
+  }
+
+  /** Back one student, to change a mark already made; nothing before the first. */
+  moveToPrevious(): void {
+    if (this.currentIndex > 0) this.moveTo(this.currentIndex - 1);
+  }
+
+  private moveTo(index: number): void {
+    this.currentIndex = index;
     this.soundDelay = NEXT_STUDENT_DELAY_MS;
     this.changed();
+    // A name still queued or being said belongs to the student just left.
+    void this.stopSpeech().catch(logError);
     void this.startTimerToPlaySound();
   }
 

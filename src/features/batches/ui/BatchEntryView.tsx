@@ -14,6 +14,7 @@ const texts: DatedRecordTexts = {
   nameTestID: 'batch-name-field',
   nameTaken: 'A batch with this name already exists.',
   emptyName: 'Batch Number is empty...',
+  nameMax: 100,
 };
 
 /** Adds a batch (given a blank record) or edits one; closes with true after a save. */

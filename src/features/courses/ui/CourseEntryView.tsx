@@ -14,6 +14,7 @@ const texts: DatedRecordTexts = {
   nameTestID: 'course-name-field',
   nameTaken: 'A course with this name already exists.',
   emptyName: 'Course Number is empty...',
+  nameMax: 200,
 };
 
 /** Adds a course (given a blank record) or edits one; closes with true after a save. */

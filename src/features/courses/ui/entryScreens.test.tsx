@@ -112,9 +112,19 @@ test.each([
     await showApp(open);
     fireEvent.changeText(await screen.findByTestId(field), name);
     fireEvent.press(screen.getByText('Update'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    // Shown under the name field it is about.
+    expect((await screen.findByTestId(`${field}-error`)).props.children).toBe(message);
     expect(calls).toEqual([]);
     fireEvent.changeText(screen.getByTestId(field), 'Evening');
     expect(screen.queryByText(message)).toBeNull();
   },
 );
+
+test.each([
+  ['Group Entry', () => <GroupEntryView record={new GroupModel()} />, 'group-name-field', 100],
+  ['Batch Entry', () => <BatchEntryView record={new BatchModel()} />, 'batch-name-field', 100],
+  ['Course Entry', () => <CourseEntryView record={new CourseModel()} />, 'course-name-field', 200],
+])('%s: the name holds no more than the backend keeps', async (_title, open, field, most) => {
+  await showApp(open);
+  expect((await screen.findByTestId(field)).props.maxLength).toBe(most);
+});

@@ -21,6 +21,9 @@ export const GROUP_NAME_RULES: NameRules = {
   forbidden: { characters: ['|'], message: 'Group Name may not contain "|".' },
 };
 
+/** The longest group name the backend keeps. */
+const GROUP_NAME_MAX = 100;
+
 const namedGroups = (groups: readonly GroupModel[]) =>
   groups.map((group) => ({ id: group.id, name: group.groupName }));
 
@@ -66,6 +69,8 @@ export const GroupEntryView = observer(function GroupEntryView({ record }: { rec
 
   const { status, data } = controller.state;
   const shown = data instanceof GroupModel ? data : undefined;
+  // A complaint about the name stands under the name.
+  const nameField = nameMessages(GROUP_NAME_RULES).includes(controller.message);
   let body;
   if (status === GroupStatus.kSaving && shown) body = showSavingGroup(shown);
   else if (status === GroupStatus.kSaved && shown) body = showSavedGroup(shown);
@@ -74,13 +79,15 @@ export const GroupEntryView = observer(function GroupEntryView({ record }: { rec
       <EntryForm
         heading="Enter Group details: "
         onUpdate={() => void validateAndSaveGroup()}
-        message={controller.message}
+        message={nameField ? '' : controller.message}
       >
         <AppTextField
           controller={name}
           label="Group Name"
           prefixIcon="account-group"
           keyboardType="default"
+          maxLength={GROUP_NAME_MAX}
+          errorText={nameField ? controller.message : ''}
           testID="group-name-field"
         />
       </EntryForm>

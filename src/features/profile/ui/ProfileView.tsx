@@ -114,6 +114,7 @@ export const ProfileView = observer(function ProfileView() {
               controller={name}
               label="Full Name"
               prefixIcon="account"
+              maxLength={200}
               enabled={!busy}
             />
             <View style={styles.centre}>

@@ -12,7 +12,7 @@ function insight(name: string, rollNumber: string): StudentInsight {
     total: 75,
     kinds: { theory: true, practical: true },
     standing: 75,
-    codeCounts: {},
+    codeCounts: { A: 1 },
     reasons: [],
   };
 }
@@ -46,11 +46,18 @@ describe('the CSV guard against formulas', () => {
   );
 
   test('every column of the header and of a plain row is left as it is', () => {
-    const rows = parsedRows(insightsCsv([insight('Asha', 'R-1')], 80));
+    const rows = parsedRows(
+      insightsCsv([insight('Asha', 'R-1')], 80, [{ code: 'A', label: 'Absent' }]),
+    );
     expect(rows).toEqual([
-      [...CSV_HEADERS, REASONS_HEADER],
-      ['Asha', 'R-1', '50.00', '100.00', '75.00', 'yes', ''],
+      [...CSV_HEADERS, 'Absent (A)', REASONS_HEADER],
+      ['Asha', 'R-1', '50.00', '100.00', '75.00', 'yes', '1', ''],
     ]);
+  });
+
+  test.each(STARTS)('a code label starting with %j in the header is kept as text', (start) => {
+    const [headers] = parsedRows(insightsCsv([], 75, [{ code: 'X', label: `${start}SUM(1)` }]));
+    expect(headers[CSV_HEADERS.length]).toBe(`'${start}SUM(1) (X)`);
   });
 
   test('a formula start inside a cell, or a number sign later, is not touched', () => {

@@ -4,6 +4,7 @@ import { IconButton, Text, Tooltip } from 'react-native-paper';
 import { Assets } from '../../../theme/Assets';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import { displayDate } from '../../../extentions/displayDate';
+import { openStudentRecord } from '../../followup/ui/openStudentRecord';
 import { placementText, type StudentEntryProps } from './StudentEntry';
 
 /** One student on one line, for desktop windows: a dozen or more fit in a window. */
@@ -29,6 +30,16 @@ export function CompactStudentEntry({ student, onEdit, onDelete }: StudentEntryP
       <Text style={styles.start} numberOfLines={1}>
         {displayDate(student.startDate)}
       </Text>
+      <Tooltip title="Record">
+        <IconButton
+          icon="chart-timeline-variant"
+          size={20}
+          style={styles.button}
+          iconColor={colors.iconButton}
+          accessibilityLabel={`Record of ${student.name}`}
+          onPress={() => openStudentRecord(student)}
+        />
+      </Tooltip>
       <Tooltip title="Edit">
         <IconButton
           icon="pencil"

@@ -81,6 +81,7 @@ export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
           controller={fullName}
           label="Full Name"
           prefixIcon="account-group"
+          maxLength={200}
           testID="teacher-name-field"
         />
         <AppTextField
@@ -88,6 +89,7 @@ export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
           label="Email ID"
           prefixIcon="email"
           isEmail
+          maxLength={320}
           testID="teacher-email-field"
         />
       </EntryForm>

@@ -216,12 +216,12 @@ describe('below the card', () => {
     expect(screen.getAllByLabelText('Send again')).toHaveLength(1);
     await waitFor(() => expect(replies).toHaveLength(1));
     await act(async () => replies[0]({ result: true, inserted_id: 31 }));
-    await waitFor(() => expect(screen.getAllByTestId('pending-item')).toHaveLength(1));
+    await waitFor(() => expect(screen.getAllByTestId('pending-item')).toHaveLength(1), SLOW_STORE);
 
     fireEvent.press(screen.getByLabelText('Send again'));
     await waitFor(() => expect(replies).toHaveLength(2));
     await act(async () => replies[1]({ result: true, inserted_id: 32 }));
-    expect(await screen.findByText('Recent Records:')).toBeTruthy();
+    expect(await screen.findByText('Recent Records:', {}, SLOW_STORE)).toBeTruthy();
     expect(screen.queryByText('Pending attendances to save:')).toBeNull();
     expect(backend.calls.map(({ args }) => args.autoupdate)).toEqual([true, true]);
   });

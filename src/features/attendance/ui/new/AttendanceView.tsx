@@ -18,13 +18,12 @@ import { AttendanceViewStatus } from '../../states/AttendanceViewStatus';
 import { AttendanceHistoryView } from '../history/AttendanceHistoryView';
 import { AttendanceHistoryViewType } from '../history/AttendanceHistoryViewType';
 import { offerToResumeDraft } from '../take/resumeDraft';
-import { takeAnAttendance } from '../take/takeAnAttendance';
-import { currentChoice, NewAttendanceCard } from './NewAttendanceCard';
+import { NewAttendanceCard } from './NewAttendanceCard';
 import { PendingItem } from './PendingItem';
 import { reloadWhenOnline } from './reloadWhenOnline';
+import { startRollCall, type RollStart } from './startRollCall';
 
 const BANNER = 'If your class room has no Internet, load up to this screen & go to class room.';
-const NO_STUDENTS = 'No students in the current course.';
 
 function OfflineBanner({ onOk }: { onOk: () => void }) {
   const colors = useAppTheme().app;
@@ -58,20 +57,7 @@ export const AttendanceView = observer(function AttendanceView() {
   }, [controller, filter]);
   useEffect(() => reloadWhenOnline(controller), [controller]);
 
-  const takeAttendance = () => {
-    const choice = currentChoice();
-    if (choice.studentCount === 0) {
-      controller.error(NO_STUDENTS);
-      return;
-    }
-    void takeAnAttendance(
-      choice.attendanceType,
-      choice.courseId,
-      choice.courseName,
-      choice.groupId,
-      choice.groupName,
-    );
-  };
+  const takeAttendance = (start: RollStart) => void startRollCall(controller, start);
 
   const { status, message } = controller.state;
   const busy =

@@ -8,6 +8,7 @@ import { useAppTheme } from '../../../../theme/ThemeClass';
 import {
   customDropdown,
   getElevatedButton,
+  getTextButton,
   OutlinedCard,
   spaceV,
   toDropdownList,
@@ -16,6 +17,7 @@ import { CourseController } from '../../../courses/controller/CourseController';
 import { GroupController } from '../../../groups/controller/GroupController';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import { resolveChoice } from './resolveChoice';
+import type { RollStart } from './startRollCall';
 
 /** The course and group a new roll call would use, and how many students it covers. */
 export function currentChoice() {
@@ -75,13 +77,14 @@ function TypeChoice({ label, value }: { label: string; value: number }) {
 export const NewAttendanceCard = observer(function NewAttendanceCard({
   onTakeAttendance,
 }: {
-  onTakeAttendance: () => void;
+  onTakeAttendance: (start: RollStart) => void;
 }) {
   const colors = useAppTheme().app;
   const courses = Registry.find(CourseController).courses;
   const groups = Registry.find(GroupController).groups;
   const choice = currentChoice();
   const practical = choice.attendanceType === 1;
+  const canStart = choice.studentCount > 0;
 
   return (
     <OutlinedCard style={styles.card}>
@@ -117,9 +120,21 @@ export const NewAttendanceCard = observer(function NewAttendanceCard({
         <Text style={{ color: colors.text }}>{`Total Students: ${choice.studentCount}`}</Text>
         {spaceV()}
         {/* Nobody to call: the roll would only end in an error. */}
-        {getElevatedButton(choice.studentCount > 0 ? onTakeAttendance : null, {
+        {getElevatedButton(canStart ? () => onTakeAttendance('spoken') : null, {
           title: 'Take Attendance',
         })}
+        <View style={[styles.row, styles.otherWays]}>
+          <View style={styles.fill}>
+            {getTextButton(canStart ? () => onTakeAttendance('list') : null, {
+              title: 'Mark the exceptions',
+            })}
+          </View>
+          <View style={styles.fill}>
+            {getTextButton(canStart ? () => onTakeAttendance('last') : null, {
+              title: 'Same as last session',
+            })}
+          </View>
+        </View>
       </Card.Content>
     </OutlinedCard>
   );
@@ -131,4 +146,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   choice: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
   fill: { flex: 1 },
+  otherWays: { marginTop: 4 },
 });

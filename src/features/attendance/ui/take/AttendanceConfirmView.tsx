@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../../theme/ThemeClass';
 import { CustomDottedLine, getElevatedButton, spaceV } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AbsentDataModel } from '../../model/AbsentDataModel';
+import { copiedCount } from '../../model/lastSessionMarks';
 import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { askReason } from './codes/askReason';
 import { rollCounts } from './codes/rollCounts';
@@ -38,6 +39,7 @@ export const AttendanceConfirmView = observer(function AttendanceConfirmView({
   const absent = controller.absentList;
   const total = controller.attendanceList.length;
   const practical = session.attendanceType === 1;
+  const copied = copiedCount(controller.attendanceList);
   const book = attendanceCodesStore().book;
 
   const onChanged = useCallback(
@@ -69,6 +71,7 @@ export const AttendanceConfirmView = observer(function AttendanceConfirmView({
     ...rollCounts(controller.codeCounts, book).map(({ code, label, count }) => (
       <ValueRow key={`code-${code}`} label={label} value={count} />
     )),
+    copied > 0 ? <ValueRow key="copied" label="Copied from last session" value={copied} /> : null,
   ];
 
   const header = (

@@ -9,6 +9,7 @@ import { ABSENT_CODE } from '../../model/RollMark';
 import { OtherCodesRow } from './codes/OtherCodesRow';
 import { IconLabel } from './IconLabel';
 import { RollColors } from './rollLook';
+import { useCodeCount, useCurrentEntry, useHasCurrent, useRollSize } from './useRollDerived';
 
 const MIN_DIAMETER = 92;
 // Beside the roll on a wide window, two circles share about half the column.
@@ -45,76 +46,116 @@ function MarkButton({
 
 export interface CurrentStudentCardProps {
   controller: TakeAttendanceController;
-  onMark: (isAbsent: boolean) => void;
-  /** Marks the current student with another code of the institute and moves on. */
-  onMarkCode?: (code: string) => void;
+  /** Marks the current student with a code; null is present. */
+  onMark: (code: string | null) => void;
 }
 
-/** The student being called, the two marking buttons, progress, "Save" and the speaker. */
+// The card is split so that a mark draws again only the texts it changes: the name, the counts
+// and the progress; the card, its buttons and the speaker stay as they are.
+
+const CurrentName = observer(function CurrentName({
+  controller,
+}: {
+  controller: TakeAttendanceController;
+}) {
+  const colors = useAppTheme().app;
+  const current = useCurrentEntry(controller);
+  return (
+    <Text testID="current-student" style={[styles.centre, styles.current, { color: colors.text }]}>
+      {current ? `#${current.rollNumber}: ${current.name}` : ''}
+    </Text>
+  );
+});
+
+const MarkButtons = observer(function MarkButtons({ controller, onMark }: CurrentStudentCardProps) {
+  const width = useContentWidth();
+  const diameter = Math.min(Math.max(width * 0.3, MIN_DIAMETER), MAX_DIAMETER);
+  const total = useRollSize(controller);
+  // Absent counts only "A"; present is everyone without a mark.
+  const absent = useCodeCount(controller, ABSENT_CODE);
+  const marked = controller.absentCount;
+  return (
+    <View style={styles.marks}>
+      <MarkButton
+        label="Absent"
+        count={absent}
+        color={RollColors.absent}
+        diameter={diameter}
+        onPress={() => onMark(ABSENT_CODE)}
+      />
+      <MarkButton
+        label="Present"
+        count={total - marked}
+        color={RollColors.present}
+        diameter={diameter}
+        onPress={() => onMark(null)}
+      />
+    </View>
+  );
+});
+
+const Progress = observer(function Progress({
+  controller,
+}: {
+  controller: TakeAttendanceController;
+}) {
+  const colors = useAppTheme().app;
+  const total = useRollSize(controller);
+  return (
+    <View>
+      <Text style={{ color: colors.text }}>Progress:</Text>
+      <Text testID="roll-progress" style={{ color: colors.text }}>
+        {`${controller.currentIndex + 1} / ${total}`}
+      </Text>
+    </View>
+  );
+});
+
+const Speaker = observer(function Speaker({
+  controller,
+}: {
+  controller: TakeAttendanceController;
+}) {
+  const colors = useAppTheme().app;
+  return (
+    <IconButton
+      icon={controller.isMuted ? 'volume-off' : 'volume-high'}
+      accessibilityLabel={controller.isMuted ? 'Unmute names' : 'Mute names'}
+      iconColor={colors.iconButton}
+      onPress={() => controller.setMuted(!controller.isMuted)}
+    />
+  );
+});
+
+/** The student being called, the marking buttons, progress, "Save" and the speaker. */
 export const CurrentStudentCard = observer(function CurrentStudentCard({
   controller,
   onMark,
-  onMarkCode,
 }: CurrentStudentCardProps) {
   const colors = useAppTheme().app;
-  const width = useContentWidth();
-  const diameter = Math.min(Math.max(width * 0.3, MIN_DIAMETER), MAX_DIAMETER);
-  const total = controller.attendanceList.length;
-  const current = controller.attendanceList[controller.currentIndex];
-  const absent = controller.codeCounts.get(ABSENT_CODE) ?? 0;
-  const text = { color: colors.text };
-  if (!current) return null;
+  if (!useHasCurrent(controller)) return null;
 
   return (
     <OutlinedCard style={styles.card}>
       <Card.Content>
-        <Text style={[styles.centre, text]} variant="labelMedium">
+        <Text style={[styles.centre, { color: colors.text }]} variant="labelMedium">
           Current Student
         </Text>
-        <Text testID="current-student" style={[styles.centre, styles.current, text]}>
-          {`#${current.rollNumber}: ${current.name}`}
-        </Text>
-        <View style={styles.marks}>
-          <MarkButton
-            label="Absent"
-            count={absent}
-            color={RollColors.absent}
-            diameter={diameter}
-            onPress={() => onMark(true)}
-          />
-          <MarkButton
-            label="Present"
-            count={total - controller.absentCount}
-            color={RollColors.present}
-            diameter={diameter}
-            onPress={() => onMark(false)}
-          />
-        </View>
-        {onMarkCode ? <OtherCodesRow controller={controller} onMark={onMarkCode} /> : null}
+        <CurrentName controller={controller} />
+        <MarkButtons controller={controller} onMark={onMark} />
+        <OtherCodesRow controller={controller} onMark={onMark} />
         <View style={styles.bottom}>
-          <View>
-            <Text style={text}>Progress:</Text>
-            <Text
-              testID="roll-progress"
-              style={text}
-            >{`${controller.currentIndex + 1} / ${total}`}</Text>
-          </View>
+          <Progress controller={controller} />
           {getElevatedButton(() => controller.confirmSave(), {
             child: <IconLabel icon="content-save" label="Save" />,
             width: 120,
           })}
-          <IconButton
-            icon={controller.isMuted ? 'volume-off' : 'volume-high'}
-            accessibilityLabel={controller.isMuted ? 'Unmute names' : 'Mute names'}
-            iconColor={colors.iconButton}
-            onPress={() => controller.setMuted(!controller.isMuted)}
-          />
+          <Speaker controller={controller} />
         </View>
       </Card.Content>
     </OutlinedCard>
   );
 });
-
 const styles = StyleSheet.create({
   card: { marginTop: 8 },
   centre: { textAlign: 'center' },

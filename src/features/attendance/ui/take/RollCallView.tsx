@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import {
-  FlatList,
+  type FlatList,
   StyleSheet,
   View,
   type NativeScrollEvent,
@@ -11,18 +11,15 @@ import { Text } from 'react-native-paper';
 
 import { StringExt } from '../../../../extentions';
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import { useIsWide, type TextController } from '../../../../widgets';
+import type { TextController } from '../../../../widgets';
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import type { AttendanceModel } from '../../model/AttendanceModel';
-import { ABSENT_CODE } from '../../model/RollMark';
 import { AttendanceDateField } from './AttendanceDateField';
-import { askReason } from './codes/askReason';
 import { isNewSession } from './attendanceDateTime';
-import { presentGreen } from '../preview/previewColors';
-import { CurrentStudentCard } from './CurrentStudentCard';
-import { ROW_HEIGHT } from './rollLook';
+import { ExceptionsView } from './ExceptionsView';
 import type { RollSession } from './RollSession';
-import { RollHeader, StudentListItem } from './StudentListItem';
+import { RollWaySwitch, type RollWay } from './RollWaySwitch';
+import { SpokenRollView } from './SpokenRollView';
 
 export interface RollCallViewProps {
   controller: TakeAttendanceController;
@@ -31,15 +28,11 @@ export interface RollCallViewProps {
   list: RefObject<FlatList<AttendanceModel> | null>;
   onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   scrollToRow: (index: number) => void;
+  way: RollWay;
+  onWay: (way: RollWay) => void;
 }
 
-const rowLayout = (_: unknown, index: number) => ({
-  length: ROW_HEIGHT,
-  offset: ROW_HEIGHT * index,
-  index,
-});
-
-/** The roll call: date or edit line, the roll with the current row, and the marking card. */
+/** The roll call: date or edit line, the choice of way, and the roll in that way. */
 export const RollCallView = observer(function RollCallView({
   controller,
   session,
@@ -47,30 +40,11 @@ export const RollCallView = observer(function RollCallView({
   list,
   onScroll,
   scrollToRow,
+  way,
+  onWay,
 }: RollCallViewProps) {
   const colors = useAppTheme().app;
-  const wide = useIsWide();
   const { attendanceLog } = session;
-  const current = controller.currentIndex;
-  // A fresh array per change, so the list notices a replaced entry.
-  const roll = controller.attendanceList.slice();
-
-  const onChanged = useCallback(
-    (position: number, isAbsent: boolean) => controller.setSelected(position, isAbsent),
-    [controller],
-  );
-
-  const markCode = (code: string | null) => {
-    const index = controller.currentIndex;
-    controller.markCurrent(code);
-    if (controller.currentIndex > index) scrollToRow(controller.currentIndex);
-  };
-  const mark = (isAbsent: boolean) => markCode(isAbsent ? ABSENT_CODE : null);
-  const onMarkMenu = useCallback(
-    (position: number) => void askReason(controller, position),
-    [controller],
-  );
-
   const text = { color: colors.text };
   return (
     <View style={styles.fill}>
@@ -96,57 +70,26 @@ export const RollCallView = observer(function RollCallView({
           </View>
         </View>
       ) : null}
-      {/* Wider windows put the marking card beside the roll, so more rows stay in view. */}
-      <View style={wide ? styles.sideBySide : styles.fill}>
-        <View style={styles.fill}>
-          <RollHeader />
-          <FlatList
-            ref={list}
-            testID="roll-list"
-            style={styles.fill}
-            data={roll}
-            extraData={current}
-            keyExtractor={(entry) => String(entry.id)}
-            getItemLayout={rowLayout}
-            onScroll={onScroll}
-            scrollEventThrottle={16}
-            initialNumToRender={15}
-            windowSize={9}
-            renderItem={({ item, index }) => (
-              <StudentListItem
-                number={index}
-                entry={item}
-                position={index}
-                textColor={index === current ? presentGreen.theme : colors.text}
-                isCurrent={index === current}
-                onChanged={onChanged}
-                onMarkMenu={onMarkMenu}
-              />
-            )}
-          />
-        </View>
-        <View style={wide ? styles.side : undefined}>
-          {roll.length === 0 ? (
-            <Text style={[styles.centre, { color: colors.error }]}>
-              No student data to take attendance...
-            </Text>
-          ) : (
-            <CurrentStudentCard controller={controller} onMark={mark} onMarkCode={markCode} />
-          )}
-        </View>
-      </View>
+      <RollWaySwitch way={way} onChange={onWay} />
+      {way === 'spoken' ? (
+        <SpokenRollView
+          controller={controller}
+          list={list}
+          onScroll={onScroll}
+          scrollToRow={scrollToRow}
+        />
+      ) : (
+        <ExceptionsView controller={controller} />
+      )}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sideBySide: { flex: 1, flexDirection: 'row', gap: 8 },
-  side: { width: '45%' },
   editing: { fontWeight: 'bold', textAlign: 'center', marginBottom: 8 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   date: { flex: 3 },
   course: { flex: 2 },
   bold: { fontWeight: 'bold' },
-  centre: { textAlign: 'center', marginVertical: 8 },
 });

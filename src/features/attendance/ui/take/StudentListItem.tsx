@@ -6,7 +6,7 @@ import { useAppTheme } from '../../../../theme/ThemeClass';
 import type { AttendanceModel } from '../../model/AttendanceModel';
 import { ABSENT_CODE } from '../../model/RollMark';
 import { MarkMenuTarget } from './codes/MarkMenuTarget';
-import { ROW_HEIGHT, RollColors } from './rollLook';
+import { COPIED_ROW, ROW_HEIGHT, RollColors } from './rollLook';
 
 const ARROW_WIDTH = 24;
 
@@ -22,6 +22,28 @@ export interface StudentListItemProps {
   /** Opens the reason and note of the row's mark (long press, right-click). */
   onMarkMenu?: (position: number) => void;
 }
+
+/** The row's switch, drawn again only when its own value changes, not when the cursor moves. */
+const AbsentSwitch = memo(function AbsentSwitch({
+  name,
+  value,
+  position,
+  onChanged,
+}: {
+  name: string;
+  value: boolean;
+  position: number;
+  onChanged: StudentListItemProps['onChanged'];
+}) {
+  return (
+    <Switch
+      accessibilityLabel={`Absent: ${name}`}
+      value={value}
+      onValueChange={(isAbsent) => onChanged(position, isAbsent)}
+      color={RollColors.absent}
+    />
+  );
+});
 
 /**
  * One roll row: arrow on the current row, the absent switch, roll number, name and row number.
@@ -57,16 +79,16 @@ export const StudentListItem = memo(function StudentListItem({
     <View
       testID={`roll-row-${entry.id}`}
       accessibilityState={{ selected: isCurrent }}
-      style={[styles.row, isCurrent ? styles.current : null]}
+      style={[styles.row, entry.copied ? styles.copied : null, isCurrent ? styles.current : null]}
     >
       <View style={styles.arrow}>
         {isCurrent ? <Icon source="arrow-right" size={20} color={textColor} /> : null}
       </View>
-      <Switch
-        accessibilityLabel={`Absent: ${entry.name}`}
+      <AbsentSwitch
+        name={entry.name}
         value={entry.isAbsent}
-        onValueChange={(isAbsent) => onChanged(position, isAbsent)}
-        color={RollColors.absent}
+        position={position}
+        onChanged={onChanged}
       />
       {onMarkMenu ? (
         <MarkMenuTarget label="Reason and note" onOpen={() => onMarkMenu(position)}>
@@ -102,6 +124,7 @@ export function RollHeader() {
 const styles = StyleSheet.create({
   row: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   current: { backgroundColor: RollColors.currentRow },
+  copied: { backgroundColor: COPIED_ROW },
   arrow: { width: ARROW_WIDTH, alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingRight: 4 },
   // The arrow's gap and the switch together.

@@ -65,10 +65,8 @@ test('in a course of thousands a mark draws again only the rows it changed', asy
   for (let mark = 0; mark < 5; mark++) {
     mockSwitchRenders.length = 0;
     fireEvent.press(screen.getByText('Absent'));
-    // The marked row loses the cursor, the next one gains it; no other row is drawn again.
-    expect(mockSwitchRenders.sort()).toEqual(
-      [`Absent: Student ${mark + 1}`, `Absent: Student ${mark + 2}`].sort(),
-    );
+    // Only the marked student's switch is drawn again: the cursor moving on redraws no switch.
+    expect(mockSwitchRenders).toEqual([`Absent: Student ${mark + 1}`]);
   }
   expect(screen.getByText('count: 5')).toBeTruthy();
 });

@@ -10,6 +10,7 @@ import { DateTimeExt } from '../../../../extentions';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { AppScaffold, TextController } from '../../../../widgets';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
+import type { MarkRow } from '../../model/RollMark';
 import type { RollCallDraft } from '../../offline/rollCallDraft';
 import { Status } from '../../states/Status';
 import { openPreview } from '../history/openPreview';
@@ -24,10 +25,17 @@ import { ErrorView, SavedView, SavingView } from './SaveOutcomeViews';
 import { SpeechUnavailableNotice } from './SpeechUnavailableNotice';
 import { useAskBeforeLeaving, useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
 import { useRollScroll } from './useRollScroll';
+import type { RollWay } from './RollWaySwitch';
+import { followWay, startRoll } from './rollStart';
+import { useRollKeys } from './useRollKeys';
 
 export type TakeAttendanceViewProps = RollSession & {
   /** A roll call kept on the device, to go on with instead of a new roll. */
   draft?: RollCallDraft | null;
+  /** The way the roll call opens in; the spoken roll call unless told. */
+  way?: RollWay;
+  /** Marks of the class's last session, to start the roll from. */
+  lastMarks?: readonly MarkRow[];
 };
 
 /**
@@ -39,6 +47,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
 ) {
   const { attendanceType, courseId, courseName, groupId, groupName, attendanceLog, draft } =
     session;
+  const [way, setWay] = useState<RollWay>(session.way ?? 'spoken');
   const colors = useAppTheme().app;
   const controller = useScreenController(() => new TakeAttendanceController());
   const pageId = usePageId();
@@ -55,13 +64,15 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
 
   useEffect(() => {
     controller.keepDrafts({ ...session, dateText: () => dateText.text });
+    void attendanceCodesStore().loadIfEmpty();
     if (draft) void controller.resume(draft);
-    else void controller.prepare(attendanceType, courseId, groupId, attendanceLog);
+    else void startRoll(controller, session);
     // The opening values never change while the screen is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  usePromptsFollowApp(controller);
+  usePromptsFollowApp(controller, way === 'list');
+  useRollKeys(controller, way, scrollToRow);
   useAskBeforeLeaving(controller);
 
   const status = controller.state.status;
@@ -87,10 +98,11 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
       attendanceLog,
     );
 
-  const counts = {
+  // Read only where shown: reading the roll here would draw the whole screen again on every mark.
+  const counts = () => ({
     total: controller.attendanceList.length,
     marks: rollCounts(controller.codeCounts, attendanceCodesStore().book),
-  };
+  });
   const titleColor = colors.onTitleBar;
 
   if (status === Status.kLoading) {
@@ -127,9 +139,9 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
   const getBody = () => {
     switch (status) {
       case Status.kSavingAttendance:
-        return <SavingView {...counts} />;
+        return <SavingView {...counts()} />;
       case Status.kAttendanceSaved:
-        return <SavedView {...counts} onClose={() => close(true)} />;
+        return <SavedView {...counts()} onClose={() => close(true)} />;
       case Status.kError:
         return (
           <ErrorView
@@ -162,6 +174,13 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
             list={list}
             onScroll={onScroll}
             scrollToRow={scrollToRow}
+            way={way}
+            onWay={(next) => {
+              setWay(next);
+              followWay(controller, next);
+              // Back from the list, the roll is brought to the student it had reached.
+              if (next === 'spoken') scrollToRow(controller.currentIndex);
+            }}
           />
         );
     }

@@ -3,12 +3,15 @@ import { attendanceCodesStore } from '../../../attendance_codes/controller/Atten
 import { Registry } from '../../../../core/registry';
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
+import type { MarkRow } from '../../model/RollMark';
 import type { RollCallDraft } from '../../offline/rollCallDraft';
+import type { RollWay } from './RollWaySwitch';
 import { TakeAttendanceView } from '../screens';
 
 /**
- * Opens the roll call for a new session (no `attendanceLog`) or to edit a stored one, and waits
- * until it closes; a session saved online reloads the history.
+ * Opens the roll call for a new session (no `attendanceLog`) or to edit a stored one, in the way
+ * `start` asks (and from the last session's marks when given), and waits until it closes; a
+ * session saved online reloads the history.
  */
 export async function takeAnAttendance(
   attendanceType: number,
@@ -17,6 +20,7 @@ export async function takeAnAttendance(
   groupId: number,
   groupName: string,
   attendanceLog?: AttendanceLogModel | null,
+  start: { way?: RollWay; lastMarks?: readonly MarkRow[] } = {},
 ): Promise<void> {
   // The codes row and the reasons come from the institute; a copy or the starting three stand in.
   void attendanceCodesStore().loadIfEmpty();
@@ -29,6 +33,8 @@ export async function takeAnAttendance(
         groupId={groupId}
         groupName={groupName}
         attendanceLog={attendanceLog}
+        way={start.way}
+        lastMarks={start.lastMarks}
       />
     ),
     'TakeAttendance',

@@ -45,7 +45,9 @@ export function useRollScroll() {
         offset.current = y;
         frame.current = progress < 1 ? requestAnimationFrame(step) : null;
       };
-      frame.current = requestAnimationFrame(step);
+      // The motion starts a frame later: the frame that shows the tap's mark and the next student
+      // is not also made to scroll the roll.
+      frame.current = requestAnimationFrame(() => (frame.current = requestAnimationFrame(step)));
     },
     [stop],
   );

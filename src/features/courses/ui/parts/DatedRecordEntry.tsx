@@ -26,6 +26,8 @@ export interface DatedRecordTexts {
   emptyName: string;
   /** Shown when another record of the institute has the name. */
   nameTaken: string;
+  /** The longest name the backend keeps. */
+  nameMax: number;
 }
 
 /** What the form gathers; the record's own class names the name field. */
@@ -139,6 +141,8 @@ function DatedRecordEntryView<R extends DatedRecord, S extends string>({
 
   const { status, data } = controller.state;
   const shown = data instanceof recordClass ? data : undefined;
+  // A complaint about the name stands under the name.
+  const nameField = nameMessages(rules).includes(controller.message);
   let body;
   if (status === statuses.kSaving && shown) body = showSaving(shown);
   else if (status === statuses.kSaved && shown) body = showSaved(shown);
@@ -147,13 +151,15 @@ function DatedRecordEntryView<R extends DatedRecord, S extends string>({
       <EntryForm
         heading={texts.heading}
         onUpdate={() => void validateAndSave()}
-        message={controller.message}
+        message={nameField ? '' : controller.message}
       >
         <AppTextField
           controller={name}
           label={texts.nameLabel}
           prefixIcon={texts.nameIcon}
           keyboardType="default"
+          maxLength={texts.nameMax}
+          errorText={nameField ? controller.message : ''}
           testID={texts.nameTestID}
         />
         <StartDateField controller={startDate} />

@@ -4,6 +4,29 @@ import { Button } from 'react-native-paper';
 
 import { attendanceCodesStore } from '../../../../attendance_codes/controller/AttendanceCodesStore';
 import type { TakeAttendanceController } from '../../../controller/TakeAttendanceController';
+import { useCodeCount } from '../useRollDerived';
+
+interface CodeButtonProps {
+  controller: TakeAttendanceController;
+  code: string;
+  label: string;
+  onMark: (code: string) => void;
+}
+
+/** Drawn again only when its own count changes, not on every mark of the roll. */
+const CodeButton = observer(function CodeButton({
+  controller,
+  code,
+  label,
+  onMark,
+}: CodeButtonProps) {
+  const count = useCodeCount(controller, code);
+  return (
+    <Button mode="outlined" compact accessibilityLabel={label} onPress={() => onMark(code)}>
+      {`${label} (${count})`}
+    </Button>
+  );
+});
 
 /** Under Absent and Present: one button per other code of the institute, each one tap. */
 export const OtherCodesRow = observer(function OtherCodesRow({
@@ -15,19 +38,10 @@ export const OtherCodesRow = observer(function OtherCodesRow({
 }) {
   const codes = attendanceCodesStore().book.otherCodes;
   if (codes.length === 0) return null;
-  const counts = controller.codeCounts;
   return (
     <View testID="other-codes" style={styles.row}>
       {codes.map(({ code, label }) => (
-        <Button
-          key={code}
-          mode="outlined"
-          compact
-          accessibilityLabel={label}
-          onPress={() => onMark(code)}
-        >
-          {`${label} (${counts.get(code) ?? 0})`}
-        </Button>
+        <CodeButton key={code} controller={controller} code={code} label={label} onMark={onMark} />
       ))}
     </View>
   );
