@@ -1,20 +1,13 @@
 import { setFileSystem } from '../platform/fileSystem';
+import { AndroidFileSystem } from '../platform/testing/androidFileSystem';
+import type { StorageStep } from '../platform/testing/deviceStorage';
+import { forEachKillPoint } from '../platform/testing/killPoints';
 import { readFileAtomic, removeFileAtomic, writeFileAtomic } from './atomicFile';
-import { DeletingMoveFileSystem, Killed, type KillPoint } from './testing/deletingMoveFileSystem';
 
-let files: DeletingMoveFileSystem;
-let path: string;
+const folder = `${new AndroidFileSystem().documentsDirectory}/folder`;
+const path = `${folder}/list.json`;
 
-beforeEach(() => {
-  files = new DeletingMoveFileSystem();
-  setFileSystem(files);
-  path = `${files.documentsDirectory}/folder/list.json`;
-});
-
-afterEach(() => {
-  setFileSystem(null);
-  files.dispose();
-});
+afterEach(() => setFileSystem(null));
 
 const parse = (text: string): string => {
   const value: unknown = JSON.parse(text);
@@ -22,47 +15,78 @@ const parse = (text: string): string => {
   return value;
 };
 
-async function killedWrite(text: string, at: KillPoint): Promise<void> {
-  files.killAt = at;
-  await expect(writeFileAtomic(path, JSON.stringify(text))).rejects.toBeInstanceOf(Killed);
+async function readOn(files: AndroidFileSystem): Promise<string | null> {
+  setFileSystem(files);
+  return readFileAtomic(path, parse);
 }
 
-describe('a file replaced as a whole on a file system whose move deletes first', () => {
-  test.each([
-    ['while the new copy is written', 'old', 'whileWriting' as const],
-    ['between the delete and the rename', 'new', 'afterDelete' as const],
-  ])('killed %s, the %s copy is read', async (_label, readable, at) => {
-    await writeFileAtomic(path, JSON.stringify('old'));
-    await killedWrite('new', at);
-    expect(await readFileAtomic(path, parse)).toBe(readable);
+async function writeOn(files: AndroidFileSystem, text: string): Promise<void> {
+  setFileSystem(files);
+  await writeFileAtomic(path, JSON.stringify(text));
+}
+
+// The step after which the old copy at `path` is gone: from then on only the new one is read.
+const deletedPath = (step: StorageStep | null) =>
+  step === null || (step.kind === 'delete' && step.path === path);
+
+describe('a file replaced as a whole on Android, whose move deletes the target first', () => {
+  test('killed after any step, the old or the new copy is read, and the next write lands', async () => {
+    const seen = new Set<string | null>();
+    let replaced = false;
+    await forEachKillPoint({
+      prepare: (files) => writeOn(files, 'old'),
+      operation: (files) => writeOn(files, 'new'),
+      check: async (next, killedAfter) => {
+        const read = await readOn(next);
+        seen.add(read);
+        replaced ||= deletedPath(killedAfter);
+        expect(read).toBe(replaced ? 'new' : 'old');
+        await writeOn(next, 'newer');
+        expect(await readOn(next)).toBe('newer');
+        expect(await next.listDirectory(folder)).toEqual(['list.json']);
+      },
+    });
+    expect([...seen].sort()).toEqual(['new', 'old']);
   });
 
-  test('a second kill after the first still leaves a whole copy', async () => {
-    await writeFileAtomic(path, JSON.stringify('old'));
-    await killedWrite('new', 'afterDelete');
-    await killedWrite('newer', 'whileWriting');
-    expect(await readFileAtomic(path, parse)).toBe('new');
-    await writeFileAtomic(path, JSON.stringify('newest'));
-    expect(await readFileAtomic(path, parse)).toBe('newest');
-    expect(await files.listDirectory(`${files.documentsDirectory}/folder`)).toEqual(['list.json']);
+  test('a write that starts from a copy left only in the .tmp never loses it', async () => {
+    await forEachKillPoint({
+      // What a move killed between its delete and its rename leaves.
+      prepare: async (files) => {
+        await files.makeDirectory(folder);
+        await files.writeText(`${path}.tmp`, JSON.stringify('new'));
+      },
+      operation: (files) => writeOn(files, 'newer'),
+      check: async (next) => {
+        expect(['new', 'newer']).toContain(await readOn(next));
+      },
+    });
+  });
+
+  test('a removal killed after any step brings back no copy but the last one', async () => {
+    await forEachKillPoint({
+      prepare: (files) => writeOn(files, 'old'),
+      operation: async (files) => {
+        setFileSystem(files);
+        await removeFileAtomic(path);
+      },
+      check: async (next, killedAfter) => {
+        expect(await readOn(next)).toBe(deletedPath(killedAfter) ? null : 'old');
+      },
+    });
   });
 
   test('writes asked one after another land in that order, and a read waits for them', async () => {
+    setFileSystem(new AndroidFileSystem());
     const writes = ['a', 'b', 'c'].map((text) => writeFileAtomic(path, JSON.stringify(text)));
     expect(await readFileAtomic(path, parse)).toBe('c');
     await Promise.all(writes);
   });
 
-  test('a removal leaves neither copy, so nothing comes back', async () => {
-    await writeFileAtomic(path, JSON.stringify('old'));
-    await killedWrite('new', 'afterDelete');
-    await removeFileAtomic(path);
-    expect(await readFileAtomic(path, parse)).toBeNull();
-  });
-
   test('a copy that does not parse is none', async () => {
-    await files.makeDirectory(`${files.documentsDirectory}/folder`);
+    const files = new AndroidFileSystem();
+    await files.makeDirectory(folder);
     await files.writeText(path, '{"cut');
-    expect(await readFileAtomic(path, parse)).toBeNull();
+    expect(await readOn(files)).toBeNull();
   });
 });
