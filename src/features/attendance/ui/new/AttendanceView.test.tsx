@@ -273,6 +273,67 @@ describe('below the card', () => {
   });
 });
 
+describe('the ways out under a pending session the backend refuses for good', () => {
+  const date = '2026-06-04 09:00:00';
+  const marks = [
+    { student_id: 1, attendance_date: date },
+    { student_id: 3, attendance_date: date },
+  ];
+  const studentsSent = (args: Record<string, unknown>) =>
+    (args.data as { student_id: number }[]).map((row) => row.student_id);
+
+  async function refusedOnce(logId: number, refusal: Record<string, unknown>): Promise<void> {
+    const log = AttendanceLogModel.fromMap(session(logId, date, { absent_count: 2 }));
+    await writePendingFile(logId, log, marks, { names: { '3': 'Kiran' } });
+    let sends = 0;
+    backend.rpc = () => {
+      sends += 1;
+      return sends === 1 ? { result: false, ...refusal } : { result: true, inserted_id: 31 };
+    };
+    await open();
+    fireEvent.press(await screen.findByLabelText('Send again'));
+  }
+
+  test('"Store Without <name>\'s Mark" stores the others\' marks and ends the pending session', async () => {
+    await refusedOnce(0, { missing_students: [3] });
+    const item = screen.getByTestId('pending-item');
+    expect(
+      await within(item).findByText(/^Kiran is no longer a student of your institute: /),
+    ).toBeTruthy();
+
+    fireEvent.press(within(item).getByText("Store Without Kiran's Mark"));
+    await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
+    const [first, second] = backend.calls;
+    expect(studentsSent(first.args)).toEqual([1, 3]);
+    expect([second.name, studentsSent(second.args)]).toEqual(['save_attendance_data_v2', [1]]);
+    await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
+  });
+
+  test('an edit of a deleted session is stored as a new one with "Store as a New Session"', async () => {
+    await refusedOnce(30, { missing_session: true });
+    const item = screen.getByTestId('pending-item');
+    fireEvent.press(await within(item).findByText('Store as a New Session'));
+    await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
+    expect(backend.calls.map(({ name }) => name)).toEqual([
+      'update_attendance_data',
+      'save_attendance_data_v2',
+    ]);
+    expect(studentsSent(backend.calls[1].args)).toEqual([1, 3]);
+    await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
+  });
+
+  test('Delete removes a refused session, with nothing more sent', async () => {
+    await refusedOnce(0, { missing_students: [3] });
+    const item = screen.getByTestId('pending-item');
+    await within(item).findByText("Store Without Kiran's Mark");
+    fireEvent.press(within(item).getByLabelText('Delete pending attendance'));
+    press('Delete');
+    await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
+    expect(backend.calls).toHaveLength(1);
+    await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
+  });
+});
+
 test('a foreign file in the pending folder is listed with why it cannot be read, and can be deleted', async () => {
   await files.makeDirectory(pendingDir());
   await files.writeText(`${pendingDir()}/notes.txt`, 'not a session');
