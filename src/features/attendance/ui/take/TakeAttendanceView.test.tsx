@@ -239,6 +239,54 @@ async function toSummary(marks: ('Absent' | 'Present')[]): Promise<void> {
   await screen.findByText('Save Attendance');
 }
 
+describe('an edit refused as stale', () => {
+  test.each([
+    ['Keep mine', 'update_attendance_data'],
+    ['Keep theirs', null],
+  ])(
+    'says whose change it was, when, and the marks that differ; "%s" does what it says',
+    async (choice, next) => {
+      backend.tables.attendance_data = [{ id: 1, attendance_id: 5, student_id: 3 }];
+      const stored = AttendanceLogModel.fromMap({
+        id: 5,
+        version: 1,
+        attendance_type: 0,
+        course_id: 7,
+        course_name: 'Physics',
+        attendance_date: '2026-06-02 09:30:00',
+      });
+      const stale = {
+        result: false,
+        error: 'stale',
+        conflict: { version: 2, changed_by: 'Nisha Admin', changed_at: '2026-06-03T10:00:00' },
+      };
+      let sends = 0;
+      backend.rpc = () => {
+        sends += 1;
+        return sends === 1 ? stale : { result: true, inserted_id: 5, version: 3 };
+      };
+      const { closed } = await open({ ...THEORY, attendanceLog: stored });
+      // Meera absent as well: one mark differs from the stored session.
+      await toSummary(['Absent', 'Present', 'Absent']);
+      press('Save Attendance');
+      const message = await screen.findByText(/^Nisha Admin changed the session of Physics/);
+      expect(message).toHaveTextContent(/at 03\/06\/2026 10:00 AM, after this edit started\./);
+      expect(message).toHaveTextContent(/Marks that differ: .*MEERA/);
+
+      press(choice);
+      if (next === null) {
+        // The stored session stays as the other user left it; the screen closes.
+        expect(await closed).toBe(true);
+        expect(backend.calls).toHaveLength(1);
+      } else {
+        await waitFor(() => expect(backend.calls).toHaveLength(2));
+        expect(backend.calls[1].name).toBe(next);
+        expect((backend.calls[1].args.log as { version: number }).version).toBe(2);
+      }
+    },
+  );
+});
+
 describe('saving', () => {
   test('shows the saving view, then closes with true, the history reloads and the preview opens', async () => {
     let release!: () => void;
@@ -415,7 +463,11 @@ describe('the roll call kept on the device', () => {
     press('Present');
     await draftWritten();
     const draft = await kept();
-    expect(draft?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([true, false, false]);
+    expect(draft?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(draft?.currentIndex).toBe(2);
 
     fireEvent.press(screen.getByLabelText('Close'));
@@ -512,6 +564,10 @@ describe('the roll call kept on the device', () => {
     press('Save Attendance');
     await screen.findByText(/^The attendance could not be kept on the device: /);
     await draftWritten();
-    expect((await kept())?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([true, false, false]);
+    expect((await kept())?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });
