@@ -285,6 +285,29 @@ describe('an edit refused as stale', () => {
       }
     },
   );
+
+  test('an edit refused as not allowed says who may edit and keeps the roll call as a draft', async () => {
+    const who = 'Only the administrator may change a session older than 2 days';
+    backend.rpc = () => ({ result: false, not_allowed: true, error: who });
+    const stored = AttendanceLogModel.fromMap({
+      id: 5,
+      attendance_type: 0,
+      course_id: 7,
+      course_name: 'Physics',
+      attendance_date: '2026-06-02 09:30:00',
+    });
+    await open({ ...THEORY, attendanceLog: stored });
+    await toSummary(['Absent', 'Present', 'Absent']);
+    press('Save Attendance');
+    expect(await screen.findByText(who)).toBeTruthy();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 700)));
+    const draft = await readDraft('teacher-uid');
+    expect(draft?.roll.map((entry: AttendanceModel) => entry.isAbsent)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
 });
 
 describe('saving', () => {
