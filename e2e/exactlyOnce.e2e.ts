@@ -5,9 +5,9 @@ import { backendClient } from '../server/testing/client';
 import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { allowConsole, watchConsole } from './harness/consoleGuard';
 import { baseUrl, launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
-import { DEMO_ADMIN, shown, signInAsAdministrator, text } from './harness/screen';
+import { newAttendance } from './harness/rollCall';
+import { DEMO_ADMIN, shown, signInAsAdministrator, signInAsTeacher, text } from './harness/screen';
 
-const TEACHER = 'teacher@rollvane.local';
 const NETWORK_LINES = /Failed to fetch|ERR_INTERNET_DISCONNECTED|AuthRetryableFetchError/;
 
 let browser: Browser;
@@ -27,24 +27,6 @@ afterAll(async () => {
 });
 
 jest.setTimeout(180_000);
-
-async function signInAsTeacher(page: Page): Promise<void> {
-  await text(page, 'A Teacher').click();
-  await page.getByTestId('google-sign-in').click();
-  await page.getByLabel(TEACHER, { exact: true }).click();
-  await text(page, 'Continue').click();
-  await text(page, 'Dashboard').waitFor();
-}
-
-async function newAttendance(page: Page): Promise<void> {
-  await text(page, 'Take Attendance').click();
-  await text(page, 'New Attendance').waitFor();
-  await page
-    .getByText(/^Total Students: [1-9]/)
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-}
 
 /** Starts a theory roll call and marks its first student absent. */
 async function startRollCall(page: Page): Promise<void> {
