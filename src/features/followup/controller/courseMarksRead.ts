@@ -1,8 +1,8 @@
 import { connectionState } from '../../../offline/connectionState';
 import { keepForDeviceUser, readForDeviceUser } from '../../../offline/deviceCopy';
-import { supabaseClient } from '../../../supabase/client';
-import { PAGE_SIZE, selectAllAfter } from '../../../supabase/paging';
+import { PAGE_SIZE } from '../../../supabase/paging';
 import { intList, textList, type RowMap } from '../../../supabase/rowFields';
+import { readCourseAttendanceRows } from '../../attendance/controller/courseAttendanceRows';
 import { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import type { SessionMarks, StudentMark } from '../model/courseMarks';
 
@@ -29,16 +29,7 @@ function sessionMarksOf(rows: readonly RowMap[]): SessionMarks[] {
 
 async function readRows(courseId: number, pageSize: number): Promise<RowMap[]> {
   if (connectionState.offline) throw new Error('The backend cannot be reached');
-  return selectAllAfter<RowMap>(
-    (last, size) =>
-      supabaseClient().rpc('course_attendance', {
-        for_course: courseId,
-        after_date: last?.attendance_date ?? null,
-        after_id: last?.id ?? null,
-        page_size: size,
-      }),
-    pageSize,
-  );
+  return readCourseAttendanceRows(courseId, pageSize);
 }
 
 /**

@@ -1,6 +1,6 @@
-import { supabaseClient } from '../../../supabase/client';
-import { PAGE_SIZE, selectAllAfter } from '../../../supabase/paging';
+import { PAGE_SIZE } from '../../../supabase/paging';
 import { intList, textList, type RowMap } from '../../../supabase/rowFields';
+import { readCourseAttendanceRows } from '../../attendance/controller/courseAttendanceRows';
 import { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import type { SummaryAbsence } from '../model/summaryTally';
 
@@ -39,25 +39,12 @@ function marksOf(row: RowMap, sessionId: number): SummaryAbsence[] {
   }));
 }
 
-/**
- * Reads a course's sessions with their marks through `course_attendance`, one keyset
- * page of sessions per request. The function runs with the caller's rights, so the backend's row
- * rules decide what is read, as they do for the two tables.
- */
+/** Reads a course's sessions with their marks through `course_attendance`. */
 export async function readCourseAttendance(
   courseId: number,
   pageSize: number = PAGE_SIZE,
 ): Promise<CourseAttendance> {
-  const rows = await selectAllAfter<RowMap>(
-    (last, size) =>
-      supabaseClient().rpc('course_attendance', {
-        for_course: courseId,
-        after_date: last?.attendance_date ?? null,
-        after_id: last?.id ?? null,
-        page_size: size,
-      }),
-    pageSize,
-  );
+  const rows = await readCourseAttendanceRows(courseId, pageSize);
   const sessions: AttendanceLogModel[] = [];
   const absences: SummaryAbsence[] = [];
   for (const row of rows) {
