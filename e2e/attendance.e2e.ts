@@ -1,11 +1,10 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser } from 'playwright-core';
 
-import { backendClient } from '../server/testing/client';
-import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
 import { rollOfCourse } from './harness/rollCall';
-import { DEMO_ADMIN, signInAsTeacher, text } from './harness/screen';
+import { seededAdministrator } from './harness/seededAdministrator';
+import { signInAsTeacher, text } from './harness/screen';
 
 const COURSE = 'General Nursing';
 
@@ -13,9 +12,7 @@ let browser: Browser;
 let admin: SupabaseClient;
 
 beforeAll(async () => {
-  admin = backendClient(await requireBackend(), LOCAL_SUPABASE_ANON_KEY);
-  const { error } = await admin.auth.signInWithPassword(DEMO_ADMIN);
-  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  admin = await seededAdministrator(await requireBackend());
   browser = await launchBrowser();
 });
 

@@ -8,11 +8,10 @@ import ExcelJS from 'exceljs';
 import Papa from 'papaparse';
 import type { Browser, Download, Page } from 'playwright-core';
 
-import { backendClient } from '../server/testing/client';
-import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
 import { rollOfCourse } from './harness/rollCall';
-import { card, DEMO_ADMIN, signInAsAdministrator, signInAsTeacher, text } from './harness/screen';
+import { seededAdministrator } from './harness/seededAdministrator';
+import { card, signInAsAdministrator, signInAsTeacher, text } from './harness/screen';
 
 const COURSE = 'General Nursing';
 
@@ -20,9 +19,7 @@ let browser: Browser;
 let admin: SupabaseClient;
 
 beforeAll(async () => {
-  admin = backendClient(await requireBackend(), LOCAL_SUPABASE_ANON_KEY);
-  const { error } = await admin.auth.signInWithPassword(DEMO_ADMIN);
-  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  admin = await seededAdministrator(await requireBackend());
   browser = await launchBrowser();
 });
 

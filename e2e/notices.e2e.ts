@@ -1,12 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 
-import { backendClient } from '../server/testing/client';
-import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { expectAccessible } from './harness/axe';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
 import { rollOfCourse } from './harness/rollCall';
-import { DEMO_ADMIN, shown, signInAsTeacher, text } from './harness/screen';
+import { seededAdministrator } from './harness/seededAdministrator';
+import { shown, signInAsTeacher, text } from './harness/screen';
 
 const COURSE = 'General Nursing';
 
@@ -14,9 +13,7 @@ let browser: Browser;
 let admin: SupabaseClient;
 
 beforeAll(async () => {
-  admin = backendClient(await requireBackend(), LOCAL_SUPABASE_ANON_KEY);
-  const { error } = await admin.auth.signInWithPassword(DEMO_ADMIN);
-  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  admin = await seededAdministrator(await requireBackend());
   browser = await launchBrowser();
 });
 

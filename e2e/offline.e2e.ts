@@ -1,12 +1,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { backendClient } from '../server/testing/client';
-import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { allowConsole } from './harness/consoleGuard';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
 import { newAttendance } from './harness/rollCall';
-import { DEMO_ADMIN, shown, signInAsTeacher, text } from './harness/screen';
+import { seededAdministrator } from './harness/seededAdministrator';
+import { shown, signInAsTeacher, text } from './harness/screen';
 
 const OFFLINE_NOTICE = 'Attendance Saved offline. You can try saving again later.';
 
@@ -16,9 +15,7 @@ let backend: string;
 
 beforeAll(async () => {
   backend = await requireBackend();
-  admin = backendClient(backend, LOCAL_SUPABASE_ANON_KEY);
-  const { error } = await admin.auth.signInWithPassword(DEMO_ADMIN);
-  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  admin = await seededAdministrator(backend);
   browser = await launchBrowser();
 });
 
