@@ -1,0 +1,13 @@
+import { act, fireEvent, screen, within, type ReactTestInstance } from '@testing-library/react-native';
+
+/** Long-presses `button` as a finger would and reads the tooltip that opens, then lets it go. */
+export function tooltipOf(button: ReactTestInstance): string {
+  fireEvent(button, 'longPress');
+  const tips = screen.getAllByTestId('tooltip-container');
+  const text = within(tips[tips.length - 1])
+    .getAllByText(/.+/)
+    .map((node) => node.props.children as string)
+    .join('');
+  act(() => fireEvent(button, 'pressOut'));
+  return text;
+}
