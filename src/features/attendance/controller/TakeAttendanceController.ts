@@ -93,6 +93,8 @@ export class TakeAttendanceController implements Lifecycle {
   private editVersion: number | null = null;
   /** Lets go of the roll call, for other pages to resume. */
   private releaseRollCall: (() => void) | null = null;
+  /** A save of this roll call was sent before it was resumed: it may be stored already. */
+  private sentBefore = false;
   /** Stored marks of an edited session whose students are no longer on the roll. */
   private keptAbsences: MarkRow[] = [];
   private draftSource: DraftSource | null = null;
@@ -197,6 +199,7 @@ export class TakeAttendanceController implements Lifecycle {
       currentIndex: this.currentIndex,
       keptAbsences: this.keptAbsences.map((kept) => ({ ...kept })),
       startedAt: this.startedAt,
+      sent: this.sentBefore,
     });
   }
 
@@ -255,6 +258,7 @@ export class TakeAttendanceController implements Lifecycle {
     this.keptAbsences = draft.keptAbsences.map((kept) => ({ ...kept }));
     this.startedAt = draft.startedAt;
     this.rollCallId = draft.rollCallId;
+    this.sentBefore = draft.sent;
     this.editVersion = null;
     this.conflict = null;
     this.hasUnsavedMarks = true;
@@ -315,6 +319,7 @@ export class TakeAttendanceController implements Lifecycle {
     this.keptAbsences = [];
     this.startedAt = new Date();
     this.rollCallId = newRollCallId();
+    this.sentBefore = false;
     this.editVersion = null;
     runInAction(() => (this.conflict = null));
     // A fresh id: nobody else has it, but from its first draft on another page could resume it.
@@ -635,7 +640,7 @@ export class TakeAttendanceController implements Lifecycle {
       (refusal.missingStudents?.length ?? 0) > 0 ||
       (refusal.unknownCodes?.length ?? 0) > 0;
     if (specific) {
-      const attention = await explainRefusal(session, refusal);
+      const attention = await explainRefusal({ ...session, resent: false }, refusal);
       if (conflict) {
         runInAction(() => (this.conflict = { version: conflict.version, again }));
       }

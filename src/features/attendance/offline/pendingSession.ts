@@ -13,17 +13,19 @@ export interface PendingSession {
   rollCallId: string;
   /** Names of the marked students by id, to say whom a refusal is about. */
   names: Record<string, string>;
+  /** Kept by a roll call resumed after a save that may have been stored: its marks replace those. */
+  resent: boolean;
 }
 
 /** What newer files add to a session; files without them still send. */
-export type PendingExtras = Partial<Pick<PendingSession, 'rollCallId' | 'names'>>;
+export type PendingExtras = Partial<Pick<PendingSession, 'rollCallId' | 'names' | 'resent'>>;
 
 /** Compact JSON with "log_id", "log" and "data" in this order, then what newer files add. */
 export function encodePendingSession(
   logId: number,
   log: AttendanceLogModel,
   data: RowMap[],
-  { rollCallId = '', names = {} }: PendingExtras = {},
+  { rollCallId = '', names = {}, resent = false }: PendingExtras = {},
 ): string {
   return JSON.stringify({
     log_id: logId,
@@ -31,6 +33,7 @@ export function encodePendingSession(
     data,
     ...(rollCallId === '' ? {} : { roll_call_id: rollCallId }),
     ...(Object.keys(names).length === 0 ? {} : { names }),
+    ...(resent ? { resent } : {}),
   });
 }
 
@@ -62,5 +65,6 @@ export function decodePendingSession(text: string): PendingSession {
     data,
     rollCallId,
     names: namesOf(decoded.names),
+    resent: decoded.resent === true,
   };
 }

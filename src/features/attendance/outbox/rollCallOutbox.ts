@@ -70,7 +70,11 @@ export async function saveRollCall(save: RollCallSave): Promise<SaveOutcome> {
   } catch (failure) {
     logError(failure);
     try {
-      await writePendingFile(save.logId, save.log, save.data, { rollCallId, names: save.names });
+      await writePendingFile(save.logId, save.log, save.data, {
+        rollCallId,
+        names: save.names,
+        resent: draft?.sent === true,
+      });
     } catch (error) {
       logError(error);
       return { kind: 'notKept', reason: errorMessage(error) };

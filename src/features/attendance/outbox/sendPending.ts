@@ -109,5 +109,36 @@ export async function sendPendingFile(path: string, fix?: PendingFix): Promise<P
   }
   if ('refused' in reply)
     return { kind: 'attention', attention: await explainRefusal(session, reply.refused) };
+  if (session.resent && session.logId < 1 && fix === undefined) {
+    return replaceResent(path, session, reply.stored);
+  }
+  return { kind: 'stored', log: reply.stored, forget: () => forget(path) };
+}
+
+/**
+ * A roll call resumed after a save that may have been stored is answered with that session: its
+ * marks as kept now replace the ones sent then (no change when they are the same).
+ */
+async function replaceResent(
+  path: string,
+  session: PendingSession,
+  stored: AttendanceLogModel,
+): Promise<PendingOutcome> {
+  const edit: PendingSession = {
+    ...session,
+    logId: stored.id,
+    log: AttendanceLogModel.fromMap({ ...session.log.toMap(), version: stored.version }),
+    data: session.data.map((row) => ({ ...row, attendance_id: stored.id })),
+    resent: false,
+  };
+  let reply;
+  try {
+    reply = await sendSession(outgoing(edit, undefined), { autoupdate: false, fromPending: true });
+  } catch (error) {
+    logError(error);
+    return { kind: 'later' };
+  }
+  if ('refused' in reply)
+    return { kind: 'attention', attention: await explainRefusal(edit, reply.refused) };
   return { kind: 'stored', log: reply.stored, forget: () => forget(path) };
 }

@@ -460,6 +460,9 @@ describe('the roll call kept on the device', () => {
     press('Absent');
     act(() => void [...handlers].reverse().some((handler) => handler()));
     expect(await screen.findByText('Leave this roll call?')).toBeTruthy();
+    // Answered, so no later test finds the question still open.
+    press('Stay');
+    await waitFor(() => expect(screen.queryByText('Leave this roll call?')).toBeNull());
   });
 
   test('the system back while saving does nothing: the save decides where the roll call goes', async () => {
@@ -478,6 +481,7 @@ describe('the roll call kept on the device', () => {
     let taken = false;
     act(() => void (taken = [...handlers].reverse().some((handler) => handler() === true)));
     expect(taken).toBe(true);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('Leave this roll call?')).toBeNull();
     expect(screen.getByText('Saving Attendance. Please wait...')).toBeTruthy();
     await waitFor(() => expect(release).toBeDefined());
