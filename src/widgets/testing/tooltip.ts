@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, within, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 /** Long-presses `button` as a finger would and reads the tooltip that opens, then lets it go. */
 export function tooltipOf(button: ReactTestInstance): string {
