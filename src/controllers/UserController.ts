@@ -279,6 +279,8 @@ export class UserController {
         this.publish(Status.kError, null, INVALID_CREDENTIALS, UserErrorType.kErrorUserNotExists);
         return false;
       }
+      // The same refusal twice: asking again would only bring it back.
+      if (this.state.message === refusal) return false;
       refusal = this.state.message;
     }
     return false;

@@ -128,6 +128,21 @@ describe('LoginWithEmail', () => {
     ]);
   });
 
+  test('"Create" again after the same refusal closes the dialog and leaves the reason on the form', async () => {
+    accounts.signUpError = 'Password should be at least 6 characters.';
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    await fillIn('new.admin@school.test', 'short');
+    fireEvent.press(await screen.findByText('Create'));
+    const dialog = await screen.findByTestId('app-dialog');
+    await within(dialog).findByTestId('create-refusal');
+    fireEvent.press(within(dialog).getByText('Create'));
+    await waitFor(() => expect(screen.queryByTestId('app-dialog')).toBeNull());
+    expect(screen.getByTestId('error-message').props.children).toBe(
+      'Password should be at least 6 characters.',
+    );
+    expect(accounts.calls.filter((call) => call.startsWith('register'))).toHaveLength(2);
+  });
+
   test('a sign-up that waits for confirmation says so and stays on the form', async () => {
     accounts.withoutSession = true;
     await showApp(() => <LoginWithEmail kind={UserType.admin} />);
