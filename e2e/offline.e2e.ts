@@ -137,15 +137,9 @@ test('(a) a roll call taken without the backend is kept on the device and arrive
     await page.getByText('Pending attendances to save:').filter({ visible: true }).count(),
   ).toBe(0);
 
-  // The screen also reads its lists again once online, so the list may go before the send ends.
-  let after = await practicalSessionsOfTeacher();
-  for (let turn = 0; turn < 120 && after.length === before.length; turn += 1) {
-    await page.waitForTimeout(500);
-    after = await practicalSessionsOfTeacher();
-  }
-  // Once more after a while: a second copy would have arrived by now.
+  // Counted after a while: a second copy would have arrived by now.
   await page.waitForTimeout(2000);
-  after = await practicalSessionsOfTeacher();
+  const after = await practicalSessionsOfTeacher();
   expect(after).toHaveLength(before.length + 1);
   expect(after[after.length - 1].absent_count).toBe(1);
   expect(pageErrors(page)).toEqual([]);
