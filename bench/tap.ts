@@ -6,19 +6,11 @@
  * Button. Prints the median interaction duration of each (Event Timing API), the ratio of 3,000
  * to 30 students, and last the ratio of the roll call to the blank app.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
-import { chromium, type Browser } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
-import { startBackend } from '../server/app';
-import { readSettings } from '../server/config';
 import { instituteWithCourses } from '../e2e/harness/instituteWithCourses';
 import { openBlank, openRollCall, type TapSite } from './tapSites';
 import { FLOOR_MS } from './tapTiming';
-import { exportWeb, median, ROOT, serve, writeBlankApp } from './webBuild';
+import { runWebBench, type WebBench } from './webBench';
+import { median, serve } from './webBuild';
 
 const TAPS = 25;
 const SMALL = 30;
@@ -63,61 +55,42 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const floorNote = (underFloor: number) =>
   underFloor > 0 ? ` (${underFloor} taps under ${FLOOR_MS} ms, counted as ${FLOOR_MS})` : '';
 
-async function main(): Promise<void> {
-  const temp = await mkdtemp(path.join(process.env.TMPDIR ?? os.tmpdir(), 'rollvane-bench-tap-'));
-  const settings = { ...readSettings(), port: 0, databaseUrl: undefined };
-  const backend = await startBackend({ settings, memory: true, seed: false });
-  let browser: Browser | undefined;
-  try {
-    const appDir = path.join(temp, 'app');
-    const blankDir = path.join(temp, 'blank');
-    console.log('Building the web export and a blank Expo web app with react-native-paper ...');
-    await exportWeb(ROOT, appDir, { EXPO_PUBLIC_SUPABASE_URL: backend.url, TMPDIR: temp });
-    await writeBlankApp(blankDir, BLANK_ENTRY);
-    await exportWeb(blankDir, path.join(blankDir, 'dist'), { TMPDIR: temp });
-    const { account } = await instituteWithCourses(backend.url, settings.anonKey, [
-      { name: `Tap ${SMALL}`, students: SMALL },
-      { name: `Tap ${LARGE}`, students: LARGE },
-    ]);
+async function bench({ backendUrl, anonKey, appDir, blankDir, browser }: WebBench) {
+  const { account } = await instituteWithCourses(backendUrl, anonKey, [
+    { name: `Tap ${SMALL}`, students: SMALL },
+    { name: `Tap ${LARGE}`, students: LARGE },
+  ]);
 
-    const app = await serve(appDir);
-    const blank = await serve(path.join(blankDir, 'dist'));
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-    const options = { browser, account, cpuSlowdown: CPU_SLOWDOWN };
-    const sites = [
-      await openRollCall({ ...options, url: app.url, course: `Tap ${SMALL}`, way: 'spoken' }),
-      await openRollCall({ ...options, url: app.url, course: `Tap ${LARGE}`, way: 'spoken' }),
-      await openRollCall({ ...options, url: app.url, course: `Tap ${LARGE}`, way: 'list' }),
-      await openBlank({ browser, url: blank.url, cpuSlowdown: CPU_SLOWDOWN }),
-    ];
-    const measured = await measure(sites);
-    const [small, large, list, plain] = measured.map((one) => one.median);
-    app.server.close();
-    blank.server.close();
+  const app = await serve(appDir);
+  const blank = await serve(blankDir);
+  const options = { browser, account, cpuSlowdown: CPU_SLOWDOWN };
+  const sites = [
+    await openRollCall({ ...options, url: app.url, course: `Tap ${SMALL}`, way: 'spoken' }),
+    await openRollCall({ ...options, url: app.url, course: `Tap ${LARGE}`, way: 'spoken' }),
+    await openRollCall({ ...options, url: app.url, course: `Tap ${LARGE}`, way: 'list' }),
+    await openBlank({ browser, url: blank.url, cpuSlowdown: CPU_SLOWDOWN }),
+  ];
+  const measured = await measure(sites);
+  const [small, large, list, plain] = measured.map((one) => one.median);
+  app.server.close();
+  blank.server.close();
 
-    console.log(`Tap to next paint, median of ${TAPS} taps each, ${CPU_SLOWDOWN}x CPU, 412x915`);
-    const labels = [
-      `spoken roll call, ${SMALL} students:   `,
-      `spoken roll call, ${LARGE} students:`,
-      `list mode, ${LARGE} students:       `,
-      'blank app, Button changes a text:',
-    ];
-    measured.forEach((one, index) =>
-      console.log(`  ${labels[index]} ${ms(one.median)}${floorNote(one.underFloor)}`),
-    );
-    console.log(
-      `  ${LARGE} / ${SMALL} students: ${(large / small).toFixed(2)} (target at most 1.1)`,
-    );
-    console.log(`  list mode / blank app: ${(list / plain).toFixed(2)} (target at most 1.5)`);
-    console.log(`  roll call / blank app: ${(large / plain).toFixed(2)} (target at most 1.5)`);
-  } finally {
-    await browser?.close();
-    await backend.close();
-    await rm(temp, { recursive: true, force: true });
-  }
+  console.log(`Tap to next paint, median of ${TAPS} taps each, ${CPU_SLOWDOWN}x CPU, 412x915`);
+  const labels = [
+    `spoken roll call, ${SMALL} students:   `,
+    `spoken roll call, ${LARGE} students:`,
+    `list mode, ${LARGE} students:       `,
+    'blank app, Button changes a text:',
+  ];
+  measured.forEach((one, index) =>
+    console.log(`  ${labels[index]} ${ms(one.median)}${floorNote(one.underFloor)}`),
+  );
+  console.log(`  ${LARGE} / ${SMALL} students: ${(large / small).toFixed(2)} (target at most 1.1)`);
+  console.log(`  list mode / blank app: ${(list / plain).toFixed(2)} (target at most 1.5)`);
+  console.log(`  roll call / blank app: ${(large / plain).toFixed(2)} (target at most 1.5)`);
 }
 
-main().catch((error: unknown) => {
+runWebBench('tap', BLANK_ENTRY, bench).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

@@ -5,17 +5,14 @@
  * (4x CPU slowdown, 9 Mbit/s, 60 ms). Prints the median time to the first screen and the compressed
  * script bytes loaded before it, for both; the ratio of first-screen times last.
  */
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
-import os from 'node:os';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
-import { startBackend } from '../server/app';
-import { readSettings } from '../server/config';
-import { exportWeb, median, ROOT, serve, writeBlankApp } from './webBuild';
+import { runWebBench, type WebBench } from './webBench';
+import { median, serve } from './webBuild';
 
 const LOADS = 5;
 const FIRST_SCREEN = 'What is your role?';
@@ -133,44 +130,26 @@ async function allScriptBytes(dir: string): Promise<number> {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
-async function main(): Promise<void> {
-  const temp = await mkdtemp(path.join(process.env.TMPDIR ?? os.tmpdir(), 'rollvane-bench-web-'));
-  const settings = { ...readSettings(), port: 0, databaseUrl: undefined };
-  const backend = await startBackend({ settings, memory: true, seed: false });
-  let browser: Browser | undefined;
-  try {
-    const appDir = path.join(temp, 'app');
-    const blankDir = path.join(temp, 'blank');
-    console.log('Building the web export and a blank Expo web app with react-native-paper ...');
-    await exportWeb(ROOT, appDir, { EXPO_PUBLIC_SUPABASE_URL: backend.url, TMPDIR: temp });
-    await writeBlankApp(blankDir, BLANK_ENTRY);
-    await exportWeb(blankDir, path.join(blankDir, 'dist'), { TMPDIR: temp });
-
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-    const [app, blank] = await measure(browser, [
-      { dir: appDir, text: FIRST_SCREEN },
-      { dir: path.join(blankDir, 'dist'), text: BLANK_TEXT },
-    ]);
-    const total = await allScriptBytes(appDir);
-    const profile = `${PHONE.cpuSlowdown}x CPU, ${PHONE.bitsPerSecond / 1e6} Mbit/s, ${PHONE.latencyMs} ms`;
-    console.log(`First screen, ${LOADS} fresh loads each, served compressed, ${profile}`);
-    console.log(`  app "${FIRST_SCREEN}" (ms):  ${app.ms.join(', ')}  median ${app.medianMs}`);
-    console.log(
-      `  app script before it: ${kb(app.scriptBytes)} of ${kb(total)} in all ` +
-        `(${((app.scriptBytes / total) * 100).toFixed(0)}%, target at most 40%)`,
-    );
-    console.log(`  blank app (ms):  ${blank.ms.join(', ')}  median ${blank.medianMs}`);
-    console.log(`  blank app script: ${kb(blank.scriptBytes)}`);
-    const ratio = app.medianMs / blank.medianMs;
-    console.log(`  app / blank app first screen: ${ratio.toFixed(2)} (target at most 1.5)`);
-  } finally {
-    await browser?.close();
-    await backend.close();
-    await rm(temp, { recursive: true, force: true });
-  }
+async function bench({ appDir, blankDir, browser }: WebBench): Promise<void> {
+  const [app, blank] = await measure(browser, [
+    { dir: appDir, text: FIRST_SCREEN },
+    { dir: blankDir, text: BLANK_TEXT },
+  ]);
+  const total = await allScriptBytes(appDir);
+  const profile = `${PHONE.cpuSlowdown}x CPU, ${PHONE.bitsPerSecond / 1e6} Mbit/s, ${PHONE.latencyMs} ms`;
+  console.log(`First screen, ${LOADS} fresh loads each, served compressed, ${profile}`);
+  console.log(`  app "${FIRST_SCREEN}" (ms):  ${app.ms.join(', ')}  median ${app.medianMs}`);
+  console.log(
+    `  app script before it: ${kb(app.scriptBytes)} of ${kb(total)} in all ` +
+      `(${((app.scriptBytes / total) * 100).toFixed(0)}%, target at most 40%)`,
+  );
+  console.log(`  blank app (ms):  ${blank.ms.join(', ')}  median ${blank.medianMs}`);
+  console.log(`  blank app script: ${kb(blank.scriptBytes)}`);
+  const ratio = app.medianMs / blank.medianMs;
+  console.log(`  app / blank app first screen: ${ratio.toFixed(2)} (target at most 1.5)`);
 }
 
-main().catch((error: unknown) => {
+runWebBench('web', BLANK_ENTRY, bench).catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
 });

@@ -1,24 +1,18 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser } from 'playwright-core';
 
-import { backendClient } from '../server/testing/client';
-import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
-import { text } from './harness/screen';
+import { rollOfCourse } from './harness/rollCall';
+import { seededAdministrator } from './harness/seededAdministrator';
+import { signInAsTeacher, text } from './harness/screen';
 
-// The seeded demo institute: its administrator (for checking what was stored) and its linked
-// teacher, one of the development Google provider's accounts.
-const ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
-const TEACHER = 'teacher@rollvane.local';
 const COURSE = 'General Nursing';
 
 let browser: Browser;
 let admin: SupabaseClient;
 
 beforeAll(async () => {
-  admin = backendClient(await requireBackend(), LOCAL_SUPABASE_ANON_KEY);
-  const { error } = await admin.auth.signInWithPassword(ADMIN);
-  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  admin = await seededAdministrator(await requireBackend());
   browser = await launchBrowser();
 });
 
@@ -26,30 +20,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function rollOfCourse(): Promise<{ id: number; roll_number: string; name: string }[]> {
-  const { data: course } = await admin
-    .from('courses')
-    .select('id')
-    .eq('course_name', COURSE)
-    .single();
-  const { data, error } = await admin
-    .from('students')
-    .select('id, roll_number, name')
-    .eq('course_id', (course as { id: number }).id)
-    .order('roll_number')
-    .order('id');
-  if (error) throw new Error(error.message);
-  return data;
-}
-
 test('a teacher takes a theory attendance with one absentee and saves it', async () => {
-  const roll = await rollOfCourse();
+  const roll = await rollOfCourse(admin, COURSE);
   const page = await openApp(browser);
-  await text(page, 'A Teacher').click();
-  await page.getByTestId('google-sign-in').click();
-  await page.getByLabel(TEACHER, { exact: true }).click();
-  await text(page, 'Continue').click();
-  await text(page, 'Dashboard').waitFor();
+  await signInAsTeacher(page);
 
   await text(page, 'Take Attendance').click();
   await text(page, 'New Attendance').waitFor();

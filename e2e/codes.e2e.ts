@@ -8,21 +8,18 @@ import ExcelJS from 'exceljs';
 import Papa from 'papaparse';
 import type { Browser, Download, Page } from 'playwright-core';
 
-import { backendClient } from '../server/testing/client';
-import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
-import { card, DEMO_ADMIN, signInAsAdministrator, text } from './harness/screen';
+import { rollOfCourse } from './harness/rollCall';
+import { seededAdministrator } from './harness/seededAdministrator';
+import { card, signInAsAdministrator, signInAsTeacher, text } from './harness/screen';
 
-const TEACHER = 'teacher@rollvane.local';
 const COURSE = 'General Nursing';
 
 let browser: Browser;
 let admin: SupabaseClient;
 
 beforeAll(async () => {
-  admin = backendClient(await requireBackend(), LOCAL_SUPABASE_ANON_KEY);
-  const { error } = await admin.auth.signInWithPassword(DEMO_ADMIN);
-  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  admin = await seededAdministrator(await requireBackend());
   browser = await launchBrowser();
 });
 
@@ -64,24 +61,8 @@ async function insightsRows(page: Page): Promise<Map<string, string[]>> {
   return new Map(rows.map((row) => [row[1], row]));
 }
 
-async function rollOfCourse(): Promise<{ roll_number: string; name: string }[]> {
-  const { data: course } = await admin
-    .from('courses')
-    .select('id')
-    .eq('course_name', COURSE)
-    .single();
-  const { data, error } = await admin
-    .from('students')
-    .select('roll_number, name')
-    .eq('course_id', (course as { id: number }).id)
-    .order('roll_number')
-    .order('id');
-  if (error) throw new Error(error.message);
-  return data;
-}
-
 test('a Medical code, a Late mark with its reason: preview, PDF, workbook and insights', async () => {
-  const roll = await rollOfCourse();
+  const roll = await rollOfCourse(admin, COURSE);
   const [late, medical, absent] = roll;
 
   // The administrator adds "M" Medical, weight 0, not counted.
@@ -102,11 +83,7 @@ test('a Medical code, a Late mark with its reason: preview, PDF, workbook and in
   // A teacher marks the first student Late (reason "Transport"), the second Medical, the third
   // absent, everyone else present.
   const classroom = await openApp(browser);
-  await text(classroom, 'A Teacher').click();
-  await classroom.getByTestId('google-sign-in').click();
-  await classroom.getByLabel(TEACHER, { exact: true }).click();
-  await text(classroom, 'Continue').click();
-  await text(classroom, 'Dashboard').waitFor();
+  await signInAsTeacher(classroom);
   await text(classroom, 'Take Attendance').click();
   await text(classroom, 'New Attendance').waitFor();
   await text(classroom, 'Ok').click();

@@ -1,13 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { backendClient } from '../server/testing/client';
-import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { allowConsole, watchConsole } from './harness/consoleGuard';
 import { baseUrl, launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
-import { DEMO_ADMIN, shown, signInAsAdministrator, text } from './harness/screen';
+import { newAttendance } from './harness/rollCall';
+import { seededAdministrator } from './harness/seededAdministrator';
+import { shown, signInAsAdministrator, signInAsTeacher, text } from './harness/screen';
 
-const TEACHER = 'teacher@rollvane.local';
 const NETWORK_LINES = /Failed to fetch|ERR_INTERNET_DISCONNECTED|AuthRetryableFetchError/;
 
 let browser: Browser;
@@ -16,9 +15,7 @@ let backend: string;
 
 beforeAll(async () => {
   backend = await requireBackend();
-  admin = backendClient(backend, LOCAL_SUPABASE_ANON_KEY);
-  const { error } = await admin.auth.signInWithPassword(DEMO_ADMIN);
-  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  admin = await seededAdministrator(backend);
   browser = await launchBrowser();
 });
 
@@ -27,24 +24,6 @@ afterAll(async () => {
 });
 
 jest.setTimeout(180_000);
-
-async function signInAsTeacher(page: Page): Promise<void> {
-  await text(page, 'A Teacher').click();
-  await page.getByTestId('google-sign-in').click();
-  await page.getByLabel(TEACHER, { exact: true }).click();
-  await text(page, 'Continue').click();
-  await text(page, 'Dashboard').waitFor();
-}
-
-async function newAttendance(page: Page): Promise<void> {
-  await text(page, 'Take Attendance').click();
-  await text(page, 'New Attendance').waitFor();
-  await page
-    .getByText(/^Total Students: [1-9]/)
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-}
 
 /** Starts a theory roll call and marks its first student absent. */
 async function startRollCall(page: Page): Promise<void> {

@@ -1,53 +1,25 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 
-import { backendClient } from '../server/testing/client';
-import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { expectAccessible } from './harness/axe';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
-import { shown, text } from './harness/screen';
+import { rollOfCourse } from './harness/rollCall';
+import { seededAdministrator } from './harness/seededAdministrator';
+import { shown, signInAsTeacher, text } from './harness/screen';
 
-// The seeded demo institute: its administrator (to read what was stored) and its linked teacher.
-const ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
-const TEACHER = 'teacher@rollvane.local';
 const COURSE = 'General Nursing';
 
 let browser: Browser;
 let admin: SupabaseClient;
 
-interface RollStudent {
-  id: number;
-  roll_number: string;
-  name: string;
-  contact_number: string;
-}
-
 beforeAll(async () => {
-  admin = backendClient(await requireBackend(), LOCAL_SUPABASE_ANON_KEY);
-  const { error } = await admin.auth.signInWithPassword(ADMIN);
-  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  admin = await seededAdministrator(await requireBackend());
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
 });
-
-async function rollOfCourse(): Promise<RollStudent[]> {
-  const { data: course } = await admin
-    .from('courses')
-    .select('id')
-    .eq('course_name', COURSE)
-    .single();
-  const { data, error } = await admin
-    .from('students')
-    .select('id, roll_number, name, contact_number')
-    .eq('course_id', (course as { id: number }).id)
-    .order('roll_number')
-    .order('id');
-  if (error) throw new Error(error.message);
-  return data as RollStudent[];
-}
 
 /** The addresses the page hands to the device (window.open), kept instead of opened. */
 async function keepOpenedAddresses(page: Page): Promise<void> {
@@ -71,18 +43,14 @@ function today(): string {
 }
 
 test('a teacher tells one of two absentees’ families by SMS; the preview and the record count it', async () => {
-  const roll = await rollOfCourse();
+  const roll = await rollOfCourse(admin, COURSE);
   const [first, second] = roll;
   expect(first.contact_number).not.toBe('');
   expect(second.contact_number).not.toBe('');
 
   const page = await openApp(browser);
   await keepOpenedAddresses(page);
-  await text(page, 'A Teacher').click();
-  await page.getByTestId('google-sign-in').click();
-  await page.getByLabel(TEACHER, { exact: true }).click();
-  await text(page, 'Continue').click();
-  await text(page, 'Dashboard').waitFor();
+  await signInAsTeacher(page);
 
   await text(page, 'Take Attendance').click();
   await text(page, 'New Attendance').waitFor();

@@ -1,15 +1,12 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { backendClient } from '../server/testing/client';
-import { LOCAL_SUPABASE_ANON_KEY } from '../src/config';
 import { allowConsole } from './harness/consoleGuard';
 import { launchBrowser, openApp, pageErrors, requireBackend } from './harness/browser';
-import { shown, text } from './harness/screen';
+import { newAttendance } from './harness/rollCall';
+import { seededAdministrator } from './harness/seededAdministrator';
+import { shown, signInAsTeacher, text } from './harness/screen';
 
-// The seeded institute's administrator (to look at what was stored) and its linked teacher.
-const ADMIN = { email: 'admin@rollvane.local', password: 'rollvane-admin' };
-const TEACHER = 'teacher@rollvane.local';
 const OFFLINE_NOTICE = 'Attendance Saved offline. You can try saving again later.';
 
 let browser: Browser;
@@ -18,34 +15,13 @@ let backend: string;
 
 beforeAll(async () => {
   backend = await requireBackend();
-  admin = backendClient(backend, LOCAL_SUPABASE_ANON_KEY);
-  const { error } = await admin.auth.signInWithPassword(ADMIN);
-  if (error) throw new Error(`The seeded administrator cannot sign in: ${error.message}`);
+  admin = await seededAdministrator(backend);
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
 });
-
-async function signInAsTeacher(page: Page): Promise<void> {
-  await text(page, 'A Teacher').click();
-  await page.getByTestId('google-sign-in').click();
-  await page.getByLabel(TEACHER, { exact: true }).click();
-  await text(page, 'Continue').click();
-  await text(page, 'Dashboard').waitFor();
-}
-
-/** Opens the new-attendance screen and waits for its lists. */
-async function newAttendance(page: Page): Promise<void> {
-  await text(page, 'Take Attendance').click();
-  await text(page, 'New Attendance').waitFor();
-  await page
-    .getByText(/^Total Students: [1-9]/)
-    .filter({ visible: true })
-    .first()
-    .waitFor();
-}
 
 async function backHome(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
@@ -137,15 +113,9 @@ test('(a) a roll call taken without the backend is kept on the device and arrive
     await page.getByText('Pending attendances to save:').filter({ visible: true }).count(),
   ).toBe(0);
 
-  // The screen also reads its lists again once online, so the list may go before the send ends.
-  let after = await practicalSessionsOfTeacher();
-  for (let turn = 0; turn < 120 && after.length === before.length; turn += 1) {
-    await page.waitForTimeout(500);
-    after = await practicalSessionsOfTeacher();
-  }
-  // Once more after a while: a second copy would have arrived by now.
+  // Counted after a while: a second copy would have arrived by now.
   await page.waitForTimeout(2000);
-  after = await practicalSessionsOfTeacher();
+  const after = await practicalSessionsOfTeacher();
   expect(after).toHaveLength(before.length + 1);
   expect(after[after.length - 1].absent_count).toBe(1);
   expect(pageErrors(page)).toEqual([]);

@@ -145,3 +145,22 @@ test('at 1280x800 the keyboard, the messages, the rows and the dates work as peo
   await shown(page.getByTestId('update-profile')).click();
   await page.context().close();
 });
+
+test('a registration the backend refuses says why inside the create dialog', async () => {
+  const page = await openApp(browser, '/', LAPTOP);
+  await text(page, 'An Administrator').click();
+  await text(page, 'Login with Email Id').click();
+  await shown(page.getByTestId('email-field')).fill('too-short@e2e.rollvane.local');
+  await shown(page.getByTestId('password-field')).fill('abc');
+  await shown(page.getByTestId('password-field')).press('Enter');
+
+  const question = shown(page.getByTestId('app-dialog'));
+  await question.getByText('Create', { exact: true }).click();
+  const refusal = shown(question.getByTestId('create-refusal'));
+  await refusal.waitFor();
+  expect(await refusal.innerText()).toBe('Password should be at least 6 characters.');
+  await screenshot(page, 'polish-laptop-create-refused');
+  await question.getByText('Cancel', { exact: true }).click();
+  await question.waitFor({ state: 'detached' });
+  await page.context().close();
+});

@@ -12,8 +12,7 @@ export interface EmailAccount {
 export const shown = (locator: Locator) => locator.filter({ visible: true }).first();
 
 /** The shown element whose whole text is `value`. */
-export const text = (page: Page, value: string) =>
-  shown(page.getByText(value, { exact: true }));
+export const text = (page: Page, value: string) => shown(page.getByText(value, { exact: true }));
 
 /** A picture or title card of a menu (its title starts with a line break). */
 export const card = (page: Page, title: string) =>
@@ -30,4 +29,16 @@ export async function signInAsAdministrator(
   await shown(page.getByTestId('password-field')).fill(account.password);
   await shown(page.getByTestId('email-sign-in')).click();
   await text(page, 'Admin Home').waitFor();
+}
+
+/** The seeded demo institute's linked teacher (Google sign-in). */
+export const DEMO_TEACHER = 'teacher@rollvane.local';
+
+/** Signs the linked teacher in through the Google chooser and waits for the dashboard. */
+export async function signInAsTeacher(page: Page): Promise<void> {
+  await text(page, 'A Teacher').click();
+  await page.getByTestId('google-sign-in').click();
+  await page.getByLabel(DEMO_TEACHER, { exact: true }).click();
+  await text(page, 'Continue').click();
+  await text(page, 'Dashboard').waitFor();
 }

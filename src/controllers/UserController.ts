@@ -22,8 +22,11 @@ export const INVALID_CREDENTIALS = 'Invalid login credentials';
 export const SIGNED_OUT_ON_THIS_DEVICE =
   'Signed out on this device. The backend will end the session when it can be reached.';
 
-/** The answer to "create a new institute with this address and password?". */
-export type AskToCreate = (email: string) => Promise<boolean>;
+/**
+ * The answer to "create a new institute with this address and password?"; `refusal` is why the
+ * backend refused the last try, asked again so that the person reads it where they answered.
+ */
+export type AskToCreate = (email: string, refusal?: string) => Promise<boolean>;
 
 export function checkYourInbox(email: string): string {
   return `Check your inbox: confirm ${email}, then sign in.`;
@@ -54,6 +57,8 @@ export class UserController {
   private readonly restart: () => void;
   /** Whether the last e-mail sign-in was refused for its credentials alone. */
   private credentialsRefused = false;
+  /** Whether the last registration was refused by the backend. */
+  private registrationRefused = false;
 
   constructor({ google = googleSignIn, restart = restartApp }: UserControllerDependencies = {}) {
     this.google = google;
@@ -198,6 +203,7 @@ export class UserController {
 
   async register(kind: UserType, email: string, password: string): Promise<boolean> {
     this.publish(Status.kRegister);
+    this.registrationRefused = false;
     try {
       const reply = await SupabaseProfile.register(kind.code, email, password);
       if (reply.session === null) {
@@ -209,6 +215,7 @@ export class UserController {
       return await this.loadProfile(kind, email, reply.session.user);
     } catch (error) {
       logError(error);
+      this.registrationRefused = true;
       const text = errorMessage(error);
       if (text.includes('foreign key constraint')) {
         this.publish(
@@ -263,12 +270,20 @@ export class UserController {
   ): Promise<boolean> {
     this.credentialsRefused = false;
     if (await this.signIn(kind, email, password)) return true;
-    if (!this.credentialsRefused || !(await askToCreate(normalEmail(email)))) return false;
-    const registered = await this.register(kind, email, password);
-    if (!registered && this.state.errorType === UserErrorType.kErrorUserExists) {
-      this.publish(Status.kError, null, INVALID_CREDENTIALS, UserErrorType.kErrorUserNotExists);
+    if (!this.credentialsRefused) return false;
+    let refusal: string | undefined;
+    while (await askToCreate(normalEmail(email), refusal)) {
+      const registered = await this.register(kind, email, password);
+      if (registered || !this.registrationRefused) return registered;
+      if (this.state.errorType === UserErrorType.kErrorUserExists) {
+        this.publish(Status.kError, null, INVALID_CREDENTIALS, UserErrorType.kErrorUserNotExists);
+        return false;
+      }
+      // The same refusal twice: asking again would only bring it back.
+      if (this.state.message === refusal) return false;
+      refusal = this.state.message;
     }
-    return registered;
+    return false;
   }
 
   /** Every step runs even when the one before failed. The profile stays until the next `setUser`. */

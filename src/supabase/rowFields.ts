@@ -54,6 +54,28 @@ export function optionalText(row: RowMap, column: string, fallback = ''): string
   return value === undefined || value === null ? fallback : requiredText(row, column);
 }
 
+/** A list of integers that must be present. */
+export function intList(row: RowMap, column: string): number[] {
+  const ids = row[column];
+  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isInteger(id))) {
+    throw new TypeError(`Column "${column}" must be a list of integers`);
+  }
+  return ids as number[];
+}
+
+/** A list of exactly `length` texts that must be present. */
+export function textList(row: RowMap, column: string, length: number): string[] {
+  const texts = row[column];
+  if (
+    !Array.isArray(texts) ||
+    texts.length !== length ||
+    !texts.every((t) => typeof t === 'string')
+  ) {
+    throw new TypeError(`Column "${column}" must be a list of ${length} texts`);
+  }
+  return texts as string[];
+}
+
 /** Empty texts go to the backend as null (ids that are not set). */
 export function emptyAsNull(text: string): string | null {
   return text === '' ? null : text;

@@ -45,16 +45,23 @@ const rows = () =>
       .map((text) => String(text.props.children)),
   );
 
+// Each change is a round trip to the local backend, which a full parallel run slows down.
+const BACKEND_WAIT = { timeout: 15000 };
+
 /** The buttons come alive once the stored lists are read. */
 async function stored(): Promise<void> {
-  await waitFor(() => expect(screen.getByLabelText('Change E Excused')).toBeEnabled());
+  await waitFor(
+    () => expect(screen.getByLabelText('Change E Excused')).toBeEnabled(),
+    BACKEND_WAIT,
+  );
 }
 
 async function press(label: string): Promise<void> {
   // Buttons wait while a change is under way.
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Add Reason' })).toBeEnabled(), {
-    timeout: 5000,
-  });
+  await waitFor(
+    () => expect(screen.getByRole('button', { name: 'Add Reason' })).toBeEnabled(),
+    BACKEND_WAIT,
+  );
   await waitFor(() => expect(screen.getByLabelText(label)).toBeEnabled());
   await act(async () => {
     fireEvent.press(screen.getByLabelText(label));
@@ -100,7 +107,7 @@ test('the reasons list takes a new reason and lets one go', async () => {
   await act(async () => {
     fireEvent.press(screen.getByText('Add Reason'));
   });
-  await screen.findByText('Rain', {}, { timeout: 5000 });
+  await screen.findByText('Rain', {}, BACKEND_WAIT);
   await press('Remove Family');
-  await waitFor(() => expect(screen.queryByText('Family')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByText('Family')).toBeNull(), BACKEND_WAIT);
 });

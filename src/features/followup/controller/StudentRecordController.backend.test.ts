@@ -143,7 +143,7 @@ const record = () =>
 test('400 sessions in two requests: figures, run, timeline and reasons', async () => {
   const controller = record();
   await controller.load();
-  expect(requests.sort()).toEqual(['/rest/v1/family_notices', '/rest/v1/rpc/course_marks']);
+  expect(requests.sort()).toEqual(['/rest/v1/family_notices', '/rest/v1/rpc/course_attendance']);
   expect(controller.status).toBe(FollowUpStatus.kReady);
   const { timeline, standing } = controller;
   expect(timeline).toHaveLength(SESSIONS);

@@ -1,8 +1,8 @@
 import { connectionState } from '../../../offline/connectionState';
 import { keepForDeviceUser, readForDeviceUser } from '../../../offline/deviceCopy';
-import { supabaseClient } from '../../../supabase/client';
-import { PAGE_SIZE, selectAllAfter } from '../../../supabase/paging';
-import { isRowMap, type RowMap } from '../../../supabase/rowFields';
+import { PAGE_SIZE } from '../../../supabase/paging';
+import { intList, textList, type RowMap } from '../../../supabase/rowFields';
+import { readCourseAttendanceRows } from '../../attendance/controller/courseAttendanceRows';
 import { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import type { SessionMarks, StudentMark } from '../model/courseMarks';
 
@@ -13,19 +13,14 @@ export interface CourseMarksRead {
 }
 
 function marksOf(row: RowMap): StudentMark[] {
-  const marks = row.marks;
-  if (!Array.isArray(marks)) throw new TypeError('Column "marks" must be a list');
-  return marks.map((mark: unknown) => {
-    if (
-      !isRowMap(mark) ||
-      typeof mark.student_id !== 'number' ||
-      typeof mark.code !== 'string' ||
-      typeof mark.reason !== 'string'
-    ) {
-      throw new TypeError('A mark must have a student id, a code and a reason');
-    }
-    return { student_id: mark.student_id, code: mark.code.toUpperCase(), reason: mark.reason };
-  });
+  const students = intList(row, 'mark_student_ids');
+  const codes = textList(row, 'mark_codes', students.length);
+  const reasons = textList(row, 'mark_reasons', students.length);
+  return students.map((studentId, index) => ({
+    student_id: studentId,
+    code: codes[index].toUpperCase(),
+    reason: reasons[index],
+  }));
 }
 
 function sessionMarksOf(rows: readonly RowMap[]): SessionMarks[] {
@@ -34,16 +29,7 @@ function sessionMarksOf(rows: readonly RowMap[]): SessionMarks[] {
 
 async function readRows(courseId: number, pageSize: number): Promise<RowMap[]> {
   if (connectionState.offline) throw new Error('The backend cannot be reached');
-  return selectAllAfter<RowMap>(
-    (last, size) =>
-      supabaseClient().rpc('course_marks', {
-        for_course: courseId,
-        after_date: last?.attendance_date ?? null,
-        after_id: last?.id ?? null,
-        page_size: size,
-      }),
-    pageSize,
-  );
+  return readCourseAttendanceRows(courseId, pageSize);
 }
 
 /**

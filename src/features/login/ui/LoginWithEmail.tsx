@@ -19,6 +19,7 @@ import {
 import { UserType } from '../model';
 import { restartApp } from '../restart';
 import { Status } from '../states/LoginViewState';
+import { CreateInstituteQuestion } from './CreateInstituteQuestion';
 import { ErrorMessage } from './ErrorMessage';
 import { LoginPicture } from './LoginPicture';
 
@@ -34,9 +35,14 @@ function errorText(error: unknown): string {
 }
 
 /** Asked when no account signs in with the typed address and password. */
-export const askToCreateInstitute: AskToCreate = async (email) =>
+export const askToCreateInstitute: AskToCreate = async (email, refusal) =>
   (await showDialog({
-    content: `No account signs in with ${email} and this password. Create a new institute with them?`,
+    content: (
+      <CreateInstituteQuestion
+        question={`No account signs in with ${email} and this password. Create a new institute with them?`}
+        refusal={refusal}
+      />
+    ),
     actions: [
       { label: 'Create', value: true },
       { label: 'Cancel', value: false },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FakeAccounts, fakeGoogle, fakeUser } from '../../../controllers/testing/fakeAccounts';
 import { ThemeController } from '../../../controllers/ThemeController';
@@ -107,6 +107,40 @@ describe('LoginWithEmail', () => {
     fireEvent.press(await screen.findByText('Create'));
     expect(await screen.findByText('Admin Home')).toBeTruthy();
     expect(Registry.find(UserController).isLoggedIn).toBe(true);
+  });
+
+  test('a registration the backend refuses shows its reason inside the create dialog', async () => {
+    accounts.signUpError = 'Password should be at least 6 characters.';
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    await fillIn('new.admin@school.test', 'short');
+    fireEvent.press(await screen.findByText('Create'));
+    const dialog = await screen.findByTestId('app-dialog');
+    expect(
+      await within(dialog).findByText('Password should be at least 6 characters.'),
+    ).toBeTruthy();
+    expect(within(dialog).getByText(QUESTION('new.admin@school.test'))).toBeTruthy();
+    fireEvent.press(within(dialog).getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('app-dialog')).toBeNull());
+    expect(isDisabled('email-sign-in')).toBe(false);
+    expect(accounts.calls).toEqual([
+      'login new.admin@school.test',
+      'register A new.admin@school.test',
+    ]);
+  });
+
+  test('"Create" again after the same refusal closes the dialog and leaves the reason on the form', async () => {
+    accounts.signUpError = 'Password should be at least 6 characters.';
+    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+    await fillIn('new.admin@school.test', 'short');
+    fireEvent.press(await screen.findByText('Create'));
+    const dialog = await screen.findByTestId('app-dialog');
+    await within(dialog).findByTestId('create-refusal');
+    fireEvent.press(within(dialog).getByText('Create'));
+    await waitFor(() => expect(screen.queryByTestId('app-dialog')).toBeNull());
+    expect(screen.getByTestId('error-message').props.children).toBe(
+      'Password should be at least 6 characters.',
+    );
+    expect(accounts.calls.filter((call) => call.startsWith('register'))).toHaveLength(2);
   });
 
   test('a sign-up that waits for confirmation says so and stays on the form', async () => {

@@ -9,6 +9,7 @@ import { imagePicker } from '../../../platform/imagePicker';
 import { supabaseClient } from '../../../supabase/client';
 import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
 import { formatTimestamp } from '../../login/model';
+import { profileRefusal } from '../../login/model/profileRefusals';
 import { accountRemote, type DeletionSummary } from './accountRemote';
 import { avatarStore } from './avatarStore';
 import { ProfileState } from '../states/ProfileState';
@@ -88,7 +89,7 @@ export class ProfileController {
       return true;
     } catch (error) {
       logError(error);
-      this.error();
+      this.error(profileRefusal(error));
       return false;
     }
   }
@@ -120,9 +121,10 @@ export class ProfileController {
     }
   }
 
-  error(): void {
-    this.message = UNKNOWN_SERVER_ERROR;
-    this.state = new ProfileState(ProfileStatus.kError, UNKNOWN_SERVER_ERROR);
+  /** Shows `message`, or the unknown server error when there are no better words. */
+  error(message: string = UNKNOWN_SERVER_ERROR): void {
+    this.message = message;
+    this.state = new ProfileState(ProfileStatus.kError, message);
   }
 
   /** Every operation starts with an empty message. */

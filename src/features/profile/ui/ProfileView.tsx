@@ -18,6 +18,7 @@ import {
   TextController,
 } from '../../../widgets';
 import { UserType } from '../../login/model';
+import { FULL_NAME_MAX, profileFieldMessage } from '../../login/model/profileRefusals';
 import { ErrorMessage } from '../../login/ui/ErrorMessage';
 import { describeSummary } from '../controller/accountRemote';
 import { ProfileController } from '../controller/ProfileController';
@@ -85,6 +86,7 @@ export const ProfileView = observer(function ProfileView() {
   const [name] = useState(() => new TextController(users.profile.fullName));
   const colors = useAppTheme().app;
   const busy = controller.isLoadingState;
+  const nameMessage = profileFieldMessage(controller.message, 'fullName');
 
   return (
     <AppScaffold
@@ -114,7 +116,8 @@ export const ProfileView = observer(function ProfileView() {
               controller={name}
               label="Full Name"
               prefixIcon="account"
-              maxLength={200}
+              maxLength={FULL_NAME_MAX}
+              errorText={nameMessage}
               enabled={!busy}
             />
             <View style={styles.centre}>
@@ -130,7 +133,7 @@ export const ProfileView = observer(function ProfileView() {
                 style={styles.busy}
               />
             ) : null}
-            <ErrorMessage text={controller.message} />
+            <ErrorMessage text={nameMessage === '' ? controller.message : ''} />
           </ScrollView>
           <View style={styles.centre}>
             {getTextButton(() => void confirmAndDeleteTheAccount(controller, users, colors), {

@@ -1,6 +1,6 @@
-import { supabaseClient } from '../../../supabase/client';
-import { PAGE_SIZE, selectAllAfter } from '../../../supabase/paging';
-import type { RowMap } from '../../../supabase/rowFields';
+import { PAGE_SIZE } from '../../../supabase/paging';
+import { intList, textList, type RowMap } from '../../../supabase/rowFields';
+import { readCourseAttendanceRows } from '../../attendance/controller/courseAttendanceRows';
 import { AttendanceLogModel } from '../../attendance/model/AttendanceLogModel';
 import type { SummaryAbsence } from '../model/summaryTally';
 
@@ -12,33 +12,13 @@ export interface CourseAttendance {
   absences: SummaryAbsence[];
 }
 
-function idList(row: RowMap, column: string): number[] {
-  const ids = row[column];
-  if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'number' && Number.isInteger(id))) {
-    throw new TypeError(`Column "${column}" must be a list of integers`);
-  }
-  return ids as number[];
-}
-
-function textList(row: RowMap, column: string, length: number): string[] {
-  const texts = row[column];
-  if (
-    !Array.isArray(texts) ||
-    texts.length !== length ||
-    !texts.every((t) => typeof t === 'string')
-  ) {
-    throw new TypeError(`Column "${column}" must be a list of ${length} texts`);
-  }
-  return texts as string[];
-}
-
 /**
  * A session's marks. A backend that gives only the absent students (before codes) gives "A"
  * marks without reasons.
  */
 function marksOf(row: RowMap, sessionId: number): SummaryAbsence[] {
   if (!('mark_student_ids' in row)) {
-    return idList(row, 'absent_student_ids').map((studentId) => ({
+    return intList(row, 'absent_student_ids').map((studentId) => ({
       attendance_id: sessionId,
       student_id: studentId,
       code: 'A',
@@ -46,7 +26,7 @@ function marksOf(row: RowMap, sessionId: number): SummaryAbsence[] {
       note: '',
     }));
   }
-  const students = idList(row, 'mark_student_ids');
+  const students = intList(row, 'mark_student_ids');
   const codes = textList(row, 'mark_codes', students.length);
   const reasons = textList(row, 'mark_reasons', students.length);
   const notes = textList(row, 'mark_notes', students.length);
@@ -59,25 +39,12 @@ function marksOf(row: RowMap, sessionId: number): SummaryAbsence[] {
   }));
 }
 
-/**
- * Reads a course's sessions with their marks through `course_attendance`, one keyset
- * page of sessions per request. The function runs with the caller's rights, so the backend's row
- * rules decide what is read, as they do for the two tables.
- */
+/** Reads a course's sessions with their marks through `course_attendance`. */
 export async function readCourseAttendance(
   courseId: number,
   pageSize: number = PAGE_SIZE,
 ): Promise<CourseAttendance> {
-  const rows = await selectAllAfter<RowMap>(
-    (last, size) =>
-      supabaseClient().rpc('course_attendance', {
-        for_course: courseId,
-        after_date: last?.attendance_date ?? null,
-        after_id: last?.id ?? null,
-        page_size: size,
-      }),
-    pageSize,
-  );
+  const rows = await readCourseAttendanceRows(courseId, pageSize);
   const sessions: AttendanceLogModel[] = [];
   const absences: SummaryAbsence[] = [];
   for (const row of rows) {

@@ -7,9 +7,32 @@ import { displayDate } from '../../../extentions/displayDate';
 import { openStudentRecord } from '../../followup/ui/openStudentRecord';
 import { placementText, type StudentEntryProps } from './StudentEntry';
 
+interface EntryActionProps {
+  title: string;
+  icon: string;
+  label: string;
+  onPress: () => void;
+}
+
+/** A small icon button with its tooltip, as each action of the line shows it. */
+function EntryAction({ title, icon, label, onPress }: EntryActionProps) {
+  const colors = useAppTheme().app;
+  return (
+    <Tooltip title={title}>
+      <IconButton
+        icon={icon}
+        size={20}
+        style={styles.button}
+        iconColor={colors.iconButton}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
 /** One student on one line, for desktop windows: a dozen or more fit in a window. */
 export function CompactStudentEntry({ student, onEdit, onDelete }: StudentEntryProps) {
-  const colors = useAppTheme().app;
   return (
     <View style={styles.entry} testID={`student-${student.id}`}>
       <Image
@@ -30,36 +53,19 @@ export function CompactStudentEntry({ student, onEdit, onDelete }: StudentEntryP
       <Text style={styles.start} numberOfLines={1}>
         {displayDate(student.startDate)}
       </Text>
-      <Tooltip title="Record">
-        <IconButton
-          icon="chart-timeline-variant"
-          size={20}
-          style={styles.button}
-          iconColor={colors.iconButton}
-          accessibilityLabel={`Record of ${student.name}`}
-          onPress={() => openStudentRecord(student)}
-        />
-      </Tooltip>
-      <Tooltip title="Edit">
-        <IconButton
-          icon="pencil"
-          size={20}
-          style={styles.button}
-          iconColor={colors.iconButton}
-          accessibilityLabel={`Edit ${student.name}`}
-          onPress={onEdit}
-        />
-      </Tooltip>
-      <Tooltip title="Delete">
-        <IconButton
-          icon="delete"
-          size={20}
-          style={styles.button}
-          iconColor={colors.iconButton}
-          accessibilityLabel={`Delete ${student.name}`}
-          onPress={onDelete}
-        />
-      </Tooltip>
+      <EntryAction
+        title="Record"
+        icon="chart-timeline-variant"
+        label={`Record of ${student.name}`}
+        onPress={() => openStudentRecord(student)}
+      />
+      <EntryAction title="Edit" icon="pencil" label={`Edit ${student.name}`} onPress={onEdit} />
+      <EntryAction
+        title="Delete"
+        icon="delete"
+        label={`Delete ${student.name}`}
+        onPress={onDelete}
+      />
     </View>
   );
 }

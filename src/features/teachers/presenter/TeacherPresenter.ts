@@ -1,12 +1,14 @@
 import { errorMessage } from '../../../core/errorMessage';
 import { logError } from '../../../core/log';
 import type { ProfileModel } from '../../login/model/ProfileModel';
+import { profileRefusal } from '../../login/model/profileRefusals';
 import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
 import { Status } from '../states/Status';
 import { BroadcastStream } from './BroadcastStream';
 import { TeachersListState, type TeachersData } from '../states/TeachersListState';
 
 export const ADDRESS_TAKEN = 'This e-mail address already belongs to another account.';
+export const ADDRESS_IN_USE = 'Email ID is already in use...';
 
 function isUniqueViolation(failure: unknown): boolean {
   return (failure as { code?: unknown } | null)?.code === '23505';
@@ -38,7 +40,7 @@ export class TeacherPresenter {
       if (profile.id === 0) {
         const holder = await SupabaseProfile.loadProfileFromSupabase('username', profile.username);
         if (holder !== null) {
-          this.error('Email ID is already in use...');
+          this.error(ADDRESS_IN_USE);
           return;
         }
       }
@@ -49,6 +51,12 @@ export class TeacherPresenter {
       if (isUniqueViolation(failure)) {
         logError(failure);
         this.error(ADDRESS_TAKEN);
+        return;
+      }
+      const refusal = profileRefusal(failure);
+      if (refusal !== undefined) {
+        logError(failure);
+        this.error(refusal);
         return;
       }
       this.fail(failure);

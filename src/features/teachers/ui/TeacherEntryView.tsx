@@ -7,9 +7,10 @@ import { Registry } from '../../../core/registry';
 import { StringExt } from '../../../extentions';
 import { AppScaffold, AppTextField, TextController } from '../../../widgets';
 import { ProfileModel } from '../../login/model';
+import { EMAIL_MAX, FULL_NAME_MAX, profileFieldMessage } from '../../login/model/profileRefusals';
 import { EntryForm } from '../../courses/ui/parts/EntryForm';
 import { BusyView, DoneView, type InfoLine } from '../../courses/ui/parts/StatusViews';
-import { TeacherPresenter } from '../presenter/TeacherPresenter';
+import { ADDRESS_IN_USE, ADDRESS_TAKEN, TeacherPresenter } from '../presenter/TeacherPresenter';
 import { Status } from '../states/Status';
 import type { TeachersListState } from '../states/TeachersListState';
 
@@ -17,6 +18,9 @@ const teacherLines = (teacher: ProfileModel): InfoLine[] => [
   { text: teacher.fullName, size: 16 },
   { text: teacher.username, size: 14 },
 ];
+
+// Refusals of an address another profile holds: shown under the address.
+const TAKEN = new Set([ADDRESS_IN_USE, ADDRESS_TAKEN]);
 
 /** Adds a teacher (given a blank profile) or edits one's name and e-mail; closes with true after a save. */
 export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
@@ -57,6 +61,9 @@ export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
   }
 
   const concerned = state?.data instanceof ProfileModel ? state.data : undefined;
+  const message = state?.status === Status.kError ? state.message : '';
+  const nameMessage = profileFieldMessage(message, 'fullName');
+  const emailMessage = TAKEN.has(message) ? message : profileFieldMessage(message, 'email');
   let body;
   if (state?.status === Status.kSavingTeacher && concerned) {
     body = (
@@ -75,13 +82,14 @@ export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
       <EntryForm
         heading="Enter teacher details: "
         onUpdate={validateAndSaveTeacher}
-        message={state?.status === Status.kError ? state.message : ''}
+        message={nameMessage === '' && emailMessage === '' ? message : ''}
       >
         <AppTextField
           controller={fullName}
           label="Full Name"
           prefixIcon="account-group"
-          maxLength={200}
+          maxLength={FULL_NAME_MAX}
+          errorText={nameMessage}
           testID="teacher-name-field"
         />
         <AppTextField
@@ -89,7 +97,8 @@ export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
           label="Email ID"
           prefixIcon="email"
           isEmail
-          maxLength={320}
+          maxLength={EMAIL_MAX}
+          errorText={emailMessage}
           testID="teacher-email-field"
         />
       </EntryForm>

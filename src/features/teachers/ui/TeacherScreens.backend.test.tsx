@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { newAdmin, newTeacher, uniqueEmail, type Seat } from '../../../../server/testing/seats';
 import { UserController } from '../../../controllers/UserController';
@@ -111,10 +111,42 @@ describe('TeacherEntryView', () => {
     type('teacher-name-field', '   ');
     type('teacher-email-field', admin.email);
     fireEvent.press(await screen.findByText('Update'));
-    expect(await screen.findByText('Email ID is already in use...')).toBeTruthy();
+    expect(
+      within(await screen.findByTestId('teacher-email-field-error')).getByText(
+        'Email ID is already in use...',
+      ),
+    ).toBeTruthy();
     expect(screen.getByTestId('teacher-email-field').props.value).toBe(admin.email);
     expect(await SupabaseProfile.loadProfilesFromSupabase(admin.uid)).toEqual([]);
   });
+
+  test.each([
+    [
+      'an over-long name',
+      'N'.repeat(201),
+      'nina',
+      'teacher-name-field',
+      'Full Name may hold at most 200 characters.',
+    ],
+    [
+      'an over-long address',
+      'Nina',
+      'n'.repeat(320),
+      'teacher-email-field',
+      'Email ID may hold at most 320 characters.',
+    ],
+  ])(
+    '%s refused by the backend is named under its field',
+    async (_case, name, local, field, text) => {
+      await showApp(() => <TeacherEntryView profile={new ProfileModel()} />);
+      type('teacher-name-field', name);
+      type('teacher-email-field', `${local}@school.test`);
+      fireEvent.press(await screen.findByText('Update'));
+      expect(within(await screen.findByTestId(`${field}-error`)).getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Unknown server error. Please try again...')).toBeNull();
+      expect(await SupabaseProfile.loadProfilesFromSupabase(admin.uid)).toEqual([]);
+    },
+  );
 
   test('editing keeps the stored ids and hands back true after "Close"', async () => {
     const teacher = await newTeacher(admin, { fullName: 'Old Name' });

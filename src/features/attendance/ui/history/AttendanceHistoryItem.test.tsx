@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ThemeClass } from '../../../../theme/ThemeClass';
+import { tooltipOf } from '../../../../widgets/testing/tooltip';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import { AttendanceHistoryItem, courseLine, takenBy } from './AttendanceHistoryItem';
 import { sessionRow } from './testing/screens';
@@ -51,6 +52,17 @@ describe('the session row', () => {
     expect(screen.getByText('Asha Rao')).toBeTruthy();
     expect(screen.getByText('Error: Network issue, Try again...')).toBeTruthy();
     expect(screen.getByLabelText('Session menu')).toBeTruthy();
+  });
+
+  test('the session menu button is named by a tooltip and still opens the menu', () => {
+    render(
+      <PaperProvider theme={ThemeClass.lightTheme.paper}>
+        <AttendanceHistoryItem attendanceLog={log({})} isTeacher={false} />
+      </PaperProvider>,
+    );
+    expect(tooltipOf(screen.getByLabelText('Session menu'))).toBe('Session menu');
+    fireEvent.press(screen.getByLabelText('Session menu'));
+    expect(screen.getByText('Delete Session')).toBeTruthy();
   });
 
   test('two sessions of one day are told apart by their time', () => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Divider, IconButton, Menu } from 'react-native-paper';
+import { Divider, IconButton, Menu, Tooltip } from 'react-native-paper';
 
 import { Palette } from '../../../../theme/colors';
 import { ListPopupItems } from '../../../../widgets/ListPopupItems';
@@ -18,14 +18,16 @@ export function HistoryRowMenu({ onSelected }: { onSelected: (item: ListPopupIte
     onSelected(item);
   };
   const button = (
-    <IconButton
-      icon="dots-vertical"
-      accessibilityLabel="Session menu"
-      iconColor={Palette.redAccent}
-      size={22}
-      style={{ margin: 0 }}
-      onPress={() => setOpen(true)}
-    />
+    <Tooltip title="Session menu">
+      <IconButton
+        icon="dots-vertical"
+        accessibilityLabel="Session menu"
+        iconColor={Palette.redAccent}
+        size={22}
+        style={{ margin: 0 }}
+        onPress={() => setOpen(true)}
+      />
+    </Tooltip>
   );
   // Mounted only while open: a closed menu hands the focus to its button once drawn, and on the
   // web that scrolls the list to the last row drawn.

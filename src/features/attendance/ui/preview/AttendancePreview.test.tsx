@@ -9,6 +9,7 @@ import { FakeRest } from '../../../reports/controller/testing/fakeRest';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import type { RowMap } from '../../../../supabase/rowFields';
+import { tooltipOf } from '../../../../widgets/testing/tooltip';
 import { mountScreen, sessionRow } from '../history/testing/screens';
 import { AttendancePreview } from './AttendancePreview';
 import { AttendancePreviewController } from './AttendancePreviewController';
@@ -191,8 +192,11 @@ describe('the PDF screen', () => {
     setPdfOutput(output);
     await openPreview(session({}));
 
+    expect(tooltipOf(screen.getByLabelText('Print'))).toBe('Print');
     fireEvent.press(screen.getByLabelText('Print'));
     await screen.findByText('PDF Preview');
+    expect(tooltipOf(screen.getAllByLabelText('Print').at(-1)!)).toBe('Print');
+    expect(tooltipOf(screen.getAllByLabelText('Share').at(-1)!)).toBe('Share');
     expect(await screen.findAllByTestId('pdf-page')).toHaveLength(1);
 
     await act(async () => fireEvent.press(screen.getAllByLabelText('Share').at(-1)!));

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, FAB, Text } from 'react-native-paper';
+import { ActivityIndicator, Divider, FAB, Text, Tooltip } from 'react-native-paper';
 
 import { Registry, useScreenController } from '../../../../core/registry';
 import { StringExt } from '../../../../extentions';
@@ -179,13 +179,15 @@ export const AttendancePreview = observer(function AttendancePreview({
       title="Summary"
       body={body}
       floatingButton={
-        <FAB
-          icon="printer"
-          accessibilityLabel="Print"
-          color={Palette.white}
-          style={{ backgroundColor: Palette.redAccent }}
-          onPress={() => controller.startPrinting()}
-        />
+        <Tooltip title="Print">
+          <FAB
+            icon="printer"
+            accessibilityLabel="Print"
+            color={Palette.white}
+            style={{ backgroundColor: Palette.redAccent }}
+            onPress={() => controller.startPrinting()}
+          />
+        </Tooltip>
       }
     />
   );

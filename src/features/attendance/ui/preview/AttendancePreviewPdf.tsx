@@ -2,7 +2,7 @@ import { comparer, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
 
 import { showSnack } from '../../../../core/dialogs';
 import { logError } from '../../../../core/log';
@@ -92,24 +92,26 @@ export const AttendancePreviewPdf = observer(function AttendancePreviewPdf() {
   const fileName = sheetFileName(preview.attendanceLog);
   const actions = [
     canPrint ? (
-      <Appbar.Action
-        key="print"
-        icon="printer"
-        accessibilityLabel="Print"
-        color={Palette.white}
-        onPress={() =>
-          void run((bytes) => pdfOutput().print(bytes, fileName.replace(/\.pdf$/, '')))
-        }
-      />
+      <Tooltip key="print" title="Print">
+        <Appbar.Action
+          icon="printer"
+          accessibilityLabel="Print"
+          color={Palette.white}
+          onPress={() =>
+            void run((bytes) => pdfOutput().print(bytes, fileName.replace(/\.pdf$/, '')))
+          }
+        />
+      </Tooltip>
     ) : null,
     canShare ? (
-      <Appbar.Action
-        key="share"
-        icon="share-variant"
-        accessibilityLabel="Share"
-        color={Palette.white}
-        onPress={() => void run((bytes) => pdfOutput().share(bytes, fileName))}
-      />
+      <Tooltip key="share" title="Share">
+        <Appbar.Action
+          icon="share-variant"
+          accessibilityLabel="Share"
+          color={Palette.white}
+          onPress={() => void run((bytes) => pdfOutput().share(bytes, fileName))}
+        />
+      </Tooltip>
     ) : null,
   ];
 

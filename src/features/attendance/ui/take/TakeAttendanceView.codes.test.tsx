@@ -1,55 +1,33 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FilterController } from '../../../../controllers/FilterController';
-import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
-import { atomicWritesSettled } from '../../../../offline/atomicFile';
-import { setFileSystem } from '../../../../platform/fileSystem';
-import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
-import { setSupabaseClient } from '../../../../supabase/client';
 import { attendanceCodesStore } from '../../../attendance_codes/controller/AttendanceCodesStore';
 import { codesWithMedical } from '../../../reports/controller/testing/codeFixtures';
 import { showApp } from '../../../courses/ui/testing/showApp';
-import { ProfileModel } from '../../../login/model';
-import { StudentsController } from '../../../students/controller/StudentsController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
-import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
+import { FakeSpeech, student } from './testing/rollBackend';
+import { prepareRollScreen } from './testing/rollScreen';
 import { TakeAttendanceView } from './TakeAttendanceView';
 
 let mockSpeech: FakeSpeech;
 jest.mock('../../../../platform/speech', () => ({ createSpeechEngine: () => mockSpeech }));
 
-let backend: RollBackend;
-let files: TempFileSystem;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   mockSpeech = new FakeSpeech();
-  files = new TempFileSystem();
-  setFileSystem(files);
-  backend = new RollBackend({
+});
+prepareRollScreen(
+  () => ({
     students: [student(1, 'MEERA'), student(2, 'Ravi'), student(3, 'Kiran')],
     attendance_data: [],
     attendance_codes: codesWithMedical(),
     institute_settings: [{ parent_uid: 'admin-uid', absence_reasons: ['Sick', 'Transport'] }],
-  });
-  setSupabaseClient(backend.client);
-  Registry.put(new UserController()).setUser(
-    new ProfileModel({ id: 3, uid: 'teacher-uid', parentUid: 'admin-uid', fullName: 'Asha Rao' }),
-  );
-  await Registry.put(new StudentsController()).getStudents();
-  Registry.put(new FilterController());
-  await attendanceCodesStore().load();
-});
-
-afterEach(async () => {
-  Registry.clear();
-  await atomicWritesSettled();
-  setSupabaseClient(null);
-  setFileSystem(null);
-  files.dispose();
-  jest.restoreAllMocks();
-});
+  }),
+  async () => {
+    Registry.put(new FilterController());
+    await attendanceCodesStore().load();
+  },
+);
 
 const current = () => screen.getByTestId('current-student').props.children as string;
 

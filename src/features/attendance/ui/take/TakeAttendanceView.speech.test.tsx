@@ -1,17 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { FilterController } from '../../../../controllers/FilterController';
-import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
-import { atomicWritesSettled } from '../../../../offline/atomicFile';
-import { setFileSystem } from '../../../../platform/fileSystem';
-import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
-import { setSupabaseClient } from '../../../../supabase/client';
 import { showApp } from '../../../courses/ui/testing/showApp';
-import { ProfileModel } from '../../../login/model';
-import { StudentsController } from '../../../students/controller/StudentsController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
-import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
+import { FakeSpeech, student } from './testing/rollBackend';
+import { prepareRollScreen } from './testing/rollScreen';
 import { SPEECH_UNAVAILABLE } from './SpeechUnavailableNotice';
 import { TakeAttendanceView } from './TakeAttendanceView';
 
@@ -27,34 +21,18 @@ class RefusingSpeech extends FakeSpeech {
 let mockSpeech: RefusingSpeech;
 jest.mock('../../../../platform/speech', () => ({ createSpeechEngine: () => mockSpeech }));
 
-let files: TempFileSystem;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   mockSpeech = new RefusingSpeech();
-  files = new TempFileSystem();
-  setFileSystem(files);
-  const backend = new RollBackend({
+});
+prepareRollScreen(
+  () => ({
     students: [student(1, 'MEERA'), student(2, 'Ravi'), student(3, 'Kiran')],
     attendance_data: [],
-  });
-  setSupabaseClient(backend.client);
-  Registry.put(new UserController()).setUser(
-    new ProfileModel({ id: 3, uid: 'teacher-uid', parentUid: 'admin-uid', fullName: 'Asha Rao' }),
-  );
-  await Registry.put(new StudentsController()).getStudents();
-  Registry.put(new FilterController());
-});
-
-afterEach(async () => {
-  Registry.clear();
-  // Closing the roll call writes its last marks; let that end before the folder goes.
-  await atomicWritesSettled();
-  setSupabaseClient(null);
-  setFileSystem(null);
-  files.dispose();
-  jest.restoreAllMocks();
-});
+  }),
+  () => {
+    Registry.put(new FilterController());
+  },
+);
 
 test('a device that cannot speak hears once that names cannot be spoken, and the roll call goes on silently', async () => {
   await showApp<boolean>(() => (

@@ -2,25 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, BackHandler, Text, type AppStateStatus } from 'react-native';
 
 import { FilterController } from '../../../../controllers/FilterController';
-import { UserController } from '../../../../controllers/UserController';
 import { Nav } from '../../../../core/navigation';
 import { Registry } from '../../../../core/registry';
-import { setFileSystem } from '../../../../platform/fileSystem';
-import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
-import { setSupabaseClient } from '../../../../supabase/client';
 import { showApp } from '../../../courses/ui/testing/showApp';
-import { ProfileModel } from '../../../login/model';
-import { StudentsController } from '../../../students/controller/StudentsController';
 import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import type { AttendanceModel } from '../../model/AttendanceModel';
-import { atomicWritesSettled } from '../../../../offline/atomicFile';
 import { readDraft } from '../../outbox/draftStore';
 import { AttendancePreviewController } from '../preview/AttendancePreviewController';
 import { offerToResumeDraft } from './resumeDraft';
 import { takeAnAttendance } from './takeAnAttendance';
-import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
+import { FakeSpeech, student } from './testing/rollBackend';
+import { prepareRollScreen } from './testing/rollScreen';
 import { TakeAttendanceView, type TakeAttendanceViewProps } from './TakeAttendanceView';
 
 let mockSpeech: FakeSpeech;
@@ -41,34 +35,15 @@ const THEORY: TakeAttendanceViewProps = {
 };
 const PRACTICAL: TakeAttendanceViewProps = { ...THEORY, attendanceType: 1 };
 
-let backend: RollBackend;
-let files: TempFileSystem;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   mockSpeech = new FakeSpeech();
-  files = new TempFileSystem();
-  setFileSystem(files);
-  backend = new RollBackend({ students: STUDENTS, attendance_data: [] });
-  setSupabaseClient(backend.client);
-  Registry.put(new UserController()).setUser(
-    new ProfileModel({ id: 3, uid: 'teacher-uid', parentUid: 'admin-uid', fullName: 'Asha Rao' }),
-  );
-  await Registry.put(new StudentsController()).getStudents();
-  Registry.put(new FilterController());
 });
-
-afterEach(async () => {
-  jest.useRealTimers();
-  Registry.clear();
-  // Closing the roll call writes its last marks; let that end before the folder goes.
-  await atomicWritesSettled();
-  setSupabaseClient(null);
-  setFileSystem(null);
-  files.dispose();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const screenTest = prepareRollScreen(
+  () => ({ students: STUDENTS, attendance_data: [] }),
+  () => {
+    Registry.put(new FilterController());
+  },
+);
 
 async function open(props: TakeAttendanceViewProps = THEORY) {
   const { closed } = await showApp<boolean>(() => <TakeAttendanceView {...props} />);
@@ -179,7 +154,7 @@ describe('the roll call', () => {
   });
 
   test('editing shows the stored date instead of the date field and starts from the stored absences', async () => {
-    backend.tables.attendance_data = [{ id: 1, attendance_id: 5, student_id: 3 }];
+    screenTest.backend.tables.attendance_data = [{ id: 1, attendance_id: 5, student_id: 3 }];
     const stored = AttendanceLogModel.fromMap({
       id: 5,
       attendance_type: 0,
@@ -313,10 +288,11 @@ describe('an edit refused as stale', () => {
 describe('saving', () => {
   test('shows the saving view, then closes with true, the history reloads and the preview opens', async () => {
     let release!: () => void;
-    backend.rpc = () =>
+    screenTest.backend.rpc = () =>
       new Promise((resolve) => (release = () => resolve({ result: true, inserted_id: 41 })));
     Registry.put(new AttendanceViewController());
-    const historyReads = () => backend.reads.filter((table) => table === 'attendance_log').length;
+    const historyReads = () =>
+      screenTest.backend.reads.filter((table) => table === 'attendance_log').length;
     await showApp(() => <Text>start</Text>);
     let done!: Promise<void>;
     act(() => {
@@ -338,7 +314,7 @@ describe('saving', () => {
       expect(Registry.find(AttendancePreviewController).attendanceLog.id).toBe(41),
     );
     expect(screen.queryByText('Current Student')).toBeNull();
-    const [{ name, args }] = backend.calls;
+    const [{ name, args }] = screenTest.backend.calls;
     expect(name).toBe('save_attendance_data_v2');
     expect(args).toMatchObject({
       autoupdate: false,
@@ -349,7 +325,7 @@ describe('saving', () => {
 
   test('"Close" is disabled while saving, and the save closes only the roll-call screen', async () => {
     let release!: () => void;
-    backend.rpc = () =>
+    screenTest.backend.rpc = () =>
       new Promise((resolve) => (release = () => resolve({ result: true, inserted_id: 41 })));
     await showApp(() => <Text>opener</Text>);
     act(() => void takeAnAttendance(0, 7, 'Physics', 1, 'G1'));
@@ -370,9 +346,12 @@ describe('saving', () => {
   });
 
   test('a session that cannot be kept on the device says why and never claims it was saved', async () => {
-    backend.offline = true;
+    screenTest.backend.offline = true;
     // A file where the pending folder should be: nothing can be written into it.
-    await files.writeText(`${files.documentsDirectory}/attendance_saved_data`, 'in the way');
+    await screenTest.files.writeText(
+      `${screenTest.files.documentsDirectory}/attendance_saved_data`,
+      'in the way',
+    );
     await open();
     await toSummary(['Present', 'Absent', 'Present']);
     press('Save Attendance');
@@ -382,15 +361,16 @@ describe('saving', () => {
     expect(
       screen.queryByText('Attendance Saved offline. You can try saving again later.'),
     ).toBeNull();
-    await files.remove(`${files.documentsDirectory}/attendance_saved_data`);
-    backend.offline = false;
+    await screenTest.files.remove(`${screenTest.files.documentsDirectory}/attendance_saved_data`);
+    screenTest.backend.offline = false;
     press('Try Again');
-    await waitFor(() => expect(backend.calls).toHaveLength(1));
+    await waitFor(() => expect(screenTest.backend.calls).toHaveLength(1));
   });
 
   test('"Close" leaves without a result and without reloading the history', async () => {
     Registry.put(new AttendanceViewController());
-    const historyReads = () => backend.reads.filter((table) => table === 'attendance_log').length;
+    const historyReads = () =>
+      screenTest.backend.reads.filter((table) => table === 'attendance_log').length;
     await showApp(() => <Text>start</Text>);
     let done!: Promise<void>;
     act(() => {
@@ -404,7 +384,7 @@ describe('saving', () => {
   });
 
   test('a "duplicate" refusal names the missing groups and "Mark Absent and Save" saves with auto-update', async () => {
-    backend.rpc = (_name, args) =>
+    screenTest.backend.rpc = (_name, args) =>
       args.autoupdate
         ? { result: true, inserted_id: 9 }
         : { result: false, error: 'duplicate', groups: '12,Group A|14,Lab, B' };
@@ -420,11 +400,11 @@ describe('saving', () => {
     expect(screen.getByText('Mark the groups as absent and proceed?')).toBeTruthy();
     press('Mark Absent and Save');
     expect(await closed).toBe(true);
-    expect(backend.calls.map(({ args }) => args.autoupdate)).toEqual([false, true]);
+    expect(screenTest.backend.calls.map(({ args }) => args.autoupdate)).toEqual([false, true]);
   });
 
   test('"Go Back" after a "duplicate" refusal returns to the roll call with the marks', async () => {
-    backend.rpc = () => ({ result: false, error: 'duplicate', groups: '12,Group A' });
+    screenTest.backend.rpc = () => ({ result: false, error: 'duplicate', groups: '12,Group A' });
     await open(PRACTICAL);
     await toSummary(['Absent', 'Present']);
     press('Save Attendance');
@@ -436,7 +416,7 @@ describe('saving', () => {
   });
 
   test('another refusal shows the error with "Try Again", which returns with the marks', async () => {
-    backend.rpc = () => ({ result: false, error: 'not allowed' });
+    screenTest.backend.rpc = () => ({ result: false, error: 'not allowed' });
     await open();
     await toSummary(['Present', 'Absent', 'Present']);
     press('Save Attendance');
@@ -450,7 +430,7 @@ describe('saving', () => {
   });
 
   test('without a connection the session goes to a pending file and the offline notice shows', async () => {
-    backend.offline = true;
+    screenTest.backend.offline = true;
     const { closed } = await open();
     await toSummary(['Present', 'Absent', 'Present']);
     press('Save Attendance');
@@ -547,7 +527,7 @@ describe('the roll call kept on the device', () => {
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
     let release!: () => void;
-    backend.rpc = () =>
+    screenTest.backend.rpc = () =>
       new Promise((resolve) => (release = () => resolve({ result: true, inserted_id: 41 })));
     const { closed } = await open();
     await toSummary(['Absent', 'Present', 'Present']);
@@ -568,7 +548,7 @@ describe('the roll call kept on the device', () => {
     ['online', false],
     ['to a pending file', true],
   ])('saving %s removes the draft', async (_label, offline) => {
-    backend.offline = offline;
+    screenTest.backend.offline = offline;
     await open();
     await toSummary(['Absent', 'Present', 'Present']);
     await draftWritten();
@@ -580,8 +560,11 @@ describe('the roll call kept on the device', () => {
   });
 
   test('a save that could not be kept on the device keeps the draft', async () => {
-    backend.offline = true;
-    await files.writeText(`${files.documentsDirectory}/attendance_saved_data`, 'in the way');
+    screenTest.backend.offline = true;
+    await screenTest.files.writeText(
+      `${screenTest.files.documentsDirectory}/attendance_saved_data`,
+      'in the way',
+    );
     await open();
     await toSummary(['Absent', 'Present', 'Present']);
     press('Save Attendance');

@@ -1,17 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
 import type { KeyHandler } from '../../../../platform/keys';
-import { setFileSystem } from '../../../../platform/fileSystem';
-import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
-import { setSupabaseClient } from '../../../../supabase/client';
 import { showApp } from '../../../courses/ui/testing/showApp';
-import { ProfileModel } from '../../../login/model';
-import { StudentsController } from '../../../students/controller/StudentsController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
-import { atomicWritesSettled } from '../../../../offline/atomicFile';
-import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
+import { FakeSpeech, student } from './testing/rollBackend';
+import { prepareRollScreen } from './testing/rollScreen';
 import { TakeAttendanceView } from './TakeAttendanceView';
 
 let mockSpeech: FakeSpeech;
@@ -25,28 +19,11 @@ jest.mock('../../../../platform/keys', () => ({
 }));
 
 const STUDENTS = ['Asha', 'Bala', 'Chitra', 'Dev'].map((name, index) => student(index + 1, name));
-let files: TempFileSystem;
 
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   mockSpeech = new FakeSpeech();
-  files = new TempFileSystem();
-  setFileSystem(files);
-  setSupabaseClient(new RollBackend({ students: STUDENTS, attendance_data: [] }).client);
-  Registry.put(new UserController()).setUser(
-    new ProfileModel({ id: 3, uid: 'teacher-uid', parentUid: 'admin-uid', fullName: 'Asha Rao' }),
-  );
-  await Registry.put(new StudentsController()).getStudents();
 });
-
-afterEach(async () => {
-  Registry.clear();
-  await atomicWritesSettled();
-  setSupabaseClient(null);
-  setFileSystem(null);
-  files.dispose();
-  jest.restoreAllMocks();
-});
+prepareRollScreen(() => ({ students: STUDENTS, attendance_data: [] }));
 
 const press = (...keys: string[]) =>
   act(() => {

@@ -1,17 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
-import { setFileSystem } from '../../../../platform/fileSystem';
-import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
-import { setSupabaseClient } from '../../../../supabase/client';
 import { showApp } from '../../../courses/ui/testing/showApp';
-import { ProfileModel } from '../../../login/model';
-import { StudentsController } from '../../../students/controller/StudentsController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
-import { atomicWritesSettled } from '../../../../offline/atomicFile';
-import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
+import { FakeSpeech, student } from './testing/rollBackend';
+import { prepareRollScreen } from './testing/rollScreen';
 import { TakeAttendanceView } from './TakeAttendanceView';
 
 let mockSpeech: FakeSpeech;
@@ -27,28 +21,10 @@ const SESSION = {
   groupName: 'G1',
 };
 
-let files: TempFileSystem;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   mockSpeech = new FakeSpeech();
-  files = new TempFileSystem();
-  setFileSystem(files);
-  setSupabaseClient(new RollBackend({ students: STUDENTS, attendance_data: [] }).client);
-  Registry.put(new UserController()).setUser(
-    new ProfileModel({ id: 3, uid: 'teacher-uid', parentUid: 'admin-uid', fullName: 'Asha Rao' }),
-  );
-  await Registry.put(new StudentsController()).getStudents();
 });
-
-afterEach(async () => {
-  Registry.clear();
-  await atomicWritesSettled();
-  setSupabaseClient(null);
-  setFileSystem(null);
-  files.dispose();
-  jest.restoreAllMocks();
-});
+prepareRollScreen(() => ({ students: STUDENTS, attendance_data: [] }));
 
 /** Taps on rows of the list, marks of the spoken roll call (current student), or a change of way. */
 type Step = { list: number[] } | { spoken: ('Absent' | 'Present')[] } | 'switch';

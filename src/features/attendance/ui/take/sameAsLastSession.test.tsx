@@ -1,17 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
-import { setFileSystem } from '../../../../platform/fileSystem';
-import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
-import { setSupabaseClient } from '../../../../supabase/client';
 import { showApp } from '../../../courses/ui/testing/showApp';
-import { ProfileModel } from '../../../login/model';
-import { StudentsController } from '../../../students/controller/StudentsController';
 import { readLastSession } from '../../controller/lastSessionRemote';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
-import { atomicWritesSettled } from '../../../../offline/atomicFile';
-import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
+import { FakeSpeech, student } from './testing/rollBackend';
+import { prepareRollScreen } from './testing/rollScreen';
 import { TakeAttendanceView } from './TakeAttendanceView';
 
 let mockSpeech: FakeSpeech;
@@ -52,28 +46,10 @@ const TABLES = {
   ],
 };
 
-let files: TempFileSystem;
-
-beforeEach(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+beforeEach(() => {
   mockSpeech = new FakeSpeech();
-  files = new TempFileSystem();
-  setFileSystem(files);
-  setSupabaseClient(new RollBackend(TABLES).client);
-  Registry.put(new UserController()).setUser(
-    new ProfileModel({ id: 3, uid: 'teacher-uid', parentUid: 'admin-uid', fullName: 'Asha Rao' }),
-  );
-  await Registry.put(new StudentsController()).getStudents();
 });
-
-afterEach(async () => {
-  Registry.clear();
-  await atomicWritesSettled();
-  setSupabaseClient(null);
-  setFileSystem(null);
-  files.dispose();
-  jest.restoreAllMocks();
-});
+prepareRollScreen(() => TABLES);
 
 describe('the last session of a class', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Menu, Text } from 'react-native-paper';
+import { Icon, IconButton, Menu, Text, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { ListPopupItems } from '../../../../widgets/ListPopupItems';
@@ -42,12 +42,14 @@ export function RecordRow({
   };
 
   const button = (
-    <IconButton
-      icon="dots-vertical"
-      accessibilityLabel={`Menu of ${title}`}
-      iconColor={colors.iconButton}
-      onPress={() => setOpen(true)}
-    />
+    <Tooltip title="Menu">
+      <IconButton
+        icon="dots-vertical"
+        accessibilityLabel={`Menu of ${title}`}
+        iconColor={colors.iconButton}
+        onPress={() => setOpen(true)}
+      />
+    </Tooltip>
   );
 
   return (

@@ -16,17 +16,19 @@ afterAll(() => db.close());
 
 interface MarksRow {
   id: number;
-  marks: { student_id: number; code: string; reason: string }[];
+  mark_student_ids: number[];
+  mark_codes: string[];
+  mark_reasons: string[];
 }
 
-function courseMarks(
+function courseAttendance(
   seat: Seat,
   course: number,
   after?: { date: string; id: number },
   size = 1000,
 ) {
   return db.as(seat, (s) =>
-    s.query<MarksRow>('select * from public.course_marks($1, $2, $3, $4)', [
+    s.query<MarksRow>('select * from public.course_attendance($1, $2, $3, $4)', [
       course,
       after?.date ?? null,
       after?.id ?? null,
@@ -54,24 +56,25 @@ describe('a course’s sessions with their marks', () => {
     );
   });
 
-  test('oldest first, each with its marks as letter and reason', async () => {
-    const rows = await courseMarks(one.teacher, one.courses[0]);
-    expect(rows.map((row) => [Number(row.id), row.marks])).toEqual([
-      [
-        first,
-        [
-          { student_id: one.students.group1[1], code: 'A', reason: '' },
-          { student_id: one.students.group2[0], code: 'L', reason: 'Transport' },
-        ],
-      ],
-      [second, []],
+  test('oldest first, each with its marks as letter and reason in the order recorded', async () => {
+    const rows = await courseAttendance(one.teacher, one.courses[0]);
+    expect(
+      rows.map((row) => [
+        Number(row.id),
+        row.mark_student_ids.map(Number),
+        row.mark_codes,
+        row.mark_reasons,
+      ]),
+    ).toEqual([
+      [first, [one.students.group1[1], one.students.group2[0]], ['A', 'L'], ['', 'Transport']],
+      [second, [], [], []],
     ]);
   });
 
   test('pages by date and id', async () => {
-    const [page] = await courseMarks(one.admin, one.courses[0], undefined, 1);
+    const [page] = await courseAttendance(one.admin, one.courses[0], undefined, 1);
     expect(Number(page.id)).toBe(first);
-    const rest = await courseMarks(one.admin, one.courses[0], {
+    const rest = await courseAttendance(one.admin, one.courses[0], {
       date: '2026-03-02 09:00:00',
       id: first,
     });
@@ -82,10 +85,10 @@ describe('a course’s sessions with their marks', () => {
     ["another institute's administrator", () => two.admin],
     ['an unlinked teacher', () => one.unlinkedTeacher],
   ])('%s reads nothing', async (_, seat) => {
-    expect(await courseMarks(seat(), one.courses[0])).toEqual([]);
+    expect(await courseAttendance(seat(), one.courses[0])).toEqual([]);
   });
 
   test('the anonymous key may not call it', async () => {
-    await expect(courseMarks(anonymous, one.courses[0])).rejects.toThrow(/permission denied/);
+    await expect(courseAttendance(anonymous, one.courses[0])).rejects.toThrow(/permission denied/);
   });
 });
