@@ -221,7 +221,7 @@ describe('an edit refused as stale', () => {
   ])(
     'says whose change it was, when, and the marks that differ; "%s" does what it says',
     async (choice, next) => {
-      backend.tables.attendance_data = [{ id: 1, attendance_id: 5, student_id: 3 }];
+      screenTest.backend.tables.attendance_data = [{ id: 1, attendance_id: 5, student_id: 3 }];
       const stored = AttendanceLogModel.fromMap({
         id: 5,
         version: 1,
@@ -236,7 +236,7 @@ describe('an edit refused as stale', () => {
         conflict: { version: 2, changed_by: 'Nisha Admin', changed_at: '2026-06-03T10:00:00' },
       };
       let sends = 0;
-      backend.rpc = () => {
+      screenTest.backend.rpc = () => {
         sends += 1;
         return sends === 1 ? stale : { result: true, inserted_id: 5, version: 3 };
       };
@@ -252,18 +252,18 @@ describe('an edit refused as stale', () => {
       if (next === null) {
         // The stored session stays as the other user left it; the screen closes.
         expect(await closed).toBe(true);
-        expect(backend.calls).toHaveLength(1);
+        expect(screenTest.backend.calls).toHaveLength(1);
       } else {
-        await waitFor(() => expect(backend.calls).toHaveLength(2));
-        expect(backend.calls[1].name).toBe(next);
-        expect((backend.calls[1].args.log as { version: number }).version).toBe(2);
+        await waitFor(() => expect(screenTest.backend.calls).toHaveLength(2));
+        expect(screenTest.backend.calls[1].name).toBe(next);
+        expect((screenTest.backend.calls[1].args.log as { version: number }).version).toBe(2);
       }
     },
   );
 
   test('an edit refused as not allowed says who may edit and keeps the roll call as a draft', async () => {
     const who = 'Only the administrator may change a session older than 2 days';
-    backend.rpc = () => ({ result: false, not_allowed: true, error: who });
+    screenTest.backend.rpc = () => ({ result: false, not_allowed: true, error: who });
     const stored = AttendanceLogModel.fromMap({
       id: 5,
       attendance_type: 0,
