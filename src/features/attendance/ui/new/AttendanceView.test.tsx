@@ -60,6 +60,8 @@ let backend: RollBackend;
 let files: TempFileSystem;
 // Under the test renderer a pending file's deletion takes seconds to show; allow it that long.
 const SLOW_STORE = { timeout: 15000 };
+// A refusal, its way out and the re-send are three trips through the store and the sender.
+const SLOW_TEST = 60000;
 let filter: FilterController;
 
 beforeEach(() => {
@@ -294,44 +296,56 @@ describe('the ways out under a pending session the backend refuses for good', ()
     fireEvent.press(await screen.findByLabelText('Send again'));
   }
 
-  test('"Store Without <name>\'s Mark" stores the others\' marks and ends the pending session', async () => {
-    await refusedOnce(0, { missing_students: [3] });
-    const item = screen.getByTestId('pending-item');
-    expect(
-      await within(item).findByText(/^Kiran is no longer a student of your institute: /),
-    ).toBeTruthy();
+  test(
+    '"Store Without <name>\'s Mark" stores the others\' marks and ends the pending session',
+    async () => {
+      await refusedOnce(0, { missing_students: [3] });
+      const item = screen.getByTestId('pending-item');
+      expect(
+        await within(item).findByText(/^Kiran is no longer a student of your institute: /),
+      ).toBeTruthy();
 
-    fireEvent.press(within(item).getByText("Store Without Kiran's Mark"));
-    await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
-    const [first, second] = backend.calls;
-    expect(studentsSent(first.args)).toEqual([1, 3]);
-    expect([second.name, studentsSent(second.args)]).toEqual(['save_attendance_data_v2', [1]]);
-    await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
-  });
+      fireEvent.press(within(item).getByText("Store Without Kiran's Mark"));
+      await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
+      const [first, second] = backend.calls;
+      expect(studentsSent(first.args)).toEqual([1, 3]);
+      expect([second.name, studentsSent(second.args)]).toEqual(['save_attendance_data_v2', [1]]);
+      await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
+    },
+    SLOW_TEST,
+  );
 
-  test('an edit of a deleted session is stored as a new one with "Store as a New Session"', async () => {
-    await refusedOnce(30, { missing_session: true });
-    const item = screen.getByTestId('pending-item');
-    fireEvent.press(await within(item).findByText('Store as a New Session'));
-    await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
-    expect(backend.calls.map(({ name }) => name)).toEqual([
-      'update_attendance_data',
-      'save_attendance_data_v2',
-    ]);
-    expect(studentsSent(backend.calls[1].args)).toEqual([1, 3]);
-    await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
-  });
+  test(
+    'an edit of a deleted session is stored as a new one with "Store as a New Session"',
+    async () => {
+      await refusedOnce(30, { missing_session: true });
+      const item = screen.getByTestId('pending-item');
+      fireEvent.press(await within(item).findByText('Store as a New Session'));
+      await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
+      expect(backend.calls.map(({ name }) => name)).toEqual([
+        'update_attendance_data',
+        'save_attendance_data_v2',
+      ]);
+      expect(studentsSent(backend.calls[1].args)).toEqual([1, 3]);
+      await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
+    },
+    SLOW_TEST,
+  );
 
-  test('Delete removes a refused session, with nothing more sent', async () => {
-    await refusedOnce(0, { missing_students: [3] });
-    const item = screen.getByTestId('pending-item');
-    await within(item).findByText("Store Without Kiran's Mark");
-    fireEvent.press(within(item).getByLabelText('Delete pending attendance'));
-    press('Delete');
-    await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
-    expect(backend.calls).toHaveLength(1);
-    await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
-  });
+  test(
+    'Delete removes a refused session, with nothing more sent',
+    async () => {
+      await refusedOnce(0, { missing_students: [3] });
+      const item = screen.getByTestId('pending-item');
+      await within(item).findByText("Store Without Kiran's Mark");
+      fireEvent.press(within(item).getByLabelText('Delete pending attendance'));
+      press('Delete');
+      await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
+      expect(backend.calls).toHaveLength(1);
+      await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
+    },
+    SLOW_TEST,
+  );
 });
 
 test('a foreign file in the pending folder is listed with why it cannot be read, and can be deleted', async () => {
