@@ -19,7 +19,14 @@ test('the dark look chosen with the switch is kept after a reload', async () => 
   const page = await openApp(browser);
   const themeSwitch = page.getByTestId('theme-switch').first();
   await themeSwitch.waitFor();
-  expect(await backgroundOf(page, 'app-scaffold')).toBe(LIGHT);
+  // On the web the first screen is drawn again once the navigation stack arrives: read the
+  // scaffold that stays, not the one about to go.
+  await page.waitForFunction(
+    (light) =>
+      getComputedStyle(document.querySelector('[data-testid="app-scaffold"]')!).backgroundColor ===
+      light,
+    LIGHT,
+  );
 
   await themeSwitch.click();
   await page.waitForFunction(
