@@ -43,8 +43,13 @@ export async function setUpDatabase(db: Database, options: SetupOptions): Promis
   if (created) {
     await db.exec(readFileSync(path.join(options.root, 'server', 'db', 'bootstrap.sql'), 'utf8'));
   }
-  await db.exec(readFileSync(INTERNAL_SQL, 'utf8'));
-  await db.exec(readFileSync(IDENTITIES_SQL, 'utf8'));
+  // Backends started side by side on one database (the tests do) re-create these one at a time:
+  // two concurrent replacements of one function fail with "tuple concurrently updated".
+  await db.transaction(async (sql) => {
+    await sql.query('select pg_advisory_xact_lock(1919251318)');
+    await sql.exec(readFileSync(INTERNAL_SQL, 'utf8'));
+    await sql.exec(readFileSync(IDENTITIES_SQL, 'utf8'));
+  });
   await db.exec(
     'create table if not exists local_backend.applied_migrations (name text primary key, applied_at timestamptz not null default now())',
   );
