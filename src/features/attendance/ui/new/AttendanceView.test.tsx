@@ -1,4 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  screen,
+  waitFor,
+  waitForElementToBeRemoved,
+  within,
+} from '@testing-library/react-native';
 
 import { FilterController } from '../../../../controllers/FilterController';
 import { UserController } from '../../../../controllers/UserController';
@@ -58,10 +65,6 @@ function session(id: number, date: string, extra: Record<string, unknown> = {}) 
 
 let backend: RollBackend;
 let files: TempFileSystem;
-// Under the test renderer a pending file's deletion takes seconds to show; allow it that long.
-const SLOW_STORE = { timeout: 15000 };
-// A refusal, its way out and the re-send are three trips through the store and the sender.
-const SLOW_TEST = 60000;
 let filter: FilterController;
 
 beforeEach(() => {
@@ -218,12 +221,12 @@ describe('below the card', () => {
     expect(screen.getAllByLabelText('Send again')).toHaveLength(1);
     await waitFor(() => expect(replies).toHaveLength(1));
     await act(async () => replies[0]({ result: true, inserted_id: 31 }));
-    await waitFor(() => expect(screen.getAllByTestId('pending-item')).toHaveLength(1), SLOW_STORE);
+    await waitFor(() => expect(screen.getAllByTestId('pending-item')).toHaveLength(1));
 
     fireEvent.press(screen.getByLabelText('Send again'));
     await waitFor(() => expect(replies).toHaveLength(2));
     await act(async () => replies[1]({ result: true, inserted_id: 32 }));
-    expect(await screen.findByText('Recent Records:', {}, SLOW_STORE)).toBeTruthy();
+    expect(await screen.findByText('Recent Records:')).toBeTruthy();
     expect(screen.queryByText('Pending attendances to save:')).toBeNull();
     expect(backend.calls.map(({ args }) => args.autoupdate)).toEqual([true, true]);
   });
@@ -269,7 +272,7 @@ describe('below the card', () => {
     fireEvent.press(await screen.findByLabelText('Delete pending attendance'));
     expect(await screen.findByText('Delete 04/06/2026 09:00 AM?')).toBeTruthy();
     press('Delete');
-    await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
+    await waitForElementToBeRemoved(() => screen.queryByTestId('pending-item'));
     expect(await files.listDirectory(pendingDir())).toEqual([]);
     expect(screen.getByText('Recent Records:')).toBeTruthy();
   });
@@ -296,56 +299,44 @@ describe('the ways out under a pending session the backend refuses for good', ()
     fireEvent.press(await screen.findByLabelText('Send again'));
   }
 
-  test(
-    '"Store Without <name>\'s Mark" stores the others\' marks and ends the pending session',
-    async () => {
-      await refusedOnce(0, { missing_students: [3] });
-      const item = screen.getByTestId('pending-item');
-      expect(
-        await within(item).findByText(/^Kiran is no longer a student of your institute: /),
-      ).toBeTruthy();
+  test('"Store Without <name>\'s Mark" stores the others\' marks and ends the pending session', async () => {
+    await refusedOnce(0, { missing_students: [3] });
+    const item = screen.getByTestId('pending-item');
+    expect(
+      await within(item).findByText(/^Kiran is no longer a student of your institute: /),
+    ).toBeTruthy();
 
-      fireEvent.press(within(item).getByText("Store Without Kiran's Mark"));
-      await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
-      const [first, second] = backend.calls;
-      expect(studentsSent(first.args)).toEqual([1, 3]);
-      expect([second.name, studentsSent(second.args)]).toEqual(['save_attendance_data_v2', [1]]);
-      await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
-    },
-    SLOW_TEST,
-  );
+    fireEvent.press(within(item).getByText("Store Without Kiran's Mark"));
+    await waitForElementToBeRemoved(() => screen.queryByTestId('pending-item'));
+    const [first, second] = backend.calls;
+    expect(studentsSent(first.args)).toEqual([1, 3]);
+    expect([second.name, studentsSent(second.args)]).toEqual(['save_attendance_data_v2', [1]]);
+    await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
+  });
 
-  test(
-    'an edit of a deleted session is stored as a new one with "Store as a New Session"',
-    async () => {
-      await refusedOnce(30, { missing_session: true });
-      const item = screen.getByTestId('pending-item');
-      fireEvent.press(await within(item).findByText('Store as a New Session'));
-      await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
-      expect(backend.calls.map(({ name }) => name)).toEqual([
-        'update_attendance_data',
-        'save_attendance_data_v2',
-      ]);
-      expect(studentsSent(backend.calls[1].args)).toEqual([1, 3]);
-      await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
-    },
-    SLOW_TEST,
-  );
+  test('an edit of a deleted session is stored as a new one with "Store as a New Session"', async () => {
+    await refusedOnce(30, { missing_session: true });
+    const item = screen.getByTestId('pending-item');
+    fireEvent.press(await within(item).findByText('Store as a New Session'));
+    await waitForElementToBeRemoved(() => screen.queryByTestId('pending-item'));
+    expect(backend.calls.map(({ name }) => name)).toEqual([
+      'update_attendance_data',
+      'save_attendance_data_v2',
+    ]);
+    expect(studentsSent(backend.calls[1].args)).toEqual([1, 3]);
+    await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
+  });
 
-  test(
-    'Delete removes a refused session, with nothing more sent',
-    async () => {
-      await refusedOnce(0, { missing_students: [3] });
-      const item = screen.getByTestId('pending-item');
-      await within(item).findByText("Store Without Kiran's Mark");
-      fireEvent.press(within(item).getByLabelText('Delete pending attendance'));
-      press('Delete');
-      await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
-      expect(backend.calls).toHaveLength(1);
-      await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
-    },
-    SLOW_TEST,
-  );
+  test('Delete removes a refused session, with nothing more sent', async () => {
+    await refusedOnce(0, { missing_students: [3] });
+    const item = screen.getByTestId('pending-item');
+    await within(item).findByText("Store Without Kiran's Mark");
+    fireEvent.press(within(item).getByLabelText('Delete pending attendance'));
+    press('Delete');
+    await waitForElementToBeRemoved(() => screen.queryByTestId('pending-item'));
+    expect(backend.calls).toHaveLength(1);
+    await waitFor(async () => expect(await files.listDirectory(pendingDir())).toEqual([]));
+  });
 });
 
 test('a foreign file in the pending folder is listed with why it cannot be read, and can be deleted', async () => {
@@ -358,7 +349,7 @@ test('a foreign file in the pending folder is listed with why it cannot be read,
   fireEvent.press(within(item).getByLabelText('Delete pending attendance'));
   expect(await screen.findByText('Delete notes.txt?')).toBeTruthy();
   press('Delete');
-  await waitFor(() => expect(screen.queryByTestId('pending-item')).toBeNull(), SLOW_STORE);
+  await waitForElementToBeRemoved(() => screen.queryByTestId('pending-item'));
   expect(await files.listDirectory(pendingDir())).toEqual([]);
 });
 
