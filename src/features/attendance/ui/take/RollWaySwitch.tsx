@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-/** The two ways of one roll call: every student in turn, or only the exceptions in a list. */
-export type RollWay = 'spoken' | 'list';
+import type { RollWay } from '../../model/RollWay';
 
 export function RollWaySwitch({
   way,
