@@ -7,7 +7,7 @@ import { Registry, useScreenController } from '../../../../core/registry';
 import { StringExt } from '../../../../extentions';
 import { Palette } from '../../../../theme/colors';
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import { AppScaffold, CustomDottedLine } from '../../../../widgets';
+import { AppScaffold, CustomDottedLine, SplitLayout } from '../../../../widgets';
 import { NotifyFamiliesEntry } from '../../../followup/ui/NotifyFamiliesEntry';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import type { RowMap } from '../../../../supabase/rowFields';
@@ -147,8 +147,8 @@ export const AttendancePreview = observer(function AttendancePreview({
     );
   };
 
-  const body = (
-    <View style={styles.fill}>
+  const summary = (
+    <View testID="preview-summary">
       <Text style={[styles.kind, { color: green }]}>{practical ? 'Practical' : 'Theory'}</Text>
       <Text style={styles.bold}>{log.teacher_name}</Text>
       <CustomDottedLine />
@@ -164,6 +164,11 @@ export const AttendancePreview = observer(function AttendancePreview({
       <CustomDottedLine />
       {counts}
       <CustomDottedLine />
+    </View>
+  );
+
+  const marks = (
+    <View testID="preview-marks" style={styles.fill}>
       <SessionChangesView changes={controller.changes} book={book} students={students} />
       <View style={styles.gap8} />
       {absentees()}
@@ -174,10 +179,17 @@ export const AttendancePreview = observer(function AttendancePreview({
     </View>
   );
 
+  const body = (
+    <View style={styles.fill}>
+      <SplitLayout side={summary} main={marks} />
+    </View>
+  );
+
   return (
     <AppScaffold
       title="Summary"
       body={body}
+      wideColumn
       floatingButton={
         <Tooltip title="Print">
           <FAB
