@@ -127,7 +127,10 @@ describe.each(roads)('at the %s size (dark look: %s)', (size, dark) => {
     await shown(page.getByRole('menuitem', { name: 'General Nursing', exact: true })).click();
     const chart = shown(page.getByTestId('theory-chart'));
     const firstStudent = shown(page.getByTestId('insight-row'));
-    regions(await boxOf(chart, 'chart'), await boxOf(firstStudent, 'student row'), 'insights');
+    // A desktop sets the students' list beside the charts; a phone scrolls it under them.
+    const students = desktop ? shown(page.getByTestId('insights-list')) : firstStudent;
+    await firstStudent.waitFor();
+    regions(await boxOf(chart, 'chart'), await boxOf(students, 'students'), 'insights');
     await settle(page);
     await screenshot(page, name('insights-course'));
 
