@@ -67,9 +67,7 @@ describe('homes', () => {
     expect(await screen.findByText(title)).toBeTruthy();
     expect(screen.getByText('Robin Reed')).toBeTruthy();
     expect(screen.getByText('robin@school.test')).toBeTruthy();
-    const shown = [TAKE, REPORTS, AT_RISK, MANAGE].filter(
-      (card) => screen.queryByLabelText(card) !== null,
-    );
+    const shown = [TAKE, REPORTS, AT_RISK, MANAGE].filter((card) => screen.queryByLabelText(card) !== null);
     expect(shown).toEqual(cards);
   });
 
