@@ -18,7 +18,7 @@ export interface AppScaffoldProps {
   showThemeSwitch?: boolean;
   showBack?: boolean;
   floatingButton?: ReactNode;
-  /** On desktop windows the column grows to hold two regions side by side. */
+  /** On desktop windows the column grows to hold two regions side by side, or a table's columns. */
   wideColumn?: boolean;
 }
 

@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 /** The widest the content column grows; wider windows centre it. */
 export const CONTENT_MAX_WIDTH = 840;
 
-/** The widest a desktop window's column grows where two regions stand side by side. */
+/** The widest a desktop window's column grows for two regions side by side or a wide table. */
 export const SPLIT_MAX_WIDTH = 1200;
 
 /** The largest a picture banner or a round button grows on wide windows. */

@@ -6,7 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import { useScreenController } from '../../../core/registry';
 import { formatDate, StringExt } from '../../../extentions';
 import { useAppTheme } from '../../../theme/ThemeClass';
-import { AppScaffold, CustomDottedLine, SplitLayout } from '../../../widgets';
+import { AppScaffold, CustomDottedLine, SplitLayout, useIsDesktop } from '../../../widgets';
 import { attendanceCodesStore } from '../../attendance_codes/controller/AttendanceCodesStore';
 import type { StudentModel } from '../../students/model/StudentModel';
 import { StudentRecordController } from '../controller/StudentRecordController';
@@ -24,6 +24,7 @@ export const StudentRecordView = observer(function StudentRecordView({
   const colors = useAppTheme().app;
   const controller = useScreenController(() => new StudentRecordController(student));
   const codes = attendanceCodesStore().book;
+  const desktop = useIsDesktop();
 
   useEffect(() => {
     void controller.load();
@@ -63,7 +64,8 @@ export const StudentRecordView = observer(function StudentRecordView({
               <Text style={{ color: colors.error }}>Offline: the sessions as last read</Text>
             ) : null}
             {figures}
-            <CustomDottedLine />
+            {/* Beside the timeline the line would separate nothing. */}
+            {desktop ? null : <CustomDottedLine />}
           </>
         }
         main={
