@@ -153,11 +153,13 @@ describe.each(roads)('at the %s size (dark look: %s)', (size, dark) => {
     const absentee = shown(page.getByTestId('absentee-row'));
     await absentee.waitFor();
     await settle(page);
-    regions(
-      await boxOf(shown(page.getByTestId('preview-summary')), 'summary'),
-      await boxOf(shown(page.getByTestId('preview-marks')), 'marks'),
-      'preview',
-    );
+    const summary = await boxOf(shown(page.getByTestId('preview-summary')), 'summary');
+    const marks = await boxOf(shown(page.getByTestId('preview-marks')), 'marks');
+    regions(summary, marks, 'preview');
+    // The way to the families stands under the figures on a desktop, not alone under the list.
+    const notify = await boxOf(text(page, 'Notify families'), 'Notify families');
+    expect(overlapAcross(notify, desktop ? summary : marks)).toBe(true);
+    if (desktop) expect(notify.y - (summary.y + summary.height)).toBeLessThanOrEqual(0);
     await screenshot(page, name('preview'));
     await shown(page.getByLabel('Back', { exact: true })).click();
     await shown(page.getByLabel('Back', { exact: true })).click();

@@ -7,7 +7,7 @@ import { Registry, useScreenController } from '../../../../core/registry';
 import { StringExt } from '../../../../extentions';
 import { Palette } from '../../../../theme/colors';
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import { AppScaffold, CustomDottedLine, SplitLayout } from '../../../../widgets';
+import { AppScaffold, CustomDottedLine, SplitLayout, useIsDesktop } from '../../../../widgets';
 import { NotifyFamiliesEntry } from '../../../followup/ui/NotifyFamiliesEntry';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import type { RowMap } from '../../../../supabase/rowFields';
@@ -147,6 +147,13 @@ export const AttendancePreview = observer(function AttendancePreview({
     );
   };
 
+  // A phone has the way to the families under the list; a desktop beside it, under the figures.
+  const desktop = useIsDesktop();
+  const notify =
+    controller.isLoading || absences ? null : (
+      <NotifyFamiliesEntry attendanceLog={log} marked={controller.attendanceData.length} />
+    );
+
   const summary = (
     <View testID="preview-summary">
       <Text style={[styles.kind, { color: green }]}>{practical ? 'Practical' : 'Theory'}</Text>
@@ -164,6 +171,7 @@ export const AttendancePreview = observer(function AttendancePreview({
       <CustomDottedLine />
       {counts}
       <CustomDottedLine />
+      {desktop ? notify : null}
     </View>
   );
 
@@ -172,9 +180,7 @@ export const AttendancePreview = observer(function AttendancePreview({
       <SessionChangesView changes={controller.changes} book={book} students={students} />
       <View style={styles.gap8} />
       {absentees()}
-      {controller.isLoading || absences ? null : (
-        <NotifyFamiliesEntry attendanceLog={log} marked={controller.attendanceData.length} />
-      )}
+      {desktop ? null : notify}
       <View style={styles.gap16} />
     </View>
   );
