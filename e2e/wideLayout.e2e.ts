@@ -15,7 +15,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// Four screens opened, measured and pictured in each of four window sizes and looks.
+// A dozen screens opened, measured and pictured in each of four window sizes and looks.
 jest.setTimeout(150_000);
 
 interface Box {
@@ -52,6 +52,8 @@ function expectStacked(first: Box, second: Box, what: string): void {
 
 /** Lets a pushed screen's slide end, so its boxes are final. */
 const settle = (page: Page) => page.waitForTimeout(600);
+
+const back = (page: Page) => shown(page.getByLabel('Back', { exact: true })).click();
 
 const cardButton = (page: Page, title: string) =>
   shown(page.getByRole('button', { name: title, exact: true }));
@@ -145,8 +147,8 @@ describe.each(roads)('at the %s size (dark look: %s)', (size, dark) => {
       'student record',
     );
     await screenshot(page, name('student-record'));
-    await shown(page.getByLabel('Back', { exact: true })).click();
-    await shown(page.getByLabel('Back', { exact: true })).click();
+    await back(page);
+    await back(page);
 
     await card(page, 'Attendance History').click();
     await shown(page.getByTestId('history-row')).click();
@@ -161,14 +163,31 @@ describe.each(roads)('at the %s size (dark look: %s)', (size, dark) => {
     expect(overlapAcross(notify, desktop ? summary : marks)).toBe(true);
     if (desktop) expect(notify.y - (summary.y + summary.height)).toBeLessThanOrEqual(0);
     await screenshot(page, name('preview'));
-    await shown(page.getByLabel('Back', { exact: true })).click();
-    await shown(page.getByLabel('Back', { exact: true })).click();
-    await shown(page.getByLabel('Back', { exact: true })).click();
+    await text(page, 'Notify families').click();
+    await shown(page.getByTestId('notice-row')).waitFor();
+    await settle(page);
+    await screenshot(page, name('notify-families'));
+    await back(page);
+    await back(page);
+    await back(page);
+    await back(page);
 
     await cardButton(page, 'Students at risk').click();
     await shown(page.getByTestId('at-risk')).waitFor();
     await settle(page);
     await screenshot(page, name('at-risk'));
+    await back(page);
+
+    await card(page, 'Manage Records').click();
+    await card(page, 'Attendance Codes').click();
+    await shown(page.getByTestId('code-row')).waitFor();
+    await settle(page);
+    await screenshot(page, name('attendance-codes'));
+    await back(page);
+    await card(page, 'Notices to families').click();
+    await shown(page.getByTestId('notice-template')).waitFor();
+    await settle(page);
+    await screenshot(page, name('notice-settings'));
     await page.context().close();
   });
 
