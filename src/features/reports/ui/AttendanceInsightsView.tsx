@@ -173,8 +173,9 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
     </View>
   ) : null;
 
-  // A phone scrolls the charts away above the students; a desktop keeps them beside the list.
-  const desktop = useIsDesktop();
+  // A phone scrolls the charts away above the students; a desktop keeps them beside the list,
+  // once a course is chosen (before, the right half would stand empty).
+  const split = useIsDesktop() && controller.courseId !== 0;
   const studentList = (header: ReactElement | null) => (
     <FlatList
       testID="insights-list"
@@ -192,7 +193,7 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
       removeClippedSubviews
     />
   );
-  const body = desktop ? (
+  const body = split ? (
     <SplitLayout even side={<ScrollView>{charts}</ScrollView>} main={studentList(studentsHeader)} />
   ) : (
     studentList(
