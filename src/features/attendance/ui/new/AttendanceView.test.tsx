@@ -10,6 +10,7 @@ import {
 import { FilterController } from '../../../../controllers/FilterController';
 import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
+import { connectionState } from '../../../../offline/connectionState';
 import { setFileSystem } from '../../../../platform/fileSystem';
 import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
 import { setSupabaseClient } from '../../../../supabase/client';
@@ -18,6 +19,7 @@ import { showApp } from '../../../courses/ui/testing/showApp';
 import { GroupController } from '../../../groups/controller/GroupController';
 import { ProfileModel } from '../../../login/model';
 import { StudentsController } from '../../../students/controller/StudentsController';
+import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import { writePendingFile } from '../../offline/pendingFolder';
@@ -88,6 +90,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  connectionState.setOffline(false);
   Registry.clear();
   setSupabaseClient(null);
   setFileSystem(null);
@@ -356,3 +359,26 @@ test('a foreign file in the pending folder is listed with why it cannot be read,
 function pendingDir(): string {
   return `${files.documentsDirectory}/attendance_saved_data`;
 }
+
+test('when the connection returns, the lists shown stay during their re-read, under a progress line', async () => {
+  await open();
+  // Offline, a read of the sessions fails: the screen says its lists are older copies.
+  backend.offline = true;
+  connectionState.setOffline(true);
+  await act(() => Registry.find(AttendanceViewController).getAttendanceHistory());
+  expect(screen.getByTestId('offline-lists-note')).toBeTruthy();
+
+  let answer = () => undefined as void;
+  backend.held = new Promise((resolve) => (answer = resolve));
+  backend.offline = false;
+  act(() => connectionState.setOffline(false));
+  expect(await screen.findByTestId('progress-line')).toBeTruthy();
+  // A refresh, not a reload from empty: the card and the recent sessions stay on screen.
+  expect(screen.getByText('Recent Records:')).toBeVisible();
+  expect(screen.getByText(/^Total Students: /)).toBeVisible();
+
+  backend.held = null;
+  act(() => answer());
+  await waitForElementToBeRemoved(() => screen.queryByTestId('offline-lists-note'));
+  expect(screen.queryByTestId('progress-line')).toBeNull();
+});
