@@ -16,6 +16,9 @@ export {
   type DropdownItem,
 } from './dropdown';
 export { CardGrid } from './CardGrid';
+export { FieldError } from './FieldError';
+export { useFocusOnError } from './focusOnError';
+export { FormMessages } from './formMessages';
 export { SubmitOnEnter, useSubmitOnEnter } from './focusChain';
 export { ImageCard, type ImageCardProps } from './ImageCard';
 export { OutlinedCard } from './OutlinedCard';

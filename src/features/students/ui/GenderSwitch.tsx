@@ -3,15 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { useAppTheme } from '../../../theme/ThemeClass';
-import { useContentWidth } from '../../../widgets';
+import { FieldError, useContentWidth } from '../../../widgets';
 
 /** "Male" and "Female", each at least 47.5% of the screen wide; "F" lights "Female". */
 export const GenderSwitch = observer(function GenderSwitch({
   gender,
   onChanged,
+  errorText = '',
 }: {
   gender: string;
   onChanged: (gender: 'M' | 'F') => void;
+  /** Why the choice is refused, shown under it. */
+  errorText?: string;
 }) {
   const colors = useAppTheme().app;
   const segment = { minWidth: (useContentWidth() * 0.95) / 2 };
@@ -41,6 +44,7 @@ export const GenderSwitch = observer(function GenderSwitch({
           },
         ]}
       />
+      <FieldError text={errorText} testID="gender-error" />
     </View>
   );
 });
