@@ -22,6 +22,7 @@ export { FormMessages } from './formMessages';
 export { SubmitOnEnter, useSubmitOnEnter } from './focusChain';
 export { ImageCard, type ImageCardProps } from './ImageCard';
 export { OutlinedCard } from './OutlinedCard';
+export { PlainTextField } from './PlainTextField';
 export { CustomDottedLine } from './DottedLine';
 export { spaceV } from './layout';
 export { TextController } from './TextController';

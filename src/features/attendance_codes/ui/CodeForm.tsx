@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
-import { FormMessages } from '../../../widgets';
+import { FormMessages, PlainTextField } from '../../../widgets';
 import { CODE_TAKEN } from '../controller/AttendanceCodesEditor';
 import type { AttendanceCodeModel } from '../model/AttendanceCodeModel';
 import {
@@ -12,7 +12,6 @@ import {
   WEIGHT_MESSAGE,
   type CodeEntry,
 } from '../model/codeEntry';
-import { CodeField } from './CodeField';
 
 /** The form's checks and the backend's refusal of taken letters, each under its field. */
 export const CODE_MESSAGES = new FormMessages<'code' | 'label' | 'weight'>({
@@ -61,7 +60,7 @@ export function CodeForm({
     <View style={styles.form}>
       <Text style={styles.title}>{editing ? `Change ${editing.code}` : 'Add Code'}</Text>
       <View style={styles.line}>
-        <CodeField
+        <PlainTextField
           label="Code"
           value={entry.code}
           disabled={editing !== null}
@@ -73,7 +72,7 @@ export function CodeForm({
           errorText={CODE_MESSAGES.under(message, 'code')}
           testID="code-field"
         />
-        <CodeField
+        <PlainTextField
           label="Label"
           value={entry.label}
           maxLength={LABEL_MAX}
@@ -83,7 +82,7 @@ export function CodeForm({
           errorText={CODE_MESSAGES.under(message, 'label')}
           testID="code-label-field"
         />
-        <CodeField
+        <PlainTextField
           label="Weight"
           value={entry.weight}
           keyboardType="decimal-pad"

@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
+import { PlainTextField } from '../../../widgets';
 import { REASON_MAX } from '../model/codeEntry';
-import { CodeField } from './CodeField';
 
 /** The reasons a mark may be given, in order: remove one, or add one at the end. */
 export function ReasonsEditor({
@@ -40,7 +40,7 @@ export function ReasonsEditor({
         ))}
       </View>
       <View style={styles.line}>
-        <CodeField
+        <PlainTextField
           label="New reason"
           value={reason}
           maxLength={REASON_MAX}

@@ -8,10 +8,14 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { FieldError, useFocusOnError } from '../../../widgets';
+import { FieldError } from './FieldError';
+import { useFocusOnError } from './focusOnError';
 
-/** One outlined field of the codes screen, its complaint under it; Enter runs `onSubmit`. */
-export function CodeField({
+/**
+ * An outlined field whose text the caller keeps, its complaint under it; Enter runs `onSubmit`
+ * (a field of several lines takes Enter as a new line).
+ */
+export function PlainTextField({
   label,
   value,
   onChangeText,
@@ -23,11 +27,12 @@ export function CodeField({
   maxLength,
   keyboardType,
   autoCapitalize,
+  multiline = false,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  onSubmit: () => void;
+  onSubmit?: () => void;
   /** What is wrong with the field; the field takes the focus when it appears. */
   errorText: string;
   testID: string;
@@ -36,6 +41,7 @@ export function CodeField({
   maxLength?: number;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: 'characters';
+  multiline?: boolean;
 }) {
   const input = useRef<NativeTextInput>(null);
   useFocusOnError(errorText, () => input.current?.focus());
@@ -53,8 +59,9 @@ export function CodeField({
         maxLength={maxLength}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
-        submitBehavior="submit"
-        onSubmitEditing={onSubmit}
+        multiline={multiline}
+        submitBehavior={multiline ? 'newline' : 'submit'}
+        onSubmitEditing={multiline ? undefined : onSubmit}
         onChangeText={onChangeText}
       />
       <FieldError text={errorText} testID={`${testID}-error`} />
