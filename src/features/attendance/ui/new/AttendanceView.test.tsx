@@ -360,25 +360,37 @@ function pendingDir(): string {
   return `${files.documentsDirectory}/attendance_saved_data`;
 }
 
-test('when the connection returns, the lists shown stay during their re-read, under a progress line', async () => {
-  await open();
-  // Offline, a read of the sessions fails: the screen says its lists are older copies.
-  backend.offline = true;
-  connectionState.setOffline(true);
-  await act(() => Registry.find(AttendanceViewController).getAttendanceHistory());
-  expect(screen.getByTestId('offline-lists-note')).toBeTruthy();
+describe('when the connection returns, the lists shown stay during their re-read, under a progress line', () => {
+  test.each<[string, () => void, RegExp[]]>([
+    ['the new-attendance screen', () => undefined, [/^Recent Records:$/, /^Total Students: /]],
+    // Opened over the new-attendance screen, which does the re-read.
+    ['the full history', () => press('Show All'), [/^Attendance Records: 2$/]],
+  ])('%s', async (_case, openOver, shown) => {
+    await open();
+    openOver();
+    for (const text of shown) expect(await screen.findByText(text)).toBeVisible();
+    // Offline, a read of the sessions fails: the screen says its lists are older copies.
+    backend.offline = true;
+    connectionState.setOffline(true);
+    await act(() => Registry.find(AttendanceViewController).getAttendanceHistory());
+    expect(screen.getByTestId('offline-lists-note', { includeHiddenElements: true })).toBeTruthy();
 
-  let answer = () => undefined as void;
-  backend.held = new Promise((resolve) => (answer = resolve));
-  backend.offline = false;
-  act(() => connectionState.setOffline(false));
-  expect(await screen.findByTestId('progress-line')).toBeTruthy();
-  // A refresh, not a reload from empty: the card and the recent sessions stay on screen.
-  expect(screen.getByText('Recent Records:')).toBeVisible();
-  expect(screen.getByText(/^Total Students: /)).toBeVisible();
+    let answer = () => undefined as void;
+    backend.held = new Promise((resolve) => (answer = resolve));
+    backend.offline = false;
+    const readsBefore = backend.reads.length;
+    act(() => connectionState.setOffline(false));
+    await waitFor(() => expect(backend.reads.length).toBeGreaterThan(readsBefore));
+    expect(screen.getAllByTestId('progress-line', { includeHiddenElements: true })).toHaveLength(1);
+    // A refresh, not a reload from empty: what was shown stays on screen.
+    for (const text of shown) expect(screen.getByText(text)).toBeVisible();
 
-  backend.held = null;
-  act(() => answer());
-  await waitForElementToBeRemoved(() => screen.queryByTestId('offline-lists-note'));
-  expect(screen.queryByTestId('progress-line')).toBeNull();
+    backend.held = null;
+    act(() => answer());
+    await waitForElementToBeRemoved(() =>
+      screen.queryByTestId('offline-lists-note', { includeHiddenElements: true }),
+    );
+    expect(screen.queryByTestId('progress-line', { includeHiddenElements: true })).toBeNull();
+    for (const text of shown) expect(screen.getByText(text)).toBeVisible();
+  });
 });
