@@ -104,8 +104,6 @@ test('(a) a roll call taken without the backend is kept on the device and arrive
   await context.setOffline(true);
   await context.setOffline(false);
   // Sent by itself: the pending list goes, and the history shows what the backend now holds.
-  // The lists read again on reconnecting hide the whole screen for a moment, the pending list
-  // with it: only the history, shown once nothing is pending, says the file was sent.
   await shown(page.getByText(/^(Missed Practical Attendances|Recent Records):$/)).waitFor({
     timeout: 60_000,
   });
