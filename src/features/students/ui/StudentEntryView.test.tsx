@@ -150,6 +150,17 @@ test.each<[string, Partial<StudentFields>, string, string, string | null]>([
   },
 );
 
+test('a stored student without a gender shows neither choice lit, as the check under it says', async () => {
+  await open(new StudentModel({ ...stored, gender: '' }));
+  expect([checked('male'), checked('female')]).toEqual([false, false]);
+  fireEvent.press(screen.getByText('Update'));
+  expect(await screen.findByTestId('gender-error')).toHaveTextContent(
+    'Student gender is not selected...',
+  );
+  fireEvent.press(screen.getByTestId('female'));
+  expect(screen.queryByTestId('gender-error')).toBeNull();
+});
+
 test('a choice that cannot be drawn, for want of records, is told on the form', async () => {
   backend.tables.batches = [];
   show(<StudentEntryView record={new StudentModel({ ...stored, batchNumber: 0 })} />);
