@@ -5,7 +5,7 @@ import { SegmentedButtons } from 'react-native-paper';
 import { useAppTheme } from '../../../theme/ThemeClass';
 import { FieldError, useContentWidth } from '../../../widgets';
 
-/** "Male" and "Female", each at least 47.5% of the screen wide; "F" lights "Female". */
+/** "Male" and "Female", each at least 47.5% of the screen wide; "F" lights "Female", "" neither. */
 export const GenderSwitch = observer(function GenderSwitch({
   gender,
   onChanged,
@@ -22,7 +22,8 @@ export const GenderSwitch = observer(function GenderSwitch({
   return (
     <View style={styles.centre}>
       <SegmentedButtons
-        value={gender === 'F' ? 'F' : 'M'}
+        // No gender stored lights neither: the form's check then says it is not selected.
+        value={gender === '' ? '' : gender === 'F' ? 'F' : 'M'}
         onValueChange={(value) => onChanged(value === 'F' ? 'F' : 'M')}
         theme={{ colors: { secondaryContainer: colors.raisedButton } }}
         buttons={[
