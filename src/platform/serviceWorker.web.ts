@@ -11,17 +11,20 @@ export function registerServiceWorker(whenUpdateReady: (reload: () => void) => v
   if (process.env.NODE_ENV !== 'production') return;
   const workers = globalThis.navigator?.serviceWorker;
   if (!workers) return;
-  // Only a page that had a worker before is updated: the first one takes the page at once.
-  const updating = workers.controller !== null;
+  // The first worker takes over a page that had none, with the page's own files: no reload. Any
+  // later one is a new version, which drops this page's files: the page reloads, even one that
+  // started without a worker and whichever page asked for the new version.
+  let controlled = workers.controller !== null;
   workers.addEventListener('controllerchange', () => {
-    if (updating) globalThis.location.reload();
+    if (controlled) globalThis.location.reload();
+    controlled = true;
   });
   workers
     .register('/sw.js')
     .then((registration) => {
       const offer = (worker: ServiceWorker) =>
         whenUpdateReady(() => worker.postMessage({ type: 'SKIP_WAITING' }));
-      if (registration.waiting && updating) offer(registration.waiting);
+      if (registration.waiting && workers.controller !== null) offer(registration.waiting);
       registration.addEventListener('updatefound', () => {
         const installing = registration.installing;
         installing?.addEventListener('statechange', () => {
