@@ -43,12 +43,9 @@ afterAll(async () => {
 
 jest.setTimeout(180_000);
 
-/** The entry script the page started from. */
+/** The address path of the entry script the page started from. */
 const entryOf = (page: Page) =>
-  page.evaluate(() => {
-    const entry = [...document.scripts].find((script) => /\/index-[0-9a-f]+\.js$/.test(script.src));
-    return entry ? new URL(entry.src).pathname : null;
-  });
+  page.evaluate(() => document.querySelector('script[src*="/index-"]')?.getAttribute('src'));
 
 /**
  * The scripts the page gets for `version`'s addresses, each fetched as a lazy screen is: only a
@@ -124,11 +121,9 @@ test('a page open across a deploy keeps every screen of its version offline, and
   await text(later, NEW_VERSION_READY).waitFor({ timeout: 60_000 });
   await text(later, 'Reload').click();
   await page.waitForFunction(
-    (entry) => document.querySelector(`script[src="${entry}"]`),
+    (entry) => document.querySelector('script[src*="/index-"]')?.getAttribute('src') === entry,
     next.entry,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
   await text(page, 'Dashboard').waitFor();
   expect(await entryOf(later)).toBe(next.entry);
