@@ -257,6 +257,8 @@ describe('an edit refused as stale', () => {
         await waitFor(() => expect(screenTest.backend.calls).toHaveLength(2));
         expect(screenTest.backend.calls[1].name).toBe(next);
         expect((screenTest.backend.calls[1].args.log as { version: number }).version).toBe(2);
+        // Stored: the screen closes, so nothing of this roll call outlives the test.
+        expect(await closed).toBe(true);
       }
     },
   );
