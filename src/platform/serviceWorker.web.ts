@@ -25,6 +25,7 @@ export function registerServiceWorker(whenUpdateReady: (reload: () => void) => v
       const offer = (worker: ServiceWorker) =>
         whenUpdateReady(() => worker.postMessage({ type: 'SKIP_WAITING' }));
       if (registration.waiting && workers.controller !== null) offer(registration.waiting);
+      askForNewVersionWhenBack(registration);
       registration.addEventListener('updatefound', () => {
         const installing = registration.installing;
         installing?.addEventListener('statechange', () => {
@@ -33,4 +34,17 @@ export function registerServiceWorker(whenUpdateReady: (reload: () => void) => v
       });
     })
     .catch(logError);
+}
+
+/**
+ * The browser looks for a new worker only when a page loads: a page left open for days asks itself,
+ * each time it comes back into view and each time the connection returns.
+ */
+function askForNewVersionWhenBack(registration: ServiceWorkerRegistration): void {
+  // Offline or mid-deploy the check fails; the next return asks again.
+  const ask = () => void registration.update().catch(() => undefined);
+  globalThis.addEventListener('online', ask);
+  globalThis.document?.addEventListener('visibilitychange', () => {
+    if (globalThis.document.visibilityState === 'visible') ask();
+  });
 }
