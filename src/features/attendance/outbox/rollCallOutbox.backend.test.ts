@@ -169,6 +169,25 @@ describe('a roll call saved through the outbox', () => {
     expect(await readDraft(institute.teacher.uid)).toBeNull();
   });
 
+  test('without a connection a sent draft is offered as a draft after one look, not after retries', async () => {
+    const draft = draftOf(newRollCallId(), [true, false]);
+    await writeDraft(draft);
+    wire.loseNextReply = true;
+    files.failPendingWrite = true;
+    await saveRollCall(saveOf(draft, '2032-02-06 09:00:00', 1));
+
+    let looks = 0;
+    const { url, anonKey } = backendAddress();
+    setSupabaseClient(
+      backendClient(url, anonKey, () => {
+        looks += 1;
+        return Promise.reject(new TypeError('Network request failed'));
+      }),
+    );
+    expect(await draftToResume(institute.teacher.uid)).toMatchObject({ kind: 'draft' });
+    expect(looks).toBe(1);
+  });
+
   test('killed between the pending write and the draft removal, the next look keeps only the pending file', async () => {
     setSupabaseClient(offline);
     const draft = draftOf(newRollCallId(), [false, true]);
