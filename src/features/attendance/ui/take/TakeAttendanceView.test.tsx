@@ -257,6 +257,8 @@ describe('an edit refused as stale', () => {
         await waitFor(() => expect(screenTest.backend.calls).toHaveLength(2));
         expect(screenTest.backend.calls[1].name).toBe(next);
         expect((screenTest.backend.calls[1].args.log as { version: number }).version).toBe(2);
+        // Stored: the screen closes, so nothing of this roll call outlives the test.
+        expect(await closed).toBe(true);
       }
     },
   );
@@ -365,6 +367,8 @@ describe('saving', () => {
     screenTest.backend.offline = false;
     press('Try Again');
     await waitFor(() => expect(screenTest.backend.calls).toHaveLength(1));
+    // Stored: the preview opens, the last screen change of this roll call.
+    await waitFor(() => expect(Registry.isRegistered(AttendancePreviewController)).toBe(true));
   });
 
   test('"Close" leaves without a result and without reloading the history', async () => {
