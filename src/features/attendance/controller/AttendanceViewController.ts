@@ -218,7 +218,10 @@ export class AttendanceViewController {
         throw new TypeError('The delete reply must carry "result" as a truth value');
       }
       if (!data.result) {
-        this.error(UNKNOWN_SERVER_ERROR);
+        // A refusal names who may delete (the edit window may have passed while the list was open).
+        this.error(
+          typeof data.error === 'string' && data.error !== '' ? data.error : UNKNOWN_SERVER_ERROR,
+        );
         return;
       }
       this.publish(AttendanceViewStatus.kDeleted);
