@@ -16,9 +16,13 @@ export {
   type DropdownItem,
 } from './dropdown';
 export { CardGrid, WholeRow } from './CardGrid';
+export { FieldError } from './FieldError';
+export { useFocusOnError } from './focusOnError';
+export { FormMessages } from './formMessages';
 export { SubmitOnEnter, useSubmitOnEnter } from './focusChain';
 export { ImageCard, type ImageCardProps } from './ImageCard';
 export { OutlinedCard } from './OutlinedCard';
+export { PlainTextField } from './PlainTextField';
 export { CustomDottedLine } from './DottedLine';
 export { spaceV } from './layout';
 export { TextController } from './TextController';

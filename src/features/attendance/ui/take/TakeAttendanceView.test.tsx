@@ -367,6 +367,8 @@ describe('saving', () => {
     screenTest.backend.offline = false;
     press('Try Again');
     await waitFor(() => expect(screenTest.backend.calls).toHaveLength(1));
+    // Stored: the preview opens, the last screen change of this roll call.
+    await waitFor(() => expect(Registry.isRegistered(AttendancePreviewController)).toBe(true));
   });
 
   test('"Close" leaves without a result and without reloading the history', async () => {

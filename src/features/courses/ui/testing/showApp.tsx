@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../../../../core/dialogs';
 import { Nav } from '../../../../core/navigation';
 import { NavigationStack } from '../../../../core/NavigationStack';
+import { dropLeftoverSteps } from '../../../../core/testing/leftoverSteps';
 import { ThemeClass } from '../../../../theme/ThemeClass';
 import { setRestartScreen } from '../../../login/restart';
 import { NavigatingPage } from '../../../login/ui/NavigatingPage';
@@ -29,6 +30,7 @@ export async function showApp<R>(
 ): Promise<{ closed: Promise<R | undefined> }> {
   // A restart (sign-in, sign-out) opens the first-screen choice, as in the app.
   setRestartScreen(() => <NavigatingPage isOnline />);
+  dropLeftoverSteps();
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={ThemeClass.lightTheme.paper}>

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '../../../../../core/dialogs';
 import { NavigationStack } from '../../../../../core/NavigationStack';
+import { dropLeftoverSteps } from '../../../../../core/testing/leftoverSteps';
 import { ThemeClass } from '../../../../../theme/ThemeClass';
 
 const METRICS = {
@@ -14,6 +15,7 @@ const METRICS = {
 
 /** `first` as the first screen of the app's navigation stack, with the dialog host. */
 export function mountScreen(first: () => ReactElement) {
+  dropLeftoverSteps();
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <PaperProvider theme={ThemeClass.lightTheme.paper}>
