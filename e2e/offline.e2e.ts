@@ -104,8 +104,6 @@ test('(a) a roll call taken without the backend is kept on the device and arrive
   await context.setOffline(true);
   await context.setOffline(false);
   // Sent by itself: the pending list goes, and the history shows what the backend now holds.
-  // The lists read again on reconnecting hide the whole screen for a moment, the pending list
-  // with it: only the history, shown once nothing is pending, says the file was sent.
   await shown(page.getByText(/^(Missed Practical Attendances|Recent Records):$/)).waitFor({
     timeout: 60_000,
   });
@@ -175,6 +173,51 @@ test('(c) the back button during a roll call with marks asks first, and "Stay" k
   await text(page, 'New Attendance').waitFor();
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
+});
+
+test('(e) when the connection returns, the new-attendance screen keeps its lists while it reads them again', async () => {
+  const page = await openApp(browser);
+  const context = page.context();
+  allowConsole(page, /Failed to fetch|ERR_INTERNET_DISCONNECTED|AuthRetryableFetchError/);
+  await signInAsTeacher(page);
+  await newAttendance(page);
+  await backHome(page);
+
+  await cutBackend(context);
+  await page.reload();
+  await text(page, 'Dashboard').waitFor();
+  await newAttendance(page);
+  await shown(page.getByTestId('offline-lists-note')).waitFor();
+
+  // The way back holds every read of a table until released: the re-read is caught halfway.
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let readSeen = () => undefined as void;
+  const firstRead = new Promise<void>((resolve) => (readSeen = resolve));
+  await context.unroute(`${backend}/**`);
+  await context.route(`${backend}/rest/v1/**`, async (route) => {
+    readSeen();
+    await held;
+    await route.continue();
+  });
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await firstRead;
+  await shown(page.getByTestId('progress-line')).waitFor();
+  // A refresh, not a reload from empty: the card and the sessions below it stay in view.
+  await expect(shown(page.getByText(/^Total Students: [1-9]/)).isVisible()).resolves.toBe(true);
+  await expect(
+    shown(page.getByText(/^(Missed Practical Attendances|Recent Records):$/)).isVisible(),
+  ).resolves.toBe(true);
+
+  release();
+  await page
+    .getByTestId('offline-lists-note')
+    .filter({ visible: true })
+    .waitFor({ state: 'detached' });
+  await expect(shown(page.getByText(/^Total Students: [1-9]/)).isVisible()).resolves.toBe(true);
+  expect(pageErrors(page)).toEqual([]);
+  await context.close();
 });
 
 test("(d) fully offline, a reload opens the teacher's home from the service worker's files", async () => {

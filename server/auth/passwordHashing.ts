@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 
 /**
@@ -8,7 +9,10 @@ import { Worker } from 'node:worker_threads';
  * seed's accounts are hashed there).
  */
 
-const WORKERS = 2;
+// One hash at cost 10 is about 100 ms of one core: a burst of sign-ins needs every core, or each
+// waits behind the others (two threads made 128 sign-ins take 7 s and more). One core stays for
+// the requests themselves.
+const WORKERS = Math.max(2, availableParallelism() - 1);
 
 const WORKER_CODE = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -72,9 +76,15 @@ function startHasher(): Hasher {
   return hasher;
 }
 
-/** The least busy worker, started on first use. */
+/** An idle worker; another is started only while every one is busy; else the least busy. */
 function hasher(): Hasher {
-  if (hashers.length < WORKERS) hashers.push(startHasher());
+  const idle = hashers.find((each) => each.pending.size === 0);
+  if (idle) return idle;
+  if (hashers.length < WORKERS) {
+    const started = startHasher();
+    hashers.push(started);
+    return started;
+  }
   return hashers.reduce((best, each) => (each.pending.size < best.pending.size ? each : best));
 }
 

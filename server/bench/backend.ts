@@ -7,12 +7,17 @@
  *   sessions per run (default 400).
  * - BENCH_TEACHERS teachers (128) start at once: Google sign-in, link, then saves for BENCH_SECONDS (60). Prints
  *   the worst save, which must stay under 2 s.
+ * - BENCH_PASSWORDS accounts (128) sign up at once and then sign in with their passwords at once, at bcrypt
+ *   cost 10 as a hosted project hashes. Prints how long each burst took and its worst request.
  */
+import { loadavg } from 'node:os';
+
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { readSettings } from '../config';
 import { backendClient } from '../testing/client';
 import { spawnServer } from '../testing/spawnServer';
+import { runPasswordSignIns, type BurstResult } from './passwordSignIns';
 import { runTeachers } from './teachers';
 
 const CLIENTS = 20;
@@ -21,6 +26,7 @@ const ABSENT_EVERY = 5;
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 400);
 const TEACHERS = Number(process.env.BENCH_TEACHERS ?? 128);
 const TEACHER_SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
+const PASSWORD_ACCOUNTS = Number(process.env.BENCH_PASSWORDS ?? 128);
 /** The worst save the teachers may see. */
 const WORST_SAVE_MS = 2000;
 
@@ -221,9 +227,9 @@ async function compare(url: string): Promise<void> {
     `  ${CLIENTS} clients, ${REQUESTS} sessions of ${STUDENTS} students per run (1 in ${ABSENT_EVERY} absent)`,
   );
   const viaFn = await run(clients, institute, viaFunction(institute, 0));
-  console.log(`  ${line('save_attendance_data_v2', viaFn)}`);
+  console.log(`  ${line('save_attendance_data_v2', viaFn)}   (${load()})`);
   const plain = await run(clients, institute, viaInserts(institute, 100));
-  console.log(`  ${line('plain inserts', plain)}`);
+  console.log(`  ${line('plain inserts', plain)}   (${load()})`);
   console.log(
     `  ratio (function / plain inserts): ${(viaFn.sessionsPerSecond / plain.sessionsPerSecond).toFixed(2)}`,
   );
@@ -249,7 +255,7 @@ async function measure(label: string, databaseUrl: string): Promise<boolean> {
     console.log(
       `  ${TEACHERS} teachers for ${TEACHER_SECONDS} s: ${teachers.saves} saves (${teachers.failures} failed), ` +
         `p95 ${teachers.p95Ms.toFixed(0)} ms, worst save ${teachers.worstMs.toFixed(0)} ms ` +
-        `(limit ${WORST_SAVE_MS} ms)`,
+        `(limit ${WORST_SAVE_MS} ms; ${load()})`,
     );
     return teachers.worstMs < WORST_SAVE_MS && teachers.failures === 0;
   } finally {
@@ -257,10 +263,55 @@ async function measure(label: string, databaseUrl: string): Promise<boolean> {
   }
 }
 
+/** The machine's load beside every figure: other work on it slows the backend too. */
+function load(): string {
+  return `load average ${loadavg()
+    .map((each) => each.toFixed(2))
+    .join(', ')}`;
+}
+
+function burstLine(label: string, result: BurstResult): string {
+  return (
+    `${label}: all done in ${(result.allMs / 1000).toFixed(1)} s, worst ${(result.worstMs / 1000).toFixed(1)} s` +
+    ` (${result.failures} failed)`
+  );
+}
+
+/** Password sign-ups and sign-ins at the hosted bcrypt cost, on a backend of their own. */
+async function measurePasswords(databaseUrl: string): Promise<boolean> {
+  const server = await spawnServer([], {
+    BCRYPT_COST: '10',
+    RATE_LIMITS: 'off',
+    DATABASE_URL: databaseUrl,
+  });
+  try {
+    const { signUps, signIns } = await runPasswordSignIns(
+      server.url,
+      readSettings().anonKey,
+      PASSWORD_ACCOUNTS,
+    );
+    console.log(
+      `  ${burstLine(`${PASSWORD_ACCOUNTS} password sign-ups at once (bcrypt 10)`, signUps)} (${load()})`,
+    );
+    console.log(
+      `  ${burstLine(`${PASSWORD_ACCOUNTS} password sign-ins at once (bcrypt 10)`, signIns)} (${load()})`,
+    );
+    return signUps.failures === 0 && signIns.failures === 0;
+  } finally {
+    await server.stop();
+  }
+}
+
+/** The saves, then the password bursts, on one database. */
+async function measureBoth(label: string, databaseUrl: string): Promise<boolean> {
+  const saves = await measure(label, databaseUrl);
+  return (await measurePasswords(databaseUrl)) && saves;
+}
+
 async function main(): Promise<void> {
   const postgres = process.env.DATABASE_URL?.trim();
-  let held = await measure('PGlite (in memory)', '');
-  if (postgres) held = (await measure('PostgreSQL', postgres)) && held;
+  let held = await measureBoth('PGlite (in memory)', '');
+  if (postgres) held = (await measureBoth('PostgreSQL', postgres)) && held;
   else
     console.log(
       'PostgreSQL: not measured (DATABASE_URL is not set; npm run bench:backend sets it)',

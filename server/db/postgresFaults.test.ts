@@ -91,8 +91,16 @@ describeWithPostgres('PostgreSQL going away', () => {
     const workers = Array.from({ length: 8 }, async () => {
       while (loading) {
         const answer = await saveRequest(institute, (next += 1));
-        if (answer.status !== 200 && answer.status !== 503)
-          unexpected.push(`${answer.status} ${answer.error?.message ?? ''}`);
+        if (answer.status !== 200 && answer.status !== 503) {
+          // The cause line (reset, refused, closed) and whether the server still runs tell faults apart.
+          const cause = answer.error?.details
+            ?.split('\n')
+            .find((line) => line.startsWith('Caused by'));
+          const server = stillRunning() ? '' : ' (server exited)';
+          unexpected.push(
+            `${answer.status} ${answer.error?.message ?? ''} ${cause ?? ''}${server}`,
+          );
+        }
         const reply = answer.data as { result?: unknown; inserted_id?: number } | null;
         if (answer.status === 200 && reply?.result === true && reply.inserted_id)
           acknowledged.add(reply.inserted_id);

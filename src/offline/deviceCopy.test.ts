@@ -1,4 +1,7 @@
 import { setFileSystem } from '../platform/fileSystem';
+import { AndroidFileSystem } from '../platform/testing/androidFileSystem';
+import type { StorageStep } from '../platform/testing/deviceStorage';
+import { forEachKillPoint } from '../platform/testing/killPoints';
 import {
   keepForDeviceUser,
   readDeviceCopy,
@@ -6,19 +9,15 @@ import {
   saveDeviceCopy,
 } from './deviceCopy';
 import { setDeviceUser } from './deviceUser';
-import { DeletingMoveFileSystem, Killed } from './testing/deletingMoveFileSystem';
 
-let files: DeletingMoveFileSystem;
+let files: AndroidFileSystem;
 
 beforeEach(() => {
-  files = new DeletingMoveFileSystem();
+  files = new AndroidFileSystem();
   setFileSystem(files);
 });
 
-afterEach(() => {
-  setFileSystem(null);
-  files.dispose();
-});
+afterEach(() => setFileSystem(null));
 
 const USER = '0b7e9a52-1c1d-4c55-9a3e-5f0a6c2d8e11';
 const OTHER = '5d2f8c1e-7a44-4b0b-8f2d-1e3c9b6a7f20';
@@ -63,11 +62,34 @@ describe('the device copy of the lists', () => {
     expect((await readDeviceCopy(USER, 'students'))?.rows).toEqual([{ id: 3 }]);
   });
 
-  test('a save killed between the delete and the rename leaves the new list readable', async () => {
-    await saveDeviceCopy(USER, 'students', [{ id: 1 }]);
-    files.killAt = 'afterDelete';
-    await expect(saveDeviceCopy(USER, 'students', [{ id: 2 }])).rejects.toBeInstanceOf(Killed);
-    expect((await readDeviceCopy(USER, 'students'))?.rows).toEqual([{ id: 2 }]);
+  test('a save killed after any step leaves the old or the new list readable, never none', async () => {
+    const path = `${files.documentsDirectory}/device_copy/${USER}/students.json`;
+    // Once the move has deleted the old copy, only the new one (in the .tmp) is left to read.
+    const oldGone = (step: StorageStep | null) =>
+      step === null || (step.kind === 'delete' && step.path === path);
+    const seen = new Set<string>();
+    let replaced = false;
+    await forEachKillPoint({
+      prepare: async (device) => {
+        setFileSystem(device);
+        await saveDeviceCopy(USER, 'students', [{ id: 1 }]);
+      },
+      operation: async (device) => {
+        setFileSystem(device);
+        await saveDeviceCopy(USER, 'students', [{ id: 2 }]);
+      },
+      check: async (next, killedAfter) => {
+        setFileSystem(next);
+        replaced ||= oldGone(killedAfter);
+        const rows = (await readDeviceCopy(USER, 'students'))?.rows ?? null;
+        seen.add(JSON.stringify(rows));
+        expect(rows).toEqual([{ id: replaced ? 2 : 1 }]);
+        await saveDeviceCopy(USER, 'students', [{ id: 3 }]);
+        expect((await readDeviceCopy(USER, 'students'))?.rows).toEqual([{ id: 3 }]);
+      },
+    });
+    // Both sides of the delete were among the kill points.
+    expect([...seen].sort()).toEqual(['[{"id":1}]', '[{"id":2}]']);
   });
 
   test('removing the copies waits for the saves still running', async () => {

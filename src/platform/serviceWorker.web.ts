@@ -11,17 +11,21 @@ export function registerServiceWorker(whenUpdateReady: (reload: () => void) => v
   if (process.env.NODE_ENV !== 'production') return;
   const workers = globalThis.navigator?.serviceWorker;
   if (!workers) return;
-  // Only a page that had a worker before is updated: the first one takes the page at once.
-  const updating = workers.controller !== null;
+  // The first worker takes over a page that had none, with the page's own files: no reload. Any
+  // later one is a new version, which drops this page's files: the page reloads, even one that
+  // started without a worker and whichever page asked for the new version.
+  let controlled = workers.controller !== null;
   workers.addEventListener('controllerchange', () => {
-    if (updating) globalThis.location.reload();
+    if (controlled) globalThis.location.reload();
+    controlled = true;
   });
   workers
     .register('/sw.js')
     .then((registration) => {
       const offer = (worker: ServiceWorker) =>
         whenUpdateReady(() => worker.postMessage({ type: 'SKIP_WAITING' }));
-      if (registration.waiting && updating) offer(registration.waiting);
+      if (registration.waiting && workers.controller !== null) offer(registration.waiting);
+      askForNewVersionWhenBack(registration);
       registration.addEventListener('updatefound', () => {
         const installing = registration.installing;
         installing?.addEventListener('statechange', () => {
@@ -30,4 +34,17 @@ export function registerServiceWorker(whenUpdateReady: (reload: () => void) => v
       });
     })
     .catch(logError);
+}
+
+/**
+ * The browser looks for a new worker only when a page loads: a page left open for days asks itself,
+ * each time it comes back into view and each time the connection returns.
+ */
+function askForNewVersionWhenBack(registration: ServiceWorkerRegistration): void {
+  // Offline or mid-deploy the check fails; the next return asks again.
+  const ask = () => void registration.update().catch(() => undefined);
+  globalThis.addEventListener('online', ask);
+  globalThis.document?.addEventListener('visibilitychange', () => {
+    if (globalThis.document.visibilityState === 'visible') ask();
+  });
 }

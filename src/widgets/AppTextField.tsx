@@ -8,10 +8,12 @@ import {
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/ThemeClass';
+import { FieldError } from './FieldError';
 import { FocusChainContext, type ChainedField } from './focusChain';
+import { useFocusOnError } from './focusOnError';
 import { clickProps } from './webKeys';
 import type { TextController } from './TextController';
 
@@ -33,7 +35,8 @@ export interface AppTextFieldProps {
   readOnly?: boolean;
   /** The most characters the backend stores in this field. */
   maxLength?: number;
-  /** What is wrong with the field, shown under it in the error colour; none when empty. */
+  /** What is wrong with the field, shown under it in the error colour; none when empty. The field
+   * takes the focus when it appears. */
   errorText?: string;
   testID?: string;
 }
@@ -95,6 +98,7 @@ export const AppTextField = observer(function AppTextField({
     chained.current = field;
     return chain?.add(field);
   }, [chain]);
+  useFocusOnError(errorText, () => input.current?.focus());
 
   // The last field hands "Enter" to the form's button, when the form has one.
   const moveOn = () => {
@@ -161,13 +165,7 @@ export const AppTextField = observer(function AppTextField({
 
   const problem =
     errorText === '' ? null : (
-      <HelperText
-        type="error"
-        testID={testID === undefined ? undefined : `${testID}-error`}
-        style={{ color: colors.error }}
-      >
-        {errorText}
-      </HelperText>
+      <FieldError text={errorText} testID={testID === undefined ? undefined : `${testID}-error`} />
     );
   // A read-only field that reacts to taps (a date field) takes the tap on its whole area. On the
   // web the field stays the named control (Enter opens the picker): a field inside a button

@@ -18,6 +18,8 @@ import { DecorativeIcon } from '../theme/DecorativeIcon';
 import { useAppTheme } from '../theme/ThemeClass';
 import type { FieldBox } from './dropdownChoices';
 import { DropdownPanel } from './DropdownPanel';
+import { FieldError } from './FieldError';
+import { useFocusOnError } from './focusOnError';
 import { focusView } from './webKeys';
 
 /** One numbered choice of a drop-down. */
@@ -31,6 +33,8 @@ export interface CustomDropdownProps {
   label: string;
   onChanged: (value: number) => void;
   value: number;
+  /** What is wrong with the choice, shown under it; the drop-down takes the focus when it appears. */
+  errorText?: string;
   testID?: string;
 }
 
@@ -80,7 +84,14 @@ export function toDropdownList(records: readonly object[]): DropdownItem[] {
   });
 }
 
-export function CustomDropdown({ items, label, onChanged, value, testID }: CustomDropdownProps) {
+export function CustomDropdown({
+  items,
+  label,
+  onChanged,
+  value,
+  errorText = '',
+  testID,
+}: CustomDropdownProps) {
   const colors = useAppTheme().app;
   const [open, setOpen] = useState(false);
   const [box, setBox] = useState<FieldBox | null>(null);
@@ -97,6 +108,7 @@ export function CustomDropdown({ items, label, onChanged, value, testID }: Custo
     setOpen(false);
     focusView(anchor.current);
   }, []);
+  useFocusOnError(errorText, () => focusView(anchor.current));
 
   return (
     <View style={styles.full}>
@@ -117,6 +129,7 @@ export function CustomDropdown({ items, label, onChanged, value, testID }: Custo
             label={label}
             value={selected.label}
             editable={false}
+            error={errorText !== ''}
             {...shownOnWeb}
             outlineColor={colors.fieldBorder}
             textColor={colors.text}
@@ -146,6 +159,7 @@ export function CustomDropdown({ items, label, onChanged, value, testID }: Custo
           }}
         />
       ) : null}
+      <FieldError text={errorText} testID={testID === undefined ? undefined : `${testID}-error`} />
     </View>
   );
 }

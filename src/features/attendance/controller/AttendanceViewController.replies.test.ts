@@ -71,6 +71,9 @@ describe('delete replies the backend does not give but a stand-in might', () => 
   it.each([
     [[{ result: true }], 'Unknown server error. Please try again...'],
     ['deleted', 'Unknown server error. Please try again...'],
+    [{ result: false }, 'Unknown server error. Please try again...'],
+    [{ result: false, error: '' }, 'Unknown server error. Please try again...'],
+    [{ result: false, error: 42 }, 'Unknown server error. Please try again...'],
     [{}, 'TypeError: The delete reply must carry "result" as a truth value'],
     [{ result: 'yes' }, 'TypeError: The delete reply must carry "result" as a truth value'],
   ])('ends the reply %j in an error: %s', async (data, message) => {

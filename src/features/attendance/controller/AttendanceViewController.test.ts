@@ -224,8 +224,8 @@ describe('deleting a session', () => {
     expect(lists.autoUpdatedList).toEqual([]);
   });
 
-  it('shows the unknown server error and keeps the lists when the backend refuses', async () => {
-    // Only the administrator may delete; the teacher's request is answered {"result": false}.
+  it('says who may delete and keeps the lists when the backend refuses', async () => {
+    // The teacher's own sessions are from early December, past the default window of 7 days.
     const lists = registerControllers(institute.teacher.client);
     await lists.getAttendanceHistory();
     const before = lists.attendanceHistoryList;
@@ -233,7 +233,9 @@ describe('deleting a session', () => {
     await lists.delete(before[0]);
 
     expect(lists.state.status).toBe(AttendanceViewStatus.kError);
-    expect(lists.state.message).toBe('Unknown server error. Please try again...');
+    expect(lists.state.message).toBe(
+      'Only the administrator can change or delete this session now: teachers may do so for 7 days after its date',
+    );
     expect(lists.attendanceHistoryList).toBe(before);
   });
 

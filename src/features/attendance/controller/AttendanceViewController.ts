@@ -39,6 +39,7 @@ export class AttendanceViewController {
   // Only the latest history read may fill the lists; an older one that ends later is dropped.
   private historyRead = 0;
   private historyLoadedAt: Date | null = null;
+  private refreshes = 0;
 
   constructor() {
     makeAutoObservable<AttendanceViewController, 'historyRead' | 'historyLoadedAt'>(
@@ -66,11 +67,34 @@ export class AttendanceViewController {
   /** Reloads the master data, then the history once; the loads report their own failures. */
   async loadLists(): Promise<void> {
     this.publish(AttendanceViewStatus.kLoadingList);
+    await this.readLists(() => this.getAttendanceHistoryIfEmpty());
+    runInAction(() => this.publish(AttendanceViewStatus.kListLoaded));
+  }
+
+  /**
+   * Reads every list again behind the ones shown, which stay on screen until the new ones arrive:
+   * no loading state, only `refreshing` while it runs.
+   */
+  async refreshLists(): Promise<void> {
+    this.refreshes += 1;
+    try {
+      await this.readLists(() => this.getAttendanceHistory());
+    } finally {
+      runInAction(() => (this.refreshes -= 1));
+    }
+  }
+
+  /** True while `refreshLists` runs. */
+  get refreshing(): boolean {
+    return this.refreshes > 0;
+  }
+
+  private async readLists(readHistory: () => Promise<void>): Promise<void> {
     const loads = [
       () => Registry.find(StudentsController).getStudents(),
       () => Registry.find(CourseController).getCourses(),
       () => Registry.find(GroupController).getGroups(),
-      () => this.getAttendanceHistoryIfEmpty(),
+      readHistory,
     ];
     for (const load of loads) {
       try {
@@ -79,7 +103,6 @@ export class AttendanceViewController {
         logError(error);
       }
     }
-    runInAction(() => this.publish(AttendanceViewStatus.kListLoaded));
   }
 
   /** Loads everything when any of the four lists is empty. */
@@ -195,7 +218,10 @@ export class AttendanceViewController {
         throw new TypeError('The delete reply must carry "result" as a truth value');
       }
       if (!data.result) {
-        this.error(UNKNOWN_SERVER_ERROR);
+        // A refusal names who may delete (the edit window may have passed while the list was open).
+        this.error(
+          typeof data.error === 'string' && data.error !== '' ? data.error : UNKNOWN_SERVER_ERROR,
+        );
         return;
       }
       this.publish(AttendanceViewStatus.kDeleted);

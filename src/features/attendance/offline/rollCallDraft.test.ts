@@ -1,5 +1,7 @@
-import { DeletingMoveFileSystem, Killed } from '../../../offline/testing/deletingMoveFileSystem';
 import { setFileSystem } from '../../../platform/fileSystem';
+import { AndroidFileSystem } from '../../../platform/testing/androidFileSystem';
+import type { StorageStep } from '../../../platform/testing/deviceStorage';
+import { forEachKillPoint } from '../../../platform/testing/killPoints';
 import { StudentModel } from '../../students/model/StudentModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
@@ -10,20 +12,17 @@ const TEACHER = '0b7e9a52-1c1d-4c55-9a3e-5f0a6c2d8e11';
 const ADMIN = '5d2f8c1e-7a44-4b0b-8f2d-1e3c9b6a7f20';
 const ROLL_CALL = '9f1c2b3a-4d5e-4f60-8a7b-0c1d2e3f4a5b';
 
-let files: DeletingMoveFileSystem;
+let files: AndroidFileSystem;
 const draftPath = (uid: string) =>
   `${files.documentsDirectory}/roll_call_drafts/${uid}/roll_call_draft.json`;
 const deviceDraftPath = () => `${files.documentsDirectory}/roll_call_draft.json`;
 
 beforeEach(() => {
-  files = new DeletingMoveFileSystem();
+  files = new AndroidFileSystem();
   setFileSystem(files);
 });
 
-afterEach(() => {
-  setFileSystem(null);
-  files.dispose();
-});
+afterEach(() => setFileSystem(null));
 
 const entry = (id: number, name: string, isAbsent: boolean) =>
   new AttendanceModel(
@@ -136,11 +135,31 @@ describe('the roll-call draft', () => {
     expect(await readDraft(TEACHER)).toMatchObject({ rollCallId: ROLL_CALL });
   });
 
-  test('a write killed between the delete and the rename leaves the new draft readable', async () => {
-    await writeDraft(draft({ courseName: 'First' }));
-    files.killAt = 'afterDelete';
-    await expect(writeDraft(draft({ courseName: 'Second' }))).rejects.toBeInstanceOf(Killed);
-    expect(await readDraft(TEACHER)).toMatchObject({ courseName: 'Second' });
+  test('a write killed after any step leaves the old or the new draft readable, never none', async () => {
+    // Once the move has deleted the old draft, only the new one (in the .tmp) is left to read.
+    const oldGone = (step: StorageStep | null) =>
+      step === null || (step.kind === 'delete' && step.path === draftPath(TEACHER));
+    const seen = new Set<string>();
+    let replaced = false;
+    await forEachKillPoint({
+      prepare: async (device) => {
+        setFileSystem(device);
+        await writeDraft(draft({ courseName: 'First' }));
+      },
+      operation: async (device) => {
+        setFileSystem(device);
+        await writeDraft(draft({ courseName: 'Second' }));
+      },
+      check: async (next, killedAfter) => {
+        setFileSystem(next);
+        replaced ||= oldGone(killedAfter);
+        const courseName = (await readDraft(TEACHER))?.courseName ?? null;
+        seen.add(String(courseName));
+        expect(courseName).toBe(replaced ? 'Second' : 'First');
+      },
+    });
+    // Both sides of the delete were among the kill points.
+    expect([...seen].sort()).toEqual(['First', 'Second']);
   });
 
   test('the device-wide draft of an older version goes to its own account only, with an id', async () => {

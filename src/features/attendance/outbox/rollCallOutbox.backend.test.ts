@@ -3,11 +3,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { backendClient, nodeFetch } from '../../../../server/testing/client';
 import { backendAddress } from '../../../../server/testing/env';
 import { setFileSystem } from '../../../platform/fileSystem';
+import { forEachKillPoint } from '../../../platform/testing/killPoints';
 import { TempFileSystem } from '../../../platform/testing/tempFileSystem';
 import { setSupabaseClient } from '../../../supabase/client';
 import { StudentModel } from '../../students/model/StudentModel';
 import { AttendanceModel } from '../model/AttendanceModel';
-import { listPendingPaths, writePendingFile } from '../offline/pendingFolder';
+import { listPendingPaths, readPendingFile, writePendingFile } from '../offline/pendingFolder';
 import { RollCallDraft } from '../offline/rollCallDraft';
 import { absencesOf, newInstitute, theorySession, type Institute } from '../testing/institute';
 import { readDraft, writeDraft } from './draftStore';
@@ -168,6 +169,25 @@ describe('a roll call saved through the outbox', () => {
     expect(await readDraft(institute.teacher.uid)).toBeNull();
   });
 
+  test('without a connection a sent draft is offered as a draft after one look, not after retries', async () => {
+    const draft = draftOf(newRollCallId(), [true, false]);
+    await writeDraft(draft);
+    wire.loseNextReply = true;
+    files.failPendingWrite = true;
+    await saveRollCall(saveOf(draft, '2032-02-06 09:00:00', 1));
+
+    let looks = 0;
+    const { url, anonKey } = backendAddress();
+    setSupabaseClient(
+      backendClient(url, anonKey, () => {
+        looks += 1;
+        return Promise.reject(new TypeError('Network request failed'));
+      }),
+    );
+    expect(await draftToResume(institute.teacher.uid)).toMatchObject({ kind: 'draft' });
+    expect(looks).toBe(1);
+  });
+
   test('killed between the pending write and the draft removal, the next look keeps only the pending file', async () => {
     setSupabaseClient(offline);
     const draft = draftOf(newRollCallId(), [false, true]);
@@ -187,5 +207,45 @@ describe('a roll call saved through the outbox', () => {
     const draft = draftOf(newRollCallId(), [false, false]);
     await writeDraft(draft);
     expect(await draftToResume(institute.teacher.uid)).toMatchObject({ kind: 'draft' });
+  });
+});
+
+describe('a roll call kept for later on Android, the process killed after any step of it', () => {
+  test('leaves its draft or its readable pending file, never both and never neither', async () => {
+    // Every request times out at once; a read is not retried after a timeout, so each look is quick.
+    const timedOut = Object.assign(new Error('The request timed out'), { name: 'AbortError' });
+    setSupabaseClient(
+      backendClient(backendAddress().url, backendAddress().anonKey, () => Promise.reject(timedOut)),
+    );
+    const uid = institute.teacher.uid;
+    const draft = draftOf(newRollCallId(), [true, false]);
+    const onlyDraft = { offered: draft.rollCallId, pending: [] };
+    const onlyPending = { offered: null, pending: [[draft.rollCallId, 1]] };
+    const seen = new Set<string>();
+    await forEachKillPoint({
+      prepare: async (device) => {
+        setFileSystem(device);
+        await writeDraft(draft);
+      },
+      operation: async (device) => {
+        setFileSystem(device);
+        await saveRollCall(saveOf(draft, '2032-02-05 09:00:00', 1));
+      },
+      check: async (next) => {
+        setFileSystem(next);
+        // The next start looks at the draft first; every pending file listed must read.
+        const offer = await draftToResume(uid);
+        const pending = await Promise.all(((await listPendingPaths()) ?? []).map(readPendingFile));
+        const state = {
+          offered: offer?.draft.rollCallId ?? null,
+          pending: pending.map((session) => [session.rollCallId, session.data.length]),
+        };
+        expect([onlyDraft, onlyPending]).toContainEqual(state);
+        // What was offered is what stays: a second look finds the same.
+        expect((await readDraft(uid))?.rollCallId ?? null).toBe(state.offered);
+        seen.add(state.offered === null ? 'pending' : 'draft');
+      },
+    });
+    expect([...seen].sort()).toEqual(['draft', 'pending']);
   });
 });

@@ -128,7 +128,10 @@ export async function storedSessionOf(rollCallId: string): Promise<AttendanceLog
       .from('attendance_log')
       .select('*')
       .eq('roll_call_id', rollCallId)
-      .maybeSingle();
+      .maybeSingle()
+      // Asked before Resume is offered: no connection must not hold the offer for retries' seconds.
+      // A save sent again is still stored once, by its id.
+      .retry(false);
     if (error) throw error;
     return data === null ? null : AttendanceLogModel.fromMap(data as Record<string, unknown>);
   } catch (error) {

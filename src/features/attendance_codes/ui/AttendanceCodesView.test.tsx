@@ -6,6 +6,7 @@ import { setSupabaseClient } from '../../../supabase/client';
 import { mountScreen } from '../../attendance/ui/history/testing/screens';
 import { newInstitute, theorySession, type Institute } from '../../attendance/testing/institute';
 import { ProfileModel } from '../../login/model';
+import { focusedFields, resetFocusedFields } from '../../../widgets/testing/focusedFields';
 import { AttendanceCodesView } from './AttendanceCodesView';
 
 jest.setTimeout(60_000);
@@ -98,6 +99,82 @@ test('the administrator adds a code, sees the rows, and cannot delete a code in 
 
   await press('Move M Medical up');
   await waitFor(() => expect(rows()[2][0]).toBe('M'));
+});
+
+describe('a typed code or reason is checked before anything is sent, and refused under its field', () => {
+  const CODE = { code: 'N', label: 'Note', weight: '0.5' };
+  test.each([
+    [
+      'letters other than A to Z',
+      { ...CODE, code: 'N1' },
+      'code-field',
+      'A code is one to three letters.',
+    ],
+    [
+      'an empty label',
+      { ...CODE, label: '  ' },
+      'code-label-field',
+      'Give the code a label of up to 50 characters.',
+    ],
+    [
+      'a weight above 1',
+      { ...CODE, weight: '2' },
+      'code-weight-field',
+      'The weight is a number from 0 to 1, such as 0.5.',
+    ],
+    [
+      'a weight in words',
+      { ...CODE, weight: 'half' },
+      'code-weight-field',
+      'The weight is a number from 0 to 1, such as 0.5.',
+    ],
+  ])('a code with %s', async (_case, entry, field, message) => {
+    mountScreen(() => <AttendanceCodesView />);
+    await stored();
+    fireEvent.changeText(screen.getByTestId('code-field'), entry.code);
+    fireEvent.changeText(screen.getByTestId('code-label-field'), entry.label);
+    fireEvent.changeText(screen.getByTestId('code-weight-field'), entry.weight);
+    const sent = [
+      jest.spyOn(institute.admin.client, 'from'),
+      jest.spyOn(institute.admin.client, 'rpc'),
+    ];
+    resetFocusedFields();
+    // Enter in a field saves, as the button does.
+    fireEvent(screen.getByTestId('code-weight-field'), 'submitEditing');
+    expect(await screen.findByTestId(`${field}-error`)).toHaveTextContent(message);
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(focusedFields()).toEqual([field]);
+    for (const call of sent) expect(call).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['blanks only', '   ', 'A reason is a short text of up to 50 characters.'],
+    ['a reason already listed, in another case', 'family', '"family" is already in the list.'],
+  ])('a reason of %s', async (_case, reason, message) => {
+    mountScreen(() => <AttendanceCodesView />);
+    await stored();
+    fireEvent.changeText(screen.getByTestId('reason-field'), reason);
+    const sent = [
+      jest.spyOn(institute.admin.client, 'from'),
+      jest.spyOn(institute.admin.client, 'rpc'),
+    ];
+    resetFocusedFields();
+    fireEvent(screen.getByTestId('reason-field'), 'submitEditing');
+    expect(await screen.findByTestId('reason-field-error')).toHaveTextContent(message);
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(focusedFields()).toEqual(['reason-field']);
+    for (const call of sent) expect(call).not.toHaveBeenCalled();
+  });
+
+  test('the fields hold no more than the backend keeps', async () => {
+    mountScreen(() => <AttendanceCodesView />);
+    await stored();
+    expect(
+      ['code-field', 'code-label-field', 'reason-field'].map(
+        (field) => screen.getByTestId(field).props.maxLength,
+      ),
+    ).toEqual([3, 50, 50]);
+  });
 });
 
 test('the reasons list takes a new reason and lets one go', async () => {

@@ -9,7 +9,8 @@ import { AppScaffold } from '../../../widgets';
 import { AttendanceCodesEditor } from '../controller/AttendanceCodesEditor';
 import { attendanceCodesStore } from '../controller/AttendanceCodesStore';
 import type { AttendanceCodeModel } from '../model/AttendanceCodeModel';
-import { CodeForm } from './CodeForm';
+import { isReasonMessage } from '../model/codeEntry';
+import { CODE_MESSAGES, CodeForm } from './CodeForm';
 import { CodeRow } from './CodeRow';
 import { ReasonsEditor } from './ReasonsEditor';
 
@@ -39,6 +40,9 @@ export const AttendanceCodesView = observer(function AttendanceCodesView() {
   const codes = store.book.codes;
   // Changes wait for the stored lists: a change made to the stand-ins would overwrite them.
   const busy = editor.busy || !store.loaded;
+  // A complaint about a field stands under it; the rest (a code in use, a failure) on the screen.
+  const reasonLine = isReasonMessage(editor.message) ? editor.message : '';
+  const screenLine = reasonLine === '' ? CODE_MESSAGES.formLine(editor.message) : '';
   const body = (
     <ScrollView contentContainerStyle={styles.body}>
       {codes.map((code, index) => (
@@ -58,6 +62,7 @@ export const AttendanceCodesView = observer(function AttendanceCodesView() {
         key={editing?.id ?? 'new'}
         editing={editing}
         disabled={busy}
+        message={editor.message}
         onSave={async (entry) => {
           const saved = await editor.saveCode(entry, editing ?? undefined);
           if (saved) setEditing(null);
@@ -65,13 +70,14 @@ export const AttendanceCodesView = observer(function AttendanceCodesView() {
         }}
         onCancel={() => setEditing(null)}
       />
-      {editor.message === '' ? null : (
-        <Text style={[styles.message, { color: colors.error }]}>{editor.message}</Text>
+      {screenLine === '' ? null : (
+        <Text style={[styles.message, { color: colors.error }]}>{screenLine}</Text>
       )}
       <Divider />
       <ReasonsEditor
         reasons={store.reasons}
         disabled={busy}
+        errorText={reasonLine}
         onAdd={(reason) => editor.addReason(reason)}
         onRemove={(reason) => void editor.removeReason(reason)}
       />

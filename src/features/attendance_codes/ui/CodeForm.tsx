@@ -1,9 +1,25 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Switch, Text, TextInput } from 'react-native-paper';
+import { Button, Switch, Text } from 'react-native-paper';
 
+import { FormMessages, PlainTextField } from '../../../widgets';
+import { CODE_TAKEN } from '../controller/AttendanceCodesEditor';
 import type { AttendanceCodeModel } from '../model/AttendanceCodeModel';
-import type { CodeEntry } from '../model/codeEntry';
+import {
+  CODE_LETTERS_MESSAGE,
+  LABEL_MAX,
+  LABEL_MESSAGE,
+  WEIGHT_MESSAGE,
+  type CodeEntry,
+} from '../model/codeEntry';
+
+/** The form's checks and the backend's refusal of taken letters, each under its field. */
+export const CODE_MESSAGES = new FormMessages<'code' | 'label' | 'weight'>({
+  [CODE_LETTERS_MESSAGE]: 'code',
+  [CODE_TAKEN]: 'code',
+  [LABEL_MESSAGE]: 'label',
+  [WEIGHT_MESSAGE]: 'weight',
+});
 
 function entryOf(code: AttendanceCodeModel | null): CodeEntry {
   return code
@@ -20,11 +36,14 @@ function entryOf(code: AttendanceCodeModel | null): CodeEntry {
 export function CodeForm({
   editing,
   disabled,
+  message,
   onSave,
   onCancel,
 }: {
   editing: AttendanceCodeModel | null;
   disabled: boolean;
+  /** The last complaint of the codes screen; the ones about this form's fields show under them. */
+  message: string;
   /** Resolves true when the code was stored; the form then starts again empty. */
   onSave: (entry: CodeEntry) => Promise<boolean>;
   onCancel: () => void;
@@ -34,37 +53,44 @@ export function CodeForm({
   const save = async () => {
     if (await onSave(entry)) setEntry(entryOf(null));
   };
+  const submit = () => {
+    if (!disabled) void save();
+  };
   return (
     <View style={styles.form}>
       <Text style={styles.title}>{editing ? `Change ${editing.code}` : 'Add Code'}</Text>
       <View style={styles.line}>
-        <TextInput
-          mode="outlined"
+        <PlainTextField
           label="Code"
-          accessibilityLabel="Code"
           value={entry.code}
           disabled={editing !== null}
           autoCapitalize="characters"
           maxLength={3}
           style={styles.code}
           onChangeText={(code) => change({ code })}
+          onSubmit={submit}
+          errorText={CODE_MESSAGES.under(message, 'code')}
+          testID="code-field"
         />
-        <TextInput
-          mode="outlined"
+        <PlainTextField
           label="Label"
-          accessibilityLabel="Label"
           value={entry.label}
+          maxLength={LABEL_MAX}
           style={styles.fill}
           onChangeText={(label) => change({ label })}
+          onSubmit={submit}
+          errorText={CODE_MESSAGES.under(message, 'label')}
+          testID="code-label-field"
         />
-        <TextInput
-          mode="outlined"
+        <PlainTextField
           label="Weight"
-          accessibilityLabel="Weight"
           value={entry.weight}
           keyboardType="decimal-pad"
           style={styles.weight}
           onChangeText={(weight) => change({ weight })}
+          onSubmit={submit}
+          errorText={CODE_MESSAGES.under(message, 'weight')}
+          testID="code-weight-field"
         />
       </View>
       <View style={styles.line}>

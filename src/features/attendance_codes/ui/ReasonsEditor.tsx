@@ -1,16 +1,22 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, Text } from 'react-native-paper';
+
+import { PlainTextField } from '../../../widgets';
+import { REASON_MAX } from '../model/codeEntry';
 
 /** The reasons a mark may be given, in order: remove one, or add one at the end. */
 export function ReasonsEditor({
   reasons,
   disabled,
+  errorText,
   onAdd,
   onRemove,
 }: {
   reasons: readonly string[];
   disabled: boolean;
+  /** What is wrong with the typed reason, shown under it. */
+  errorText: string;
   onAdd: (reason: string) => Promise<boolean>;
   onRemove: (reason: string) => void;
 }) {
@@ -34,14 +40,15 @@ export function ReasonsEditor({
         ))}
       </View>
       <View style={styles.line}>
-        <TextInput
-          mode="outlined"
+        <PlainTextField
           label="New reason"
-          accessibilityLabel="New reason"
           value={reason}
+          maxLength={REASON_MAX}
           style={styles.fill}
           onChangeText={setReason}
-          onSubmitEditing={() => void add()}
+          onSubmit={() => void add()}
+          errorText={errorText}
+          testID="reason-field"
         />
         <Button mode="contained" disabled={disabled} onPress={() => void add()}>
           Add Reason

@@ -14,6 +14,7 @@ import { ProfileModel } from '../../login/model';
 import { CourseController } from '../controller/CourseController';
 import { scriptedClient, type BackendCall } from '../controller/testing/scriptedClient';
 import { CourseModel } from '../model/CourseModel';
+import { focusedFields, resetFocusedFields } from '../../../widgets/testing/focusedFields';
 import { CourseEntryView } from './CourseEntryView';
 import { showApp } from './testing/showApp';
 
@@ -107,18 +108,43 @@ test.each([
     'Group Name may not contain "|".',
   ],
 ])(
-  '%s: the name %j is refused, and the complaint clears once the name is fixed',
+  '%s: a blank or forbidden name is refused under the field, and the complaint clears once the name is fixed',
   async (_title, open, field, name, message) => {
     await showApp(open);
     fireEvent.changeText(await screen.findByTestId(field), name);
+    resetFocusedFields();
     fireEvent.press(screen.getByText('Update'));
-    // Shown under the name field it is about.
+    // Shown under the name field it is about, which takes the focus.
     expect((await screen.findByTestId(`${field}-error`)).props.children).toBe(message);
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(focusedFields()).toEqual([field]);
     expect(calls).toEqual([]);
     fireEvent.changeText(screen.getByTestId(field), 'Evening');
     expect(screen.queryByText(message)).toBeNull();
   },
 );
+
+test.each([
+  [
+    'Batch Entry',
+    () => <BatchEntryView record={new BatchModel({ id: 4, batchNumber: 'B1', startDate: '' })} />,
+  ],
+  [
+    'Course Entry',
+    () => <CourseEntryView record={new CourseModel({ id: 4, courseName: 'C1', startDate: '' })} />,
+  ],
+])('%s: a record without a start date is refused under the date field', async (_title, open) => {
+  await showApp(open);
+  await screen.findByTestId('start-date-field');
+  resetFocusedFields();
+  fireEvent.press(screen.getByText('Update'));
+  expect(await screen.findByTestId('start-date-field-error')).toHaveTextContent(
+    'Start Date is empty...',
+  );
+  expect(screen.getAllByText('Start Date is empty...')).toHaveLength(1);
+  expect(focusedFields()).toEqual(['start-date-field']);
+  expect(calls).toEqual([]);
+});
 
 test.each([
   ['Group Entry', () => <GroupEntryView record={new GroupModel()} />, 'group-name-field', 100],

@@ -8,7 +8,13 @@ import { parseCountryCode } from '../model/phoneNumber';
 import { FollowUpStatus } from '../states/FollowUpStatus';
 import { readNoticeSettings, saveNoticeSettings } from './noticeSettings';
 
-const TEMPLATE_LIMIT = 1000;
+/** The most characters the backend keeps in the template, and in a country code. */
+export const TEMPLATE_LIMIT = 1000;
+export const COUNTRY_CODE_LIMIT = 5;
+export const COUNTRY_CODE_REFUSED = 'Enter a country code such as +91';
+export const TEMPLATE_EMPTY = 'Enter the message';
+export const TEMPLATE_TOO_LONG = `The message is longer than ${TEMPLATE_LIMIT} letters`;
+export const SETTINGS_SAVED = 'Saved';
 
 /** The administrator's notice template and country code, read and stored. Screen-tied. */
 export class NoticeSettingsController {
@@ -51,11 +57,11 @@ export class NoticeSettingsController {
     const template = this.template.trim();
     const refusal =
       countryCode === null
-        ? 'Enter a country code such as +91'
+        ? COUNTRY_CODE_REFUSED
         : template === ''
-          ? 'Enter the message'
+          ? TEMPLATE_EMPTY
           : template.length > TEMPLATE_LIMIT
-            ? `The message is longer than ${TEMPLATE_LIMIT} letters`
+            ? TEMPLATE_TOO_LONG
             : '';
     if (refusal !== '' || countryCode === null) {
       runInAction(() => (this.message = refusal));
@@ -73,7 +79,7 @@ export class NoticeSettingsController {
       runInAction(() => {
         this.countryCode = countryCode;
         this.status = FollowUpStatus.kReady;
-        this.message = 'Saved';
+        this.message = SETTINGS_SAVED;
       });
     } catch (error) {
       logError(error);

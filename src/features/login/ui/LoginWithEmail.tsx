@@ -12,11 +12,13 @@ import { useAppTheme } from '../../../theme/ThemeClass';
 import {
   AppScaffold,
   AppTextField,
+  FormMessages,
   getElevatedButton,
   SubmitOnEnter,
   TextController,
 } from '../../../widgets';
 import { UserType } from '../model';
+import { EMAIL_MAX } from '../model/profileRefusals';
 import { restartApp } from '../restart';
 import { Status } from '../states/LoginViewState';
 import { CreateInstituteQuestion } from './CreateInstituteQuestion';
@@ -29,6 +31,17 @@ const BUSY = new Set([
   Status.kSavingProfile,
   Status.kLoadingProfile,
 ]);
+
+const EMAIL_EMPTY = 'Please enter EMail ID.';
+const EMAIL_INVALID = 'Please enter a valid EMail ID.';
+const PASSWORD_EMPTY = 'Please enter Password.';
+
+/** The form's own checks, each shown under its field; the sign-in's answers stay on the form. */
+const MESSAGES = new FormMessages<'email' | 'password'>({
+  [EMAIL_EMPTY]: 'email',
+  [EMAIL_INVALID]: 'email',
+  [PASSWORD_EMPTY]: 'password',
+});
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -58,9 +71,9 @@ export async function tryLoginWithEmail(
   restart: () => void = restartApp,
   askToCreate: AskToCreate = askToCreateInstitute,
 ): Promise<void> {
-  if (email === '') return users.error('Please enter EMail ID.');
-  if (!StringExt.isValidEmail(email)) return users.error('Please enter a valid EMail ID.');
-  if (password === '') return users.error('Please enter Password.');
+  if (email === '') return users.error(EMAIL_EMPTY);
+  if (!StringExt.isValidEmail(email)) return users.error(EMAIL_INVALID);
+  if (password === '') return users.error(PASSWORD_EMPTY);
   try {
     await users.signUpOrSignIn(kind, email, password, askToCreate);
     if (currentUser() !== null) restart();
@@ -77,6 +90,7 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
   const colors = useAppTheme().app;
   const { status, message } = users.state;
   const busy = BUSY.has(status);
+  const shown = status === Status.kError ? message : '';
   const signIn = busy ? null : () => void tryLoginWithEmail(users, kind, email.text, password.text);
 
   return (
@@ -97,6 +111,8 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
             suffixLabel="Clear"
             onSuffixPressed={busy ? undefined : () => email.clear()}
             isEmail
+            maxLength={EMAIL_MAX}
+            errorText={MESSAGES.under(shown, 'email')}
             enabled={!busy}
           />
           <View style={styles.gap8} />
@@ -106,9 +122,10 @@ export const LoginWithEmail = observer(function LoginWithEmail({ kind }: { kind:
             label="Password"
             prefixIcon="lock"
             isPassword
+            errorText={MESSAGES.under(shown, 'password')}
             enabled={!busy}
           />
-          <ErrorMessage text={status === Status.kError ? message : ''} />
+          <ErrorMessage text={MESSAGES.formLine(shown)} />
           <View style={styles.button}>
             {getElevatedButton(signIn, {
               title: 'Sign In',

@@ -9,6 +9,7 @@ import { setInAppUpdates } from '../../../platform/inAppUpdates';
 import { MemoryPreferences } from '../../../platform/preferencesMemory';
 import { setBackendStart } from '../../../supabase/backendStart';
 import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
+import { focusedFields, resetFocusedFields } from '../../../widgets/testing/focusedFields';
 import { deferred } from '../../courses/controller/testing/scriptedClient';
 import { showApp } from '../../courses/ui/testing/showApp';
 import { UserType } from '../model';
@@ -50,21 +51,34 @@ async function fillIn(email: string, password: string) {
 
 describe('LoginWithEmail', () => {
   test.each([
-    ['an empty address', '', 'secret', 'Please enter EMail ID.'],
-    ['an invalid address', 'not-an-address', 'secret', 'Please enter a valid EMail ID.'],
+    ['an empty address', '', 'secret', 'email-field', 'Please enter EMail ID.'],
+    [
+      'an invalid address',
+      'not-an-address',
+      'secret',
+      'email-field',
+      'Please enter a valid EMail ID.',
+    ],
     [
       'an address with a leading blank',
       ' admin@school.test',
       'secret',
+      'email-field',
       'Please enter a valid EMail ID.',
     ],
-    ['an empty password', 'admin@school.test', '', 'Please enter Password.'],
-  ])('%s is refused before anything is sent', async (_case, email, password, message) => {
-    await showApp(() => <LoginWithEmail kind={UserType.admin} />);
-    await fillIn(email, password);
-    expect(await screen.findByText(message)).toBeTruthy();
-    expect(accounts.calls).toEqual([]);
-  });
+    ['an empty password', 'admin@school.test', '', 'password-field', 'Please enter Password.'],
+  ])(
+    '%s is refused under its field before anything is sent',
+    async (_case, email, password, field, message) => {
+      await showApp(() => <LoginWithEmail kind={UserType.admin} />);
+      resetFocusedFields();
+      await fillIn(email, password);
+      expect(await screen.findByTestId(`${field}-error`)).toHaveTextContent(message);
+      expect(screen.queryByTestId('error-message')).toBeNull();
+      expect(focusedFields()).toEqual([field]);
+      expect(accounts.calls).toEqual([]);
+    },
+  );
 
   const QUESTION = (email: string) =>
     `No account signs in with ${email} and this password. Create a new institute with them?`;

@@ -3,15 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
 import { useAppTheme } from '../../../theme/ThemeClass';
-import { useContentWidth } from '../../../widgets';
+import { FieldError, useContentWidth } from '../../../widgets';
 
-/** "Male" and "Female", each at least 47.5% of the screen wide; "F" lights "Female". */
+/** "Male" and "Female", each at least 47.5% of the screen wide; "F" lights "Female", "" neither. */
 export const GenderSwitch = observer(function GenderSwitch({
   gender,
   onChanged,
+  errorText = '',
 }: {
   gender: string;
   onChanged: (gender: 'M' | 'F') => void;
+  /** Why the choice is refused, shown under it. */
+  errorText?: string;
 }) {
   const colors = useAppTheme().app;
   const segment = { minWidth: (useContentWidth() * 0.95) / 2 };
@@ -19,7 +22,8 @@ export const GenderSwitch = observer(function GenderSwitch({
   return (
     <View style={styles.centre}>
       <SegmentedButtons
-        value={gender === 'F' ? 'F' : 'M'}
+        // No gender stored lights neither: the form's check then says it is not selected.
+        value={gender === '' ? '' : gender === 'F' ? 'F' : 'M'}
         onValueChange={(value) => onChanged(value === 'F' ? 'F' : 'M')}
         theme={{ colors: { secondaryContainer: colors.raisedButton } }}
         buttons={[
@@ -41,6 +45,7 @@ export const GenderSwitch = observer(function GenderSwitch({
           },
         ]}
       />
+      <FieldError text={errorText} testID="gender-error" />
     </View>
   );
 });

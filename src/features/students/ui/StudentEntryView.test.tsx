@@ -7,6 +7,7 @@ import { StudentsController } from '../controller/StudentsController';
 import { StudentModel, type StudentFields } from '../model/StudentModel';
 import type { FakeBackend } from '../testing/fakeBackend';
 import { show, startApp, stopApp } from '../testing/screenSetup';
+import { focusedFields, resetFocusedFields } from '../../../widgets/testing/focusedFields';
 import { StudentEntryView } from './StudentEntryView';
 
 let backend: FakeBackend;
@@ -56,39 +57,117 @@ test('a new student with the filters at "any" starts unselected, as male, and is
   expect(backend.writes('students')).toEqual([]);
 });
 
-test.each<[string, Partial<StudentFields>, string]>([
-  ['an empty name', { name: '', startDate: '', rollNumber: '' }, 'Name is empty...'],
-  ['an empty start date', { startDate: '', rollNumber: '' }, 'Start Date is empty...'],
-  ['an empty roll number', { rollNumber: '', gender: '' }, 'Student roll number is empty...'],
-  ['no gender', { gender: '', courseId: 0 }, 'Student gender is not selected...'],
-  ['no course', { courseId: 0, batchNumber: 0 }, 'Course is not selected...'],
-  ['no batch', { batchNumber: 0, groupNumber: 0 }, 'Batch is not selected...'],
-  ['no group', { groupNumber: 0 }, 'Group is not selected...'],
-])('a form with %s is refused first for it', async (_case, fields, message) => {
-  await open(new StudentModel({ ...stored, ...fields }));
-  fireEvent.press(screen.getByText('Update'));
-  expect(await screen.findByText(message)).toBeTruthy();
-  expect(backend.writes('students')).toEqual([]);
-});
-
-test.each<[string, Partial<StudentFields>, string]>([
-  ['a name of blanks only', { name: '   ' }, 'Name is empty...'],
-  ['a roll number of blanks only', { rollNumber: '  ' }, 'Student roll number is empty...'],
+// Case, fields of the record, where the message shows, the message, the field focused.
+test.each<[string, Partial<StudentFields>, string, string, string | null]>([
   [
-    'letters in the contact number',
-    { contactNumber: '98765 call me' },
-    'Contact Number may hold only digits, blanks, "+", "-", ".", "(" and ")".',
+    'an empty name',
+    { name: '', startDate: '', rollNumber: '' },
+    'student-name-field-error',
+    'Name is empty...',
+    'student-name-field',
+  ],
+  [
+    'a name of blanks only',
+    { name: '   ' },
+    'student-name-field-error',
+    'Name is empty...',
+    'student-name-field',
+  ],
+  [
+    'an empty start date',
+    { startDate: '', rollNumber: '' },
+    'start-date-field-error',
+    'Start Date is empty...',
+    'start-date-field',
+  ],
+  [
+    'an empty roll number',
+    { rollNumber: '', gender: '' },
+    'student-roll-field-error',
+    'Student roll number is empty...',
+    'student-roll-field',
+  ],
+  [
+    'a roll number of blanks only',
+    { rollNumber: '  ' },
+    'student-roll-field-error',
+    'Student roll number is empty...',
+    'student-roll-field',
   ],
   [
     'words for a roll number',
     { rollNumber: 'two thousand four' },
+    'student-roll-field-error',
     'Roll Number may hold letters, digits and "-", "/", ".", "_", but no blanks.',
+    'student-roll-field',
   ],
-])('a form with %s is refused', async (_case, fields, message) => {
-  await open(new StudentModel({ ...stored, ...fields }));
+  [
+    'letters in the contact number',
+    { contactNumber: '98765 call me' },
+    'student-contact-field-error',
+    'Contact Number may hold only digits, blanks, "+", "-", ".", "(" and ")".',
+    'student-contact-field',
+  ],
+  [
+    'no gender',
+    { gender: '', courseId: 0 },
+    'gender-error',
+    'Student gender is not selected...',
+    null,
+  ],
+  [
+    'no course',
+    { courseId: 0, batchNumber: 0 },
+    'student-course-error',
+    'Course is not selected...',
+    'student-course',
+  ],
+  [
+    'no batch',
+    { batchNumber: 0, groupNumber: 0 },
+    'student-batch-error',
+    'Batch is not selected...',
+    'student-batch',
+  ],
+  [
+    'no group',
+    { groupNumber: 0 },
+    'student-group-error',
+    'Group is not selected...',
+    'student-group',
+  ],
+])(
+  'a form with %s is refused first for it, under its field',
+  async (_case, fields, where, message, focused) => {
+    await open(new StudentModel({ ...stored, ...fields }));
+    resetFocusedFields();
+    fireEvent.press(screen.getByText('Update'));
+    expect(await screen.findByTestId(where)).toHaveTextContent(message);
+    // Only under its field: the form's own line stays empty.
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(focusedFields()).toEqual(focused === null ? [] : [focused]);
+    expect(backend.writes('students')).toEqual([]);
+  },
+);
+
+test('a stored student without a gender shows neither choice lit, as the check under it says', async () => {
+  await open(new StudentModel({ ...stored, gender: '' }));
+  expect([checked('male'), checked('female')]).toEqual([false, false]);
   fireEvent.press(screen.getByText('Update'));
-  expect(await screen.findByText(message)).toBeTruthy();
-  expect(backend.writes('students')).toEqual([]);
+  expect(await screen.findByTestId('gender-error')).toHaveTextContent(
+    'Student gender is not selected...',
+  );
+  fireEvent.press(screen.getByTestId('female'));
+  expect(screen.queryByTestId('gender-error')).toBeNull();
+});
+
+test('a choice that cannot be drawn, for want of records, is told on the form', async () => {
+  backend.tables.batches = [];
+  show(<StudentEntryView record={new StudentModel({ ...stored, batchNumber: 0 })} />);
+  await screen.findByTestId('student-group');
+  fireEvent.press(screen.getByText('Update'));
+  expect(await screen.findByText('Batch is not selected...')).toBeTruthy();
+  expect(screen.queryByTestId('student-batch-error')).toBeNull();
 });
 
 const ROLL_TAKEN = 'This roll number is already used in the chosen course.';

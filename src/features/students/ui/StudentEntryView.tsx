@@ -37,10 +37,10 @@ import { MissingRecordHints } from './MissingRecordHints';
 import { displayDate } from '../../../extentions/displayDate';
 import {
   FORM_MESSAGES,
-  fieldMessage,
-  formLineMessage,
+  STUDENT_MESSAGES,
   formProblem,
   formProblems,
+  type StudentField,
   type StudentFields,
   type StudentForm,
 } from './studentForm';
@@ -136,11 +136,19 @@ export const StudentEntryView = observer(function StudentEntryView({
     />
   );
 
+  const { message } = students;
+  const under = (field: StudentField) => STUDENT_MESSAGES.under(message, field);
+  // A choice with nothing to choose from is not drawn: its complaint stays on the form's line.
+  const shownFields: StudentField[] = ['name', 'contact', 'roll', 'startDate', 'gender'];
+  if (courses.courses.length > 0) shownFields.push('course');
+  if (batches.batches.length > 0) shownFields.push('batch');
+  if (groups.groups.length > 0) shownFields.push('group');
+
   const showForm = () => (
     <EntryForm
       heading="Enter Student details: "
       onUpdate={() => void validateAndSaveBatch()}
-      message={formLineMessage(students.message)}
+      message={STUDENT_MESSAGES.formLine(message, shownFields)}
     >
       <MissingRecordHints />
       {courses.courses.length > 0
@@ -149,6 +157,7 @@ export const StudentEntryView = observer(function StudentEntryView({
             label: 'Course',
             value: students.studentCourse,
             onChanged: (id) => students.setStudentCourse(id),
+            errorText: under('course'),
             testID: 'student-course',
           })
         : null}
@@ -160,7 +169,8 @@ export const StudentEntryView = observer(function StudentEntryView({
               label: 'Batch',
               value: students.studentBatch,
               onChanged: (id) => students.setStudentBatch(id),
-              testID: 'student-batch',
+              errorText: under('batch'),
+            testID: 'student-batch',
             })}
           </View>
         ) : null}
@@ -171,7 +181,8 @@ export const StudentEntryView = observer(function StudentEntryView({
               label: 'Practical Group',
               value: students.studentGroup,
               onChanged: (id) => students.setStudentGroup(id),
-              testID: 'student-group',
+              errorText: under('group'),
+            testID: 'student-group',
             })}
           </View>
         ) : null}
@@ -182,12 +193,13 @@ export const StudentEntryView = observer(function StudentEntryView({
         prefixIcon="account"
         keyboardType="default"
         maxLength={NAME_MAX}
-        errorText={fieldMessage(students.message, 'name')}
+        errorText={under('name')}
         testID="student-name-field"
       />
       <GenderSwitch
         gender={students.studentGender}
         onChanged={(gender) => students.setStudentGender(gender)}
+        errorText={under('gender')}
       />
       <AppTextField
         controller={fields.contact}
@@ -195,19 +207,19 @@ export const StudentEntryView = observer(function StudentEntryView({
         prefixIcon="phone"
         keyboardType="phone-pad"
         maxLength={CONTACT_NUMBER_MAX}
-        errorText={fieldMessage(students.message, 'contact')}
+        errorText={under('contact')}
         testID="student-contact-field"
       />
       <View style={styles.row}>
         <View style={styles.half}>
-          <StartDateField controller={fields.startDate} />
+          <StartDateField controller={fields.startDate} errorText={under('startDate')} />
         </View>
         <View style={styles.half}>
           <AppTextField
             controller={fields.roll}
             label="Roll Number"
             maxLength={ROLL_NUMBER_MAX}
-            errorText={fieldMessage(students.message, 'roll')}
+            errorText={under('roll')}
             testID="student-roll-field"
           />
         </View>

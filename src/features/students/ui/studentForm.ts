@@ -11,7 +11,7 @@ import {
   isRollNumber,
   rollNumberTaken,
 } from '../model/studentRules';
-import type { TextController } from '../../../widgets';
+import { FormMessages, type TextController } from '../../../widgets';
 
 export interface StudentFields {
   name: TextController;
@@ -29,6 +29,10 @@ export interface StudentForm {
 
 const NAME_EMPTY = 'Name is empty...';
 const ROLL_NUMBER_EMPTY = 'Student roll number is empty...';
+const GENDER_NOT_SELECTED = 'Student gender is not selected...';
+const COURSE_NOT_SELECTED = 'Course is not selected...';
+const BATCH_NOT_SELECTED = 'Batch is not selected...';
+const GROUP_NOT_SELECTED = 'Group is not selected...';
 
 /** Each check of the form with its message, in the order the form is read. */
 const CHECKS: readonly [string, (form: StudentForm) => boolean][] = [
@@ -45,10 +49,10 @@ const CHECKS: readonly [string, (form: StudentForm) => boolean][] = [
       ),
   ],
   [CONTACT_INVALID, ({ fields }) => !isContactNumber(fields.contact.text.trim())],
-  ['Student gender is not selected...', ({ students }) => students.studentGender === ''],
-  ['Course is not selected...', ({ students }) => students.studentCourse < 1],
-  ['Batch is not selected...', ({ students }) => students.studentBatch < 1],
-  ['Group is not selected...', ({ students }) => students.studentGroup < 1],
+  [GENDER_NOT_SELECTED, ({ students }) => students.studentGender === ''],
+  [COURSE_NOT_SELECTED, ({ students }) => students.studentCourse < 1],
+  [BATCH_NOT_SELECTED, ({ students }) => students.studentBatch < 1],
+  [GROUP_NOT_SELECTED, ({ students }) => students.studentGroup < 1],
 ];
 
 export const FORM_MESSAGES = CHECKS.map(([message]) => message);
@@ -63,24 +67,22 @@ export function formProblem(form: StudentForm): string | undefined {
   return formProblems(form)[0];
 }
 
-/** The field a message (of the form or of the backend) is about, shown under that field. */
-const FIELD_OF: Readonly<Record<string, keyof StudentFields>> = {
+/** The fields and choices of the form a message can be about. */
+export type StudentField = keyof StudentFields | 'gender' | 'course' | 'batch' | 'group';
+
+/** Where each message of the form or of the backend is shown: under the field it is about. */
+export const STUDENT_MESSAGES = new FormMessages<StudentField>({
   [NAME_EMPTY]: 'name',
   [NAME_TOO_LONG]: 'name',
+  [START_DATE_EMPTY]: 'startDate',
   [ROLL_NUMBER_EMPTY]: 'roll',
   [ROLL_NUMBER_INVALID]: 'roll',
   [ROLL_NUMBER_TAKEN]: 'roll',
   [ROLL_NUMBER_TOO_LONG]: 'roll',
   [CONTACT_INVALID]: 'contact',
   [CONTACT_NUMBER_TOO_LONG]: 'contact',
-};
-
-/** The message under `field`: the shown message when it is about that field, else "". */
-export function fieldMessage(message: string, field: keyof StudentFields): string {
-  return FIELD_OF[message] === field ? message : '';
-}
-
-/** The message for the form's own line: one that is about no single field. */
-export function formLineMessage(message: string): string {
-  return FIELD_OF[message] === undefined ? message : '';
-}
+  [GENDER_NOT_SELECTED]: 'gender',
+  [COURSE_NOT_SELECTED]: 'course',
+  [BATCH_NOT_SELECTED]: 'batch',
+  [GROUP_NOT_SELECTED]: 'group',
+});

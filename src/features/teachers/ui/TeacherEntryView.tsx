@@ -5,9 +5,14 @@ import { logError } from '../../../core/log';
 import { Nav } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { StringExt } from '../../../extentions';
-import { AppScaffold, AppTextField, TextController } from '../../../widgets';
+import { AppScaffold, AppTextField, FormMessages, TextController } from '../../../widgets';
 import { ProfileModel } from '../../login/model';
-import { EMAIL_MAX, FULL_NAME_MAX, profileFieldMessage } from '../../login/model/profileRefusals';
+import {
+  EMAIL_MAX,
+  EMAIL_TOO_LONG,
+  FULL_NAME_MAX,
+  FULL_NAME_TOO_LONG,
+} from '../../login/model/profileRefusals';
 import { EntryForm } from '../../courses/ui/parts/EntryForm';
 import { BusyView, DoneView, type InfoLine } from '../../courses/ui/parts/StatusViews';
 import { ADDRESS_IN_USE, ADDRESS_TAKEN, TeacherPresenter } from '../presenter/TeacherPresenter';
@@ -19,8 +24,20 @@ const teacherLines = (teacher: ProfileModel): InfoLine[] => [
   { text: teacher.username, size: 14 },
 ];
 
-// Refusals of an address another profile holds: shown under the address.
-const TAKEN = new Set([ADDRESS_IN_USE, ADDRESS_TAKEN]);
+const NAME_EMPTY = 'Fullname is empty...';
+const EMAIL_EMPTY = 'Email Id is empty...';
+const EMAIL_INVALID = 'Email Id is invalid...';
+
+/** The form's own checks and the backend's refusals of a field, each shown under its field. */
+const MESSAGES = new FormMessages<'fullName' | 'email'>({
+  [NAME_EMPTY]: 'fullName',
+  [FULL_NAME_TOO_LONG]: 'fullName',
+  [EMAIL_EMPTY]: 'email',
+  [EMAIL_INVALID]: 'email',
+  [EMAIL_TOO_LONG]: 'email',
+  [ADDRESS_IN_USE]: 'email',
+  [ADDRESS_TAKEN]: 'email',
+});
 
 /** Adds a teacher (given a blank profile) or edits one's name and e-mail; closes with true after a save. */
 export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
@@ -39,9 +56,9 @@ export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
   }, [presenter]);
 
   function validateAndSaveTeacher(): void {
-    if (fullName.text === '') return presenter.error('Fullname is empty...');
-    if (email.text === '') return presenter.error('Email Id is empty...');
-    if (!StringExt.isValidEmail(email.text)) return presenter.error('Email Id is invalid...');
+    if (fullName.text === '') return presenter.error(NAME_EMPTY);
+    if (email.text === '') return presenter.error(EMAIL_EMPTY);
+    if (!StringExt.isValidEmail(email.text)) return presenter.error(EMAIL_INVALID);
     try {
       const isNew = profile.id < 1;
       const teacher = new ProfileModel({
@@ -62,8 +79,6 @@ export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
 
   const concerned = state?.data instanceof ProfileModel ? state.data : undefined;
   const message = state?.status === Status.kError ? state.message : '';
-  const nameMessage = profileFieldMessage(message, 'fullName');
-  const emailMessage = TAKEN.has(message) ? message : profileFieldMessage(message, 'email');
   let body;
   if (state?.status === Status.kSavingTeacher && concerned) {
     body = (
@@ -82,14 +97,14 @@ export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
       <EntryForm
         heading="Enter teacher details: "
         onUpdate={validateAndSaveTeacher}
-        message={nameMessage === '' && emailMessage === '' ? message : ''}
+        message={MESSAGES.formLine(message)}
       >
         <AppTextField
           controller={fullName}
           label="Full Name"
           prefixIcon="account-group"
           maxLength={FULL_NAME_MAX}
-          errorText={nameMessage}
+          errorText={MESSAGES.under(message, 'fullName')}
           testID="teacher-name-field"
         />
         <AppTextField
@@ -98,7 +113,7 @@ export function TeacherEntryView({ profile }: { profile: ProfileModel }) {
           prefixIcon="email"
           isEmail
           maxLength={EMAIL_MAX}
-          errorText={emailMessage}
+          errorText={MESSAGES.under(message, 'email')}
           testID="teacher-email-field"
         />
       </EntryForm>

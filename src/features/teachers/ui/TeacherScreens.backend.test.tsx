@@ -8,6 +8,7 @@ import { setSupabaseClient } from '../../../supabase/client';
 import { SupabaseProfile } from '../../../supabase/SupabaseProfile';
 import { ProfileModel } from '../../login/model';
 import { showApp } from '../../courses/ui/testing/showApp';
+import { focusedFields, resetFocusedFields } from '../../../widgets/testing/focusedFields';
 import { TeacherEntryView } from './TeacherEntryView';
 import { TeachersListView } from './TeachersListView';
 
@@ -92,17 +93,20 @@ describe('TeachersListView', () => {
 
 describe('TeacherEntryView', () => {
   test.each([
-    ['', 'x@school.test', 'Fullname is empty...'],
-    ['Ann', '', 'Email Id is empty...'],
-    ['Ann', 'ann@school', 'Email Id is invalid...'],
-    ['Ann', 'ann@school.test ', 'Email Id is invalid...'],
-  ])('name %p and e-mail %p are refused with %p', async (name, email, message) => {
+    ['', 'x@school.test', 'teacher-name-field', 'Fullname is empty...'],
+    ['Ann', '', 'teacher-email-field', 'Email Id is empty...'],
+    ['Ann', 'ann@school', 'teacher-email-field', 'Email Id is invalid...'],
+    ['Ann', 'ann@school.test ', 'teacher-email-field', 'Email Id is invalid...'],
+  ])('name %p and e-mail %p are refused under %p with %p', async (name, email, field, message) => {
     await showApp(() => <TeacherEntryView profile={new ProfileModel()} />);
     type('teacher-name-field', name);
     type('teacher-email-field', email);
     const from = jest.spyOn(admin.client, 'from');
+    resetFocusedFields();
     fireEvent.press(await screen.findByText('Update'));
-    expect(await screen.findByText(message)).toBeTruthy();
+    expect(await screen.findByTestId(`${field}-error`)).toHaveTextContent(message);
+    expect(screen.getAllByText(message)).toHaveLength(1);
+    expect(focusedFields()).toEqual([field]);
     expect(from).not.toHaveBeenCalled();
   });
 

@@ -87,18 +87,30 @@ export const AttendanceHistoryItem = observer(function AttendanceHistoryItem({
   const red = colors.error;
   const counts = sessionCounts(log, attendanceCodesStore().book);
 
-  // A teacher is offered the pencil only where the backend would take the change.
+  // A teacher is offered the pencil and the bin only where the backend would take the change.
   const teacherTrailing = editAllowed(log) ? (
-    <Tooltip title="Edit Session">
-      <IconButton
-        icon="pencil"
-        accessibilityLabel="Edit Session"
-        iconColor={accent}
-        size={22}
-        style={styles.button}
-        onPress={() => editSession(log)}
-      />
-    </Tooltip>
+    <>
+      <Tooltip title="Edit Session">
+        <IconButton
+          icon="pencil"
+          accessibilityLabel="Edit Session"
+          iconColor={accent}
+          size={22}
+          style={styles.button}
+          onPress={() => editSession(log)}
+        />
+      </Tooltip>
+      <Tooltip title="Delete Session">
+        <IconButton
+          icon="delete"
+          accessibilityLabel="Delete Session"
+          iconColor={accent}
+          size={22}
+          style={styles.button}
+          onPress={() => void confirmAndDeleteRecord(log)}
+        />
+      </Tooltip>
+    </>
   ) : null;
   const ownTrailing = isTeacher ? (
     teacherTrailing
@@ -172,6 +184,13 @@ const styles = StyleSheet.create({
   kind: { fontSize: 14 },
   course: { flex: 1 },
   bold: { fontWeight: 'bold' },
-  trailing: { width: 38, height: 38, alignItems: 'center', justifyContent: 'center' },
+  // A teacher's pencil and bin stand side by side.
+  trailing: {
+    minWidth: 38,
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   button: { margin: 0 },
 });

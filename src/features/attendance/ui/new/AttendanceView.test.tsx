@@ -10,6 +10,7 @@ import {
 import { FilterController } from '../../../../controllers/FilterController';
 import { UserController } from '../../../../controllers/UserController';
 import { Registry } from '../../../../core/registry';
+import { connectionState } from '../../../../offline/connectionState';
 import { setFileSystem } from '../../../../platform/fileSystem';
 import { TempFileSystem } from '../../../../platform/testing/tempFileSystem';
 import { setSupabaseClient } from '../../../../supabase/client';
@@ -18,6 +19,7 @@ import { showApp } from '../../../courses/ui/testing/showApp';
 import { GroupController } from '../../../groups/controller/GroupController';
 import { ProfileModel } from '../../../login/model';
 import { StudentsController } from '../../../students/controller/StudentsController';
+import { AttendanceViewController } from '../../controller/AttendanceViewController';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import { writePendingFile } from '../../offline/pendingFolder';
@@ -88,6 +90,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  connectionState.setOffline(false);
   Registry.clear();
   setSupabaseClient(null);
   setFileSystem(null);
@@ -356,3 +359,38 @@ test('a foreign file in the pending folder is listed with why it cannot be read,
 function pendingDir(): string {
   return `${files.documentsDirectory}/attendance_saved_data`;
 }
+
+describe('when the connection returns, the lists shown stay during their re-read, under a progress line', () => {
+  test.each<[string, () => void, RegExp[]]>([
+    ['the new-attendance screen', () => undefined, [/^Recent Records:$/, /^Total Students: /]],
+    // Opened over the new-attendance screen, which does the re-read.
+    ['the full history', () => press('Show All'), [/^Attendance Records: 2$/]],
+  ])('%s', async (_case, openOver, shown) => {
+    await open();
+    openOver();
+    for (const text of shown) expect(await screen.findByText(text)).toBeVisible();
+    // Offline, a read of the sessions fails: the screen says its lists are older copies.
+    backend.offline = true;
+    connectionState.setOffline(true);
+    await act(() => Registry.find(AttendanceViewController).getAttendanceHistory());
+    expect(screen.getByTestId('offline-lists-note', { includeHiddenElements: true })).toBeTruthy();
+
+    let answer = () => undefined as void;
+    backend.held = new Promise((resolve) => (answer = resolve));
+    backend.offline = false;
+    const readsBefore = backend.reads.length;
+    act(() => connectionState.setOffline(false));
+    await waitFor(() => expect(backend.reads.length).toBeGreaterThan(readsBefore));
+    expect(screen.getAllByTestId('progress-line', { includeHiddenElements: true })).toHaveLength(1);
+    // A refresh, not a reload from empty: what was shown stays on screen.
+    for (const text of shown) expect(screen.getByText(text)).toBeVisible();
+
+    backend.held = null;
+    act(() => answer());
+    await waitForElementToBeRemoved(() =>
+      screen.queryByTestId('offline-lists-note', { includeHiddenElements: true }),
+    );
+    expect(screen.queryByTestId('progress-line', { includeHiddenElements: true })).toBeNull();
+    for (const text of shown) expect(screen.getByText(text)).toBeVisible();
+  });
+});

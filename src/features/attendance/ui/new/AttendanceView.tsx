@@ -126,7 +126,7 @@ export const AttendanceView = observer(function AttendanceView() {
   // remounting them after every load would start the next one.
   const body = (
     <View style={styles.fill}>
-      {busy ? <ProgressLine /> : null}
+      {busy || controller.refreshing ? <ProgressLine /> : null}
       <FlatList
         style={busy ? styles.hidden : styles.fill}
         data={pending}

@@ -4,8 +4,7 @@ import { reloadWhenOnline } from './reloadWhenOnline';
 function lists(note: string) {
   return {
     offlineListsNote: note,
-    loadLists: jest.fn(async () => undefined),
-    getAttendanceHistory: jest.fn(async () => undefined),
+    refreshLists: jest.fn(async () => undefined),
   };
 }
 
@@ -18,12 +17,11 @@ test.each([
   const shown = lists(note);
   connectionState.setOffline(true);
   const stop = reloadWhenOnline(shown);
-  expect(shown.loadLists).not.toHaveBeenCalled();
+  expect(shown.refreshLists).not.toHaveBeenCalled();
   connectionState.setOffline(false);
-  expect(shown.loadLists).toHaveBeenCalledTimes(reloads);
-  expect(shown.getAttendanceHistory).toHaveBeenCalledTimes(reloads);
+  expect(shown.refreshLists).toHaveBeenCalledTimes(reloads);
   stop();
   connectionState.setOffline(true);
   connectionState.setOffline(false);
-  expect(shown.loadLists).toHaveBeenCalledTimes(reloads);
+  expect(shown.refreshLists).toHaveBeenCalledTimes(reloads);
 });

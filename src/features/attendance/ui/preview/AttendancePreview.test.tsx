@@ -197,7 +197,8 @@ describe('the PDF screen', () => {
     await screen.findByText('PDF Preview');
     expect(tooltipOf(screen.getAllByLabelText('Print').at(-1)!)).toBe('Print');
     expect(tooltipOf(screen.getAllByLabelText('Share').at(-1)!)).toBe('Share');
-    expect(await screen.findAllByTestId('pdf-page')).toHaveLength(1);
+    // The sheet is built with its fonts embedded before a page shows: seconds on a busy machine.
+    expect(await screen.findAllByTestId('pdf-page', {}, { timeout: 20000 })).toHaveLength(1);
 
     await act(async () => fireEvent.press(screen.getAllByLabelText('Share').at(-1)!));
     await waitFor(() => expect(output.shared).toHaveLength(1));

@@ -6,7 +6,7 @@ import { logError } from '../../../../core/log';
 import { Nav } from '../../../../core/navigation';
 import { Registry } from '../../../../core/registry';
 import { DateTimeExt, displayDate, StringExt } from '../../../../extentions';
-import { AppScaffold, AppTextField, TextController } from '../../../../widgets';
+import { AppScaffold, AppTextField, FormMessages, TextController } from '../../../../widgets';
 import type { RecordStatuses } from '../../controller/RecordListController';
 import type { RecordState } from '../../../students/states/RecordState';
 import { EntryForm } from './EntryForm';
@@ -103,6 +103,10 @@ function DatedRecordEntryView<R extends DatedRecord, S extends string>({
     return startDate.text === '' ? [...found, START_DATE_EMPTY] : found;
   };
   useMessageFollowsFields(controller, [...nameMessages(rules), START_DATE_EMPTY], problems);
+  const messages = new FormMessages<'name' | 'startDate'>({
+    ...Object.fromEntries(nameMessages(rules).map((message) => [message, 'name'] as const)),
+    [START_DATE_EMPTY]: 'startDate',
+  });
 
   async function validateAndSave(): Promise<void> {
     try {
@@ -141,8 +145,7 @@ function DatedRecordEntryView<R extends DatedRecord, S extends string>({
 
   const { status, data } = controller.state;
   const shown = data instanceof recordClass ? data : undefined;
-  // A complaint about the name stands under the name.
-  const nameField = nameMessages(rules).includes(controller.message);
+  const { message } = controller;
   let body;
   if (status === statuses.kSaving && shown) body = showSaving(shown);
   else if (status === statuses.kSaved && shown) body = showSaved(shown);
@@ -151,7 +154,7 @@ function DatedRecordEntryView<R extends DatedRecord, S extends string>({
       <EntryForm
         heading={texts.heading}
         onUpdate={() => void validateAndSave()}
-        message={nameField ? '' : controller.message}
+        message={messages.formLine(message)}
       >
         <AppTextField
           controller={name}
@@ -159,10 +162,10 @@ function DatedRecordEntryView<R extends DatedRecord, S extends string>({
           prefixIcon={texts.nameIcon}
           keyboardType="default"
           maxLength={texts.nameMax}
-          errorText={nameField ? controller.message : ''}
+          errorText={messages.under(message, 'name')}
           testID={texts.nameTestID}
         />
-        <StartDateField controller={startDate} />
+        <StartDateField controller={startDate} errorText={messages.under(message, 'startDate')} />
       </EntryForm>
     );
   }

@@ -11,7 +11,14 @@ const EARLIEST = new Date(1950, 0, 1);
 const LATEST = new Date(2100, 0, 1);
 
 /** A date that is picked, not typed; shown in the display form "dd/MM/yyyy". */
-export function StartDateField({ controller }: { controller: TextController }) {
+export function StartDateField({
+  controller,
+  errorText = '',
+}: {
+  controller: TextController;
+  /** What is wrong with the date, shown under it. */
+  errorText?: string;
+}) {
   const [picking, setPicking] = useState(false);
   return (
     <>
@@ -21,6 +28,7 @@ export function StartDateField({ controller }: { controller: TextController }) {
         prefixIcon="calendar"
         readOnly
         onTap={() => setPicking(true)}
+        errorText={errorText}
         testID="start-date-field"
       />
       <DayPicker

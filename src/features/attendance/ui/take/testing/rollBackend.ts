@@ -18,6 +18,8 @@ export type RpcHandler = (
  */
 export class RollBackend {
   offline = false;
+  /** While set, reads wait for it: what a screen shows during a slow read. */
+  held: Promise<void> | null = null;
   readonly calls: { name: string; args: Record<string, unknown> }[] = [];
   /** The tables read, in order. */
   readonly reads: string[] = [];
@@ -44,6 +46,7 @@ export class RollBackend {
       return new Response(JSON.stringify(reply), { status: 200, headers });
     }
     this.reads.push(path);
+    if (this.held) await this.held;
     const rows = answerRead(this.tables[path] ?? [], new URL(url).searchParams);
     return new Response(JSON.stringify(rows), { status: 200, headers });
   }
