@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observe,
+  runInAction,
+  type IObservableArray,
+} from 'mobx';
 
 import { FilterController } from '../../../controllers/FilterController';
 import { UserController } from '../../../controllers/UserController';
@@ -18,6 +26,7 @@ import { AttendanceModel } from '../model/AttendanceModel';
 import { copyLastSessionMarks } from '../model/lastSessionMarks';
 import { ABSENT_CODE, markOfRow, type MarkRow } from '../model/RollMark';
 import type { RollWay } from '../model/RollWay';
+import { followTally, tallyRoll } from '../model/rollTally';
 import { RollCallDraft, type DraftSource } from '../offline/rollCallDraft';
 import { explainRefusal } from '../outbox/sendPending';
 import {
@@ -92,6 +101,9 @@ export class TakeAttendanceController implements Lifecycle {
   whenStored: (log: AttendanceLogModel) => void = () => undefined;
   /** The roll call's identity, made when it starts and kept by its draft. */
   rollCallId = newRollCallId();
+  /** How many students of the roll carry each code; kept up to date entry by entry. */
+  codeCounts: ReadonlyMap<string, number> = new Map();
+  private stopTally: () => void = () => undefined;
   /** The version an edit replaces once "Keep mine" was chosen; else the opened session's. */
   private editVersion: number | null = null;
   /** Lets go of the roll call, for other pages to resume. */
@@ -118,9 +130,9 @@ export class TakeAttendanceController implements Lifecycle {
       keptOffline: observable,
       hasUnsavedMarks: observable,
       conflict: observable.ref,
+      codeCounts: observable.ref,
       absentList: computed,
       absentCount: computed,
-      codeCounts: computed,
       markRows: computed,
       setSelected: action,
       setMarkAt: action,
@@ -140,6 +152,18 @@ export class TakeAttendanceController implements Lifecycle {
       resume: action,
       discardDraft: action,
     });
+    this.followRoll();
+    observe(this, 'attendanceList', () => this.followRoll());
+  }
+
+  /** Counts the new roll once, then only the entries each change replaces. */
+  private followRoll(): void {
+    this.stopTally();
+    const roll = this.attendanceList as IObservableArray<AttendanceModel>;
+    const counted = (counts: ReadonlyMap<string, number>) =>
+      runInAction(() => (this.codeCounts = counts));
+    counted(tallyRoll(roll.slice()));
+    this.stopTally = followTally(roll, () => this.codeCounts, counted);
   }
 
   onClose(): void {
@@ -286,19 +310,8 @@ export class TakeAttendanceController implements Lifecycle {
   /** How many students carry a mark other than present, whatever its code. */
   get absentCount(): number {
     let count = 0;
-    // Over a plain copy: reading a long observable array entry by entry costs far more, and
-    // every mark counts again.
-    for (const entry of this.attendanceList.slice()) if (entry.isAbsent) count += 1;
+    for (const codeCount of this.codeCounts.values()) count += codeCount;
     return count;
-  }
-
-  /** How many students of the roll carry each code. */
-  get codeCounts(): ReadonlyMap<string, number> {
-    const counts = new Map<string, number>();
-    for (const { code } of this.attendanceList.slice()) {
-      if (code !== null) counts.set(code, (counts.get(code) ?? 0) + 1);
-    }
-    return counts;
   }
 
   /**

@@ -11,10 +11,12 @@ import type { TakeAttendanceController } from '../../controller/TakeAttendanceCo
 import type { AttendanceModel } from '../../model/AttendanceModel';
 import { ABSENT_CODE } from '../../model/RollMark';
 import { askReason } from './codes/askReason';
+import { rollCounts } from './codes/rollCounts';
 import { ExceptionRow } from './ExceptionRow';
 import { IconLabel } from './IconLabel';
 import { ROW_HEIGHT } from './rollLook';
 import { matchingRows } from './rollSearch';
+import { useRollSize } from './useRollDerived';
 
 const rowLayout = (_: unknown, index: number) => ({
   length: ROW_HEIGHT,
@@ -30,11 +32,10 @@ const MarkCounts = observer(function MarkCounts({
 }) {
   const colors = useAppTheme().app;
   const book = attendanceCodesStore().book;
-  const counts = controller.codeCounts;
-  let marked = 0;
-  for (const count of counts.values()) marked += count;
-  const parts = [`Present ${controller.attendanceList.length - marked}`];
-  for (const [code, count] of counts) parts.push(`${book.labelOf(code)} ${count}`);
+  const present = useRollSize(controller) - controller.absentCount;
+  // In the book's order: the counts follow marks as they come, not the roll's order.
+  const marks = rollCounts(controller.codeCounts, book).filter(({ count }) => count > 0);
+  const parts = [`Present ${present}`, ...marks.map(({ label, count }) => `${label} ${count}`)];
   return (
     <Text testID="mark-counts" style={[styles.counts, { color: colors.text }]}>
       {parts.join(' · ')}
