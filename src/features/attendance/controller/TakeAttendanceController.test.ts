@@ -289,6 +289,37 @@ describe('marking', () => {
     expect(controller.absentCount).toBe(3);
     controller.onClose();
   });
+
+  // The counts follow each change of the roll; a full recount must give the same.
+  test.each<[string, (controller: TakeAttendanceController) => void]>([
+    ['a mark changed twice', (c) => ['L', 'A', 'L'].forEach((code) => c.setMarkAt(1, code))],
+    ['a mark taken back', (c) => [c.setMarkAt(0, 'A'), c.setMarkAt(0, null)]],
+    ['the marks cleared', (c) => [c.setMarkAt(2, 'E'), c.clearSelections()]],
+    ['a reason given', (c) => [c.setMarkAt(3, 'L'), c.setReasonAt(3, 'Bus', '')]],
+    [
+      'last session copied',
+      (c) => c.copyMarks([{ student_id: 2, code: 'E', reason: '', note: '' }]),
+    ],
+    [
+      'an entry replaced from outside',
+      (c) => (c.attendanceList[0] = new AttendanceModel(c.attendanceList[0], { code: 'L' })),
+    ],
+    [
+      'the roll replaced',
+      (c) => (c.attendanceList = [new AttendanceModel(c.attendanceList[2], true)]),
+    ],
+    ['an entry removed', (c) => [c.setMarkAt(3, 'A'), c.attendanceList.splice(3, 1)]],
+  ])('the counts per code follow %s', async (_, change) => {
+    const controller = await rollOf(4);
+    controller.setMarkAt(1, 'A');
+    change(controller);
+    const recount = new Map<string, number>();
+    for (const { code } of controller.attendanceList)
+      if (code !== null) recount.set(code, (recount.get(code) ?? 0) + 1);
+    expect(Object.fromEntries(controller.codeCounts)).toEqual(Object.fromEntries(recount));
+    expect(controller.absentCount).toBe([...recount.values()].reduce((sum, n) => sum + n, 0));
+    controller.onClose();
+  });
 });
 
 describe('spoken prompts', () => {
