@@ -109,7 +109,11 @@ async function functionTimes(db: Database): Promise<FunctionTime[]> {
 
 async function main(): Promise<void> {
   const db = await openPglite(undefined);
-  await setUpDatabase(db, { root: path.join(__dirname, '..', '..'), seed: false, seedSettings: {} });
+  await setUpDatabase(db, {
+    root: path.join(__dirname, '..', '..'),
+    seed: false,
+    seedSettings: {},
+  });
   const catalog = new Catalog(db);
   await catalog.reload();
   const fixture = await prepare(db);
