@@ -99,3 +99,80 @@ create trigger attendance_data_check_absent_students
   after insert on public.attendance_data
   referencing new table as changed_new
   for each statement execute function private.check_absent_students();
+
+-- Reading marks -------------------------------------------------------------------------------
+
+-- As before; a mark's student_id is checked in the query itself instead of by a call per mark.
+create or replace function private.read_marks(data jsonb) returns jsonb
+language plpgsql
+set search_path = ''
+as $$
+declare
+  v_fault text;
+  v_twice bigint;
+  v_marks jsonb;
+begin
+  if data is null or jsonb_typeof(data) = 'null' then
+    return '[]';
+  end if;
+  if jsonb_typeof(data) <> 'array' then
+    perform private.refuse('Every mark must name a student by a whole-number student_id');
+  end if;
+
+  select f.fault into v_fault
+  from (
+    select e.n, case
+        when jsonb_typeof(e.item) <> 'object'
+          or case when jsonb_typeof(e.item -> 'student_id') = 'number'
+            then (e.item ->> 'student_id')::numeric <> trunc((e.item ->> 'student_id')::numeric)
+              or (e.item ->> 'student_id')::numeric not between 1 and 9223372036854775807
+            else true end
+          then 'Every mark must name a student by a whole-number student_id'
+        when coalesce(jsonb_typeof(e.item -> 'code'), 'null') not in ('null', 'string')
+          or char_length(e.item ->> 'code') > 10
+          then 'A mark''s code must be a text of one to three letters'
+        when coalesce(jsonb_typeof(e.item -> 'reason'), 'null') not in ('null', 'string')
+          or char_length(e.item ->> 'reason') > 50
+          then 'A reason is a text of at most 50 characters'
+        when coalesce(jsonb_typeof(e.item -> 'note'), 'null') not in ('null', 'string')
+          or char_length(e.item ->> 'note') > 500
+          then 'A note is a text of at most 500 characters'
+      end as fault
+    from jsonb_array_elements(data) with ordinality e (item, n)
+  ) f
+  where f.fault is not null
+  order by f.n
+  limit 1;
+  if v_fault is not null then
+    perform private.refuse(v_fault);
+  end if;
+
+  with marks as (
+    select e.n, jsonb_build_object(
+        'student_id', (e.item ->> 'student_id')::numeric::bigint,
+        'code', upper(btrim(coalesce(e.item ->> 'code', 'A'))),
+        'reason', coalesce(e.item ->> 'reason', ''),
+        'note', coalesce(e.item ->> 'note', '')
+      ) as mark
+    from jsonb_array_elements(data) with ordinality e (item, n)
+  ),
+  twice as (
+    select (m.mark ->> 'student_id')::bigint as student_id, min(m.n) as n
+    from marks m
+    group by m.mark ->> 'student_id'
+    having count(distinct m.mark) > 1
+  ),
+  firsts as (
+    select distinct on (m.mark ->> 'student_id') m.n, m.mark
+    from marks m
+    order by m.mark ->> 'student_id', m.n
+  )
+  select (select t.student_id from twice t order by t.n limit 1),
+    coalesce((select jsonb_agg(f.mark order by f.n) from firsts f), '[]')
+  into v_twice, v_marks;
+  if v_twice is not null then
+    perform private.refuse(format('Student %s is marked twice', v_twice));
+  end if;
+  return v_marks;
+end
+$$;
