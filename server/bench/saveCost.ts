@@ -2,7 +2,8 @@
  * `npx tsx server/bench/saveCost.ts`: the cost of one save on PGlite in memory, without HTTP. One teacher
  * stores SAVE_COUNT (500) sessions of 60 students (1 in 5 absent) one after another through the server's
  * request path (its transaction, caller settings and function call). Prints the median and mean time per save,
- * then, with SAVE_PROFILE=1, the time spent inside each function of the database during the saves.
+ * then, with SAVE_PROFILE=1, the time per call of each function of the database. SAVE_ROOT names another
+ * checkout whose migrations are measured beside these, a save on each in turn, for a before-and-after.
  */
 import { loadavg } from 'node:os';
 import path from 'node:path';
@@ -107,48 +108,66 @@ async function functionTimes(db: Database): Promise<FunctionTime[]> {
   });
 }
 
-async function main(): Promise<void> {
+interface Subject {
+  label: string;
+  db: Database;
+  context: { db: Database; catalog: Catalog };
+  fixture: Fixture;
+  times: number[];
+}
+
+async function open(label: string, root: string): Promise<Subject> {
   const db = await openPglite(undefined);
-  await setUpDatabase(db, {
-    root: path.join(__dirname, '..', '..'),
-    seed: false,
-    seedSettings: {},
-  });
+  await setUpDatabase(db, { root, seed: false, seedSettings: {} });
   const catalog = new Catalog(db);
   await catalog.reload();
   const fixture = await prepare(db);
-  const context = { db, catalog };
   if (PROFILE) await db.exec("set track_functions = 'all'; select pg_stat_reset();");
+  return { label, db, context: { db, catalog }, fixture, times: [] };
+}
 
-  const times: number[] = [];
-  for (let index = 0; index < SAVES; index += 1) {
-    const begin = performance.now();
-    const reply = await callFunction(
-      context,
-      fixture.teacher,
-      'save_attendance_data_v2',
-      payload(fixture, index),
-      false,
-    );
-    times.push(performance.now() - begin);
-    if (!reply?.includes('"result": true')) throw new Error(`save refused: ${reply}`);
-  }
-  times.sort((a, b) => a - b);
+async function saveOnce(subject: Subject, index: number): Promise<void> {
+  const begin = performance.now();
+  const reply = await callFunction(
+    subject.context,
+    subject.fixture.teacher,
+    'save_attendance_data_v2',
+    payload(subject.fixture, index),
+    false,
+  );
+  subject.times.push(performance.now() - begin);
+  if (!reply?.includes('"result": true')) throw new Error(`save refused: ${reply}`);
+}
+
+async function report(subject: Subject): Promise<void> {
+  const times = [...subject.times].sort((a, b) => a - b);
   const mean = times.reduce((sum, each) => sum + each, 0) / times.length;
   console.log(
-    `${SAVES} saves one after another: median ${times[Math.floor(times.length / 2)].toFixed(2)} ms, ` +
+    `${subject.label}: ${SAVES} saves one after another: median ${times[Math.floor(times.length / 2)].toFixed(2)} ms, ` +
       `mean ${mean.toFixed(2)} ms (load average ${loadavg()
         .map((each) => each.toFixed(2))
         .join(', ')})`,
   );
-  if (PROFILE) {
-    for (const row of await functionTimes(db)) {
-      console.log(
-        `  ${row.name.padEnd(40)} ${String(row.calls).padStart(7)} calls  self ${(row.self_ms / SAVES).toFixed(3)} ms/save  total ${(row.total_ms / SAVES).toFixed(3)} ms/save`,
-      );
-    }
+  if (!PROFILE) return;
+  for (const row of await functionTimes(subject.db)) {
+    console.log(
+      `  ${row.name.padEnd(40)} ${String(row.calls).padStart(7)} calls  self ${(row.self_ms / row.calls).toFixed(3)} ms/call  total ${(row.total_ms / row.calls).toFixed(3)} ms/call`,
+    );
   }
-  await db.close();
+}
+
+async function main(): Promise<void> {
+  const subjects = [await open('this checkout', path.join(__dirname, '..', '..'))];
+  // Taking turns, so that both see the same load on a shared machine.
+  if (process.env.SAVE_ROOT)
+    subjects.unshift(await open(process.env.SAVE_ROOT, process.env.SAVE_ROOT));
+  for (let index = 0; index < SAVES; index += 1) {
+    for (const subject of subjects) await saveOnce(subject, index);
+  }
+  for (const subject of subjects) {
+    await report(subject);
+    await subject.db.close();
+  }
 }
 
 main().catch((error: unknown) => {
