@@ -205,6 +205,7 @@ declare
   v_slot integer;
   v_missing text;
   v_missing_group record;
+  v_counts jsonb;
   v_new_id bigint;
   v_error text;
   v_fields text;
@@ -386,13 +387,13 @@ begin
     end if;
   end if;
 
+  v_counts := private.code_counts(v_marks);
   insert into public.attendance_log (parent_uid, teacher_uid, teacher_name, attendance_type, course_id,
     course_name, group_id, group_group, group_name, student_count, absent_count, attendance_date,
     auto_created, roll_call_id, code_counts)
-  select v_institute, v_caller.uid, v_teacher_name, v_type, v_course_id,
+  values (v_institute, v_caller.uid, v_teacher_name, v_type, v_course_id,
     v_course_name, v_group_id, v_slot, v_group_name, v_student_count,
-    coalesce((c.counts ->> 'A')::integer, 0), v_date, 0, v_roll_call_id, c.counts
-  from (select private.code_counts(v_marks) as counts) c
+    coalesce((v_counts ->> 'A')::integer, 0), v_date, 0, v_roll_call_id, v_counts)
   returning id into v_new_id;
 
   insert into public.attendance_data (parent_uid, teacher_uid, attendance_id, student_id, attendance_date,
