@@ -1,7 +1,8 @@
 /**
  * `npx tsx server/bench/saveCost.ts`: the cost of one save on PGlite in memory, without HTTP. One teacher
  * stores SAVE_COUNT (500) sessions of 60 students (1 in 5 absent) one after another through the server's
- * request path (its transaction, caller settings and function call). Prints the median and mean time per save,
+ * request path (its transaction, caller settings and function call). Prints the median and mean time per save
+ * and the medians of the first and last tenth (whether a save costs more as the tables grow),
  * then, with SAVE_PROFILE=1, the time per call of each function of the database. SAVE_ROOT names another
  * checkout whose migrations are measured beside these, a save on each in turn, for a before-and-after.
  */
@@ -139,12 +140,19 @@ async function saveOnce(subject: Subject, index: number): Promise<void> {
   if (!reply?.includes('"result": true')) throw new Error(`save refused: ${reply}`);
 }
 
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
 async function report(subject: Subject): Promise<void> {
-  const times = [...subject.times].sort((a, b) => a - b);
+  const { times } = subject;
   const mean = times.reduce((sum, each) => sum + each, 0) / times.length;
+  const tenth = Math.max(1, Math.floor(times.length / 10));
   console.log(
-    `${subject.label}: ${SAVES} saves one after another: median ${times[Math.floor(times.length / 2)].toFixed(2)} ms, ` +
-      `mean ${mean.toFixed(2)} ms (load average ${loadavg()
+    `${subject.label}: ${SAVES} saves one after another: median ${median(times).toFixed(2)} ms, ` +
+      `mean ${mean.toFixed(2)} ms; first tenth ${median(times.slice(0, tenth)).toFixed(2)} ms, ` +
+      `last tenth ${median(times.slice(-tenth)).toFixed(2)} ms (load average ${loadavg()
         .map((each) => each.toFixed(2))
         .join(', ')})`,
   );

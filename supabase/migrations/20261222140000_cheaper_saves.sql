@@ -77,11 +77,11 @@ as $$
 declare
   v_student bigint;
 begin
+  -- A lookup by id per mark: a plan kept from when the table was small must not scan it whole.
   select n.student_id into v_student
   from changed_new n
-  where not exists (
-    select 1 from public.students s where s.id = n.student_id and s.parent_uid = n.parent_uid
-  )
+  where (select s.parent_uid from public.students s where s.id = n.student_id)
+    is distinct from n.parent_uid
   order by n.id
   limit 1;
   if found then
@@ -99,6 +99,60 @@ create trigger attendance_data_check_absent_students
   after insert on public.attendance_data
   referencing new table as changed_new
   for each statement execute function private.check_absent_students();
+
+-- Change log of marks ------------------------------------------------------------------------
+
+-- As before, with the session's teacher looked up by id for each mark: the join it replaces kept the
+-- plan made while the sessions were few, and so scanned every session on each save once they were many.
+create or replace function private.log_mark_changes() returns trigger
+language plpgsql
+security definer
+set search_path = ''
+as $$
+declare
+  v_by uuid := auth.uid();
+  v_name text := coalesce((select p.full_name from public.profiles p where p.uid = auth.uid()), '');
+  v_pending boolean := coalesce(current_setting('rollvane.from_pending', true), '') = 'on';
+  v_closing text := current_setting('rollvane.closing_institute', true);
+begin
+  if tg_op = 'INSERT' then
+    insert into public.attendance_changes (parent_uid, attendance_id, teacher_uid, student_id, action,
+      old_code, new_code, old_date, new_date, changed_by, changed_by_name, from_pending)
+    select n.parent_uid, n.attendance_id,
+      coalesce((select l.teacher_uid from public.attendance_log l where l.id = n.attendance_id),
+        n.teacher_uid),
+      n.student_id, 'insert', null, n.code, null, n.attendance_date, v_by, v_name, v_pending
+    from changed_new n
+    where n.parent_uid::text is distinct from v_closing
+    order by n.id;
+  elsif tg_op = 'DELETE' then
+    insert into public.attendance_changes (parent_uid, attendance_id, teacher_uid, student_id, action,
+      old_code, new_code, old_date, new_date, changed_by, changed_by_name, from_pending)
+    select o.parent_uid, o.attendance_id,
+      coalesce((select l.teacher_uid from public.attendance_log l where l.id = o.attendance_id),
+        o.teacher_uid),
+      o.student_id, 'delete', o.code, null, o.attendance_date, null, v_by, v_name, v_pending
+    from changed_old o
+    where o.parent_uid::text is distinct from v_closing
+    order by o.id;
+  else
+    insert into public.attendance_changes (parent_uid, attendance_id, teacher_uid, student_id, action,
+      old_code, new_code, old_date, new_date, changed_by, changed_by_name, from_pending)
+    select n.parent_uid, n.attendance_id,
+      coalesce((select l.teacher_uid from public.attendance_log l where l.id = n.attendance_id),
+        n.teacher_uid),
+      n.student_id, 'update', o.code, n.code, o.attendance_date, n.attendance_date, v_by, v_name,
+      v_pending
+    from changed_new n
+      join changed_old o on o.id = n.id
+    where n.parent_uid::text is distinct from v_closing
+      and (o.student_id, o.code, o.reason, o.note, o.attendance_date)
+        is distinct from (n.student_id, n.code, n.reason, n.note, n.attendance_date)
+    order by n.id;
+  end if;
+  return null;
+end
+$$;
 
 -- Reading marks -------------------------------------------------------------------------------
 
