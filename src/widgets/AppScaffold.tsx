@@ -9,7 +9,7 @@ import { Nav } from '../core/navigation';
 import { Registry } from '../core/registry';
 import { titleTextStyle, useAppTheme } from '../theme/ThemeClass';
 import { FocusChain, FocusChainContext } from './focusChain';
-import { CONTENT_MAX_WIDTH, useIsWide } from './responsive';
+import { CONTENT_MAX_WIDTH, SPLIT_MAX_WIDTH, useIsDesktop, useIsWide } from './responsive';
 
 export interface AppScaffoldProps {
   title: string;
@@ -18,6 +18,8 @@ export interface AppScaffoldProps {
   showThemeSwitch?: boolean;
   showBack?: boolean;
   floatingButton?: ReactNode;
+  /** On desktop windows the column grows to hold two regions side by side, or a table's columns. */
+  wideColumn?: boolean;
 }
 
 /** The frame of every screen: title bar, theme switch, safe-area body and an optional floating button. */
@@ -28,8 +30,10 @@ export const AppScaffold = observer(function AppScaffold({
   showThemeSwitch = false,
   showBack = true,
   floatingButton,
+  wideColumn = false,
 }: AppScaffoldProps) {
   const theme = useAppTheme();
+  const desktop = useIsDesktop();
   const colors = theme.app;
   const [fields] = useState(() => new FocusChain());
 
@@ -52,7 +56,10 @@ export const AppScaffold = observer(function AppScaffold({
         {showThemeSwitch ? <ThemeSwitch /> : null}
         {actions}
       </Appbar.Header>
-      <View testID="app-column" style={styles.column}>
+      <View
+        testID="app-column"
+        style={[styles.column, wideColumn && desktop ? styles.wideColumn : null]}
+      >
         <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.body}>
           <FocusChainContext.Provider value={fields}>{body}</FocusChainContext.Provider>
         </SafeAreaView>
@@ -101,6 +108,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   // Wider windows get a centred column; a phone's width is below the maximum and keeps it all.
   column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
+  wideColumn: { maxWidth: SPLIT_MAX_WIDTH },
   body: { flex: 1, paddingLeft: 8, paddingTop: 8, paddingRight: 8, paddingBottom: 24 },
   floating: { position: 'absolute', right: 16, bottom: 32 },
   switch: { marginHorizontal: 8 },

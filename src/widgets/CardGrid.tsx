@@ -1,17 +1,33 @@
-import { Children, type ReactNode } from 'react';
+import { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { cardColumns, useContentWidth } from './responsive';
+import { cardColumns, gridColumns, useContentWidth } from './responsive';
 
-/** Picture cards one below the other on a phone, in rows of two or three on wider windows. */
+/** A card that takes a whole row of the grid, under the grid's other cards. */
+export function WholeRow({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+/**
+ * Picture cards one below the other on a phone, in full rows of two or three on wider windows;
+ * cards wrapped in `WholeRow` follow the rows, each as wide as the grid, so no row has a hole.
+ */
 export function CardGrid({ children }: { children?: ReactNode }) {
-  const columns = cardColumns(useContentWidth());
-  if (columns === 1) return <>{children}</>;
-  const cell = { width: `${100 / columns}%` as const };
+  const width = useContentWidth();
+  if (cardColumns(width) === 1) return <>{children}</>;
+  const all = Children.toArray(children);
+  const whole = all.filter((child) => isValidElement(child) && child.type === WholeRow);
+  const cells = all.filter((child) => !whole.includes(child));
+  const cell = { width: `${100 / gridColumns(width, cells.length)}%` as const };
   return (
     <View testID="card-grid" style={styles.grid}>
-      {Children.toArray(children).map((child, index) => (
-        <View key={index} style={cell}>
+      {cells.map((child, index) => (
+        <View key={index} testID="card-grid-cell" style={cell}>
+          {child}
+        </View>
+      ))}
+      {whole.map((child, index) => (
+        <View key={`whole-${index}`} testID="card-grid-row" style={styles.whole}>
           {child}
         </View>
       ))}
@@ -21,4 +37,5 @@ export function CardGrid({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  whole: { width: '100%' },
 });

@@ -59,7 +59,8 @@ const styles = StyleSheet.create({
   picture: { aspectRatio: 16 / 9 },
   // Sized explicitly: on the web an image otherwise keeps the pixel size of its file.
   image: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  strip: { aspectRatio: 5 / 1, justifyContent: 'flex-end' },
+  // A strip as wide as a desktop's grid keeps about the height it has on a phone (380 to 400 wide).
+  strip: { aspectRatio: 5 / 1, maxHeight: 80, justifyContent: 'flex-end' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingBottom: 8, paddingTop: 24 },
   stripTitle: { paddingBottom: 3 },
   title: {

@@ -15,7 +15,7 @@ export {
   type CustomDropdownProps,
   type DropdownItem,
 } from './dropdown';
-export { CardGrid } from './CardGrid';
+export { CardGrid, WholeRow } from './CardGrid';
 export { FieldError } from './FieldError';
 export { useFocusOnError } from './focusOnError';
 export { FormMessages } from './formMessages';
@@ -31,9 +31,11 @@ export {
   CIRCLE_MAX_DIAMETER,
   CONTENT_MAX_WIDTH,
   PICTURE_MAX_WIDTH,
+  SPLIT_MAX_WIDTH,
   DESKTOP_MIN_WIDTH,
   useContentWidth,
   useIsDesktop,
   useIsWide,
 } from './responsive';
+export { SplitLayout, type SplitLayoutProps } from './SplitLayout';
 export { StatusText, type StatusKind } from './StatusText';

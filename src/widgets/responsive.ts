@@ -3,6 +3,9 @@ import { useWindowDimensions } from 'react-native';
 /** The widest the content column grows; wider windows centre it. */
 export const CONTENT_MAX_WIDTH = 840;
 
+/** The widest a desktop window's column grows for two regions side by side or a wide table. */
+export const SPLIT_MAX_WIDTH = 1200;
+
 /** The largest a picture banner or a round button grows on wide windows. */
 export const PICTURE_MAX_WIDTH = 560;
 export const CIRCLE_MAX_DIAMETER = 240;
@@ -33,4 +36,17 @@ export function cardColumns(contentWidth: number): number {
   if (contentWidth >= 720) return 3;
   if (contentWidth > PHONE_MAX_WIDTH) return 2;
   return 1;
+}
+
+/**
+ * How many cards a row of the card grid holds: the most that fit, or fewer where fewer make every
+ * row full (four cards as two rows of two, not three and a lone one).
+ */
+export function gridColumns(contentWidth: number, count: number): number {
+  const most = cardColumns(contentWidth);
+  if (count <= most) return Math.max(count, 1);
+  for (let columns = most; columns > 1; columns--) {
+    if (count % columns === 0) return columns;
+  }
+  return most;
 }

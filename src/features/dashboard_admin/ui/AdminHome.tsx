@@ -1,6 +1,6 @@
 import { Nav } from '../../../core/navigation';
 import { Assets } from '../../../theme/Assets';
-import { ImageCard } from '../../../widgets';
+import { ImageCard, WholeRow } from '../../../widgets';
 import { AttendanceView } from '../../attendance/ui/new/AttendanceView';
 import { AtRiskHomeCard } from '../../followup/ui/AtRiskHomeCard';
 import { ReportsView } from '../../reports/ui/ReportsView';
@@ -21,7 +21,9 @@ export function AdminHome() {
         imagePath={Assets.attendanceReports}
         onTap={() => void Nav.push(() => <ReportsView />, 'ReportsView')}
       />
-      <AtRiskHomeCard />
+      <WholeRow>
+        <AtRiskHomeCard />
+      </WholeRow>
       <ImageCard
         title="Manage Records"
         imagePath={Assets.manage}

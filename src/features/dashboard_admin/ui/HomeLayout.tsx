@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppScaffold, CardGrid, useIsWide } from '../../../widgets';
 import { offerToResumeDraftAtStart } from '../../attendance/ui/take/resumeDraft';
@@ -14,13 +14,14 @@ export function HomeLayout({ title, children }: { title: string; children?: Reac
   useEffect(offerToResumeDraftAtStart, []);
   useEffect(keepListsForOffline, []);
   // A phone keeps the person's card at the bottom, in reach of the thumb; a wider window sets it
-  // right under the card grid, so no empty band opens between them.
+  // right under the card grid's full rows, aligned with the cards, so no empty band opens.
   const wide = useIsWide();
   return (
     <AppScaffold
       title={title}
       showThemeSwitch
       showBack
+      wideColumn
       body={
         wide ? (
           <>
@@ -28,7 +29,9 @@ export function HomeLayout({ title, children }: { title: string; children?: Reac
             <ScrollView style={styles.cards} contentContainerStyle={styles.wideContent}>
               <CardGrid>{children}</CardGrid>
               <UpdateChecker />
-              <CommonDashboard />
+              <View style={styles.personCard}>
+                <CommonDashboard />
+              </View>
             </ScrollView>
           </>
         ) : (
@@ -48,5 +51,7 @@ export function HomeLayout({ title, children }: { title: string; children?: Reac
 
 const styles = StyleSheet.create({
   cards: { flex: 1 },
-  wideContent: { gap: 16, paddingBottom: 16 },
+  wideContent: { gap: 8, paddingBottom: 16 },
+  // The cards keep 16 from the column's sides, the person's card 8 of its own.
+  personCard: { paddingHorizontal: 8 },
 });

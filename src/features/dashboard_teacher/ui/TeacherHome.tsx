@@ -1,6 +1,6 @@
 import { Nav } from '../../../core/navigation';
 import { Assets } from '../../../theme/Assets';
-import { ImageCard } from '../../../widgets';
+import { ImageCard, WholeRow } from '../../../widgets';
 import { AttendanceView } from '../../attendance/ui/new/AttendanceView';
 import { HomeLayout } from '../../dashboard_admin/ui/HomeLayout';
 import { AtRiskHomeCard } from '../../followup/ui/AtRiskHomeCard';
@@ -20,7 +20,9 @@ export function TeacherHome() {
         imagePath={Assets.attendanceReports}
         onTap={() => void Nav.push(() => <ReportsView />, 'ReportsView')}
       />
-      <AtRiskHomeCard />
+      <WholeRow>
+        <AtRiskHomeCard />
+      </WholeRow>
     </HomeLayout>
   );
 }

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { useScreenController } from '../../../core/registry';
 import { formatDate, StringExt } from '../../../extentions';
 import { useAppTheme } from '../../../theme/ThemeClass';
-import { AppScaffold, CustomDottedLine } from '../../../widgets';
+import { AppScaffold, CustomDottedLine, SplitLayout, useIsDesktop } from '../../../widgets';
 import { attendanceCodesStore } from '../../attendance_codes/controller/AttendanceCodesStore';
 import type { StudentModel } from '../../students/model/StudentModel';
 import { StudentRecordController } from '../controller/StudentRecordController';
@@ -24,6 +24,7 @@ export const StudentRecordView = observer(function StudentRecordView({
   const colors = useAppTheme().app;
   const controller = useScreenController(() => new StudentRecordController(student));
   const codes = attendanceCodesStore().book;
+  const desktop = useIsDesktop();
 
   useEffect(() => {
     void controller.load();
@@ -52,39 +53,53 @@ export const StudentRecordView = observer(function StudentRecordView({
     ) : controller.status === FollowUpStatus.kError ? (
       <Text style={{ color: colors.error }}>{controller.message}</Text>
     ) : (
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.name}>{`${student.name} (${student.rollNumber})`}</Text>
-        <Text>{[student.courseName, student.groupName].filter(Boolean).join(', ')}</Text>
-        {controller.fromDevice ? (
-          <Text style={{ color: colors.error }}>Offline: the sessions as last read</Text>
-        ) : null}
-        {figures}
-        <CustomDottedLine />
-        <Text style={styles.heading}>{`Sessions (${timeline.length})`}</Text>
-        <TimelineStrip cells={timeline} codes={codes} />
-        {reasons.length > 0 ? (
-          <View style={styles.section}>
-            <Text style={styles.heading}>Reasons</Text>
-            {reasons.map((cell) => (
-              <Text key={cell.session.id}>
-                {`${StringExt.toDateLocal(cell.session.attendance_date)}: ${codes.labelOf(cell.mark?.code ?? '')}, ${cell.mark?.reason ?? ''}`}
-              </Text>
-            ))}
-          </View>
-        ) : null}
-        <View style={styles.section}>
-          <Text style={styles.heading}>Notices to the family</Text>
-          {controller.notices.length === 0 ? <Text>None sent</Text> : null}
-          {controller.notices.map((notice, index) => (
-            <Text key={`${notice.attendanceId}:${notice.sentAt}:${index}`} testID="record-notice">
-              {`${formatDate(new Date(notice.sentAt), 'dd/MM/yyyy hh:mm a')}, ${channelLabel(notice.channel)}, for the session of ${StringExt.toDateLocal(sessionDate.get(notice.attendanceId) ?? '')}`}
-            </Text>
-          ))}
-        </View>
-      </ScrollView>
+      <SplitLayout
+        scroll
+        contentStyle={styles.content}
+        side={
+          <>
+            <Text style={styles.name}>{`${student.name} (${student.rollNumber})`}</Text>
+            <Text>{[student.courseName, student.groupName].filter(Boolean).join(', ')}</Text>
+            {controller.fromDevice ? (
+              <Text style={{ color: colors.error }}>Offline: the sessions as last read</Text>
+            ) : null}
+            {figures}
+            {/* Beside the timeline the line would separate nothing. */}
+            {desktop ? null : <CustomDottedLine />}
+          </>
+        }
+        main={
+          <>
+            <Text style={styles.heading}>{`Sessions (${timeline.length})`}</Text>
+            <TimelineStrip cells={timeline} codes={codes} />
+            {reasons.length > 0 ? (
+              <View style={styles.section}>
+                <Text style={styles.heading}>Reasons</Text>
+                {reasons.map((cell) => (
+                  <Text key={cell.session.id}>
+                    {`${StringExt.toDateLocal(cell.session.attendance_date)}: ${codes.labelOf(cell.mark?.code ?? '')}, ${cell.mark?.reason ?? ''}`}
+                  </Text>
+                ))}
+              </View>
+            ) : null}
+            <View style={styles.section}>
+              <Text style={styles.heading}>Notices to the family</Text>
+              {controller.notices.length === 0 ? <Text>None sent</Text> : null}
+              {controller.notices.map((notice, index) => (
+                <Text
+                  key={`${notice.attendanceId}:${notice.sentAt}:${index}`}
+                  testID="record-notice"
+                >
+                  {`${formatDate(new Date(notice.sentAt), 'dd/MM/yyyy hh:mm a')}, ${channelLabel(notice.channel)}, for the session of ${StringExt.toDateLocal(sessionDate.get(notice.attendanceId) ?? '')}`}
+                </Text>
+              ))}
+            </View>
+          </>
+        }
+      />
     );
 
-  return <AppScaffold title="Student Record" body={body} />;
+  return <AppScaffold title="Student Record" body={body} wideColumn />;
 });
 
 const styles = StyleSheet.create({

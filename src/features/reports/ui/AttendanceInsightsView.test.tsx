@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -132,6 +132,28 @@ describe('the insights screen', () => {
     expect(screen.getByTestId('insights-flagged').props.children).toBe(
       '800 of 2000 students under 30%',
     );
+  });
+
+  test('a desktop window sets the charts beside the students once a course is chosen', async () => {
+    const phone = Dimensions.get('window');
+    const desktop = { width: 1280, height: 800, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: desktop, screen: desktop }));
+    try {
+      mount('light');
+      await screen.findByText('Attendance Insights');
+      // No course yet: the filters alone, with no empty half beside them.
+      expect(screen.queryByTestId('split-layout')).toBeNull();
+      await act(async () => {
+        await Registry.find(InsightsController).chooseCourse(7);
+      });
+      await screen.findByTestId('insights-flagged', {}, { timeout: 20000 });
+      expect(screen.getByTestId('split-side')).toContainElement(screen.getByTestId('theory-chart'));
+      expect(screen.getByTestId('split-main')).toContainElement(
+        screen.getByTestId('insights-list'),
+      );
+    } finally {
+      act(() => Dimensions.set({ window: phone, screen: phone }));
+    }
   });
 
   test('tapping a student lists the sessions they missed', async () => {

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { showDialog } from '../../../core/dialogs';
@@ -15,7 +15,9 @@ import {
   customDropdown,
   dropdownItem,
   getElevatedButton,
+  SplitLayout,
   toDropdownList,
+  useIsDesktop,
 } from '../../../widgets';
 import { CourseController } from '../../courses/controller/CourseController';
 import { RedText } from '../../courses/ui/parts/RedText';
@@ -125,7 +127,7 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
     </View>
   );
 
-  const header = (
+  const charts = (
     <View>
       {filters}
       {state.status === InsightsStatus.kLoading ? <ProgressLine /> : null}
@@ -152,21 +154,29 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
               width: 140,
             })}
           </View>
-          <CourseAtRisk courseId={controller.courseId} threshold={threshold} />
-          <View style={[styles.heading, { borderColor: colors.divider }]}>
-            <Text style={[styles.headingName, { color: colors.text }]}>Student</Text>
-            {['Theory', 'Practical', 'Total'].map((title) => (
-              <Text key={title} style={[styles.headingFigure, { color: colors.text }]}>
-                {title}
-              </Text>
-            ))}
-          </View>
         </View>
       ) : null}
     </View>
   );
 
-  const body = (
+  const studentsHeader = insights ? (
+    <View>
+      <CourseAtRisk courseId={controller.courseId} threshold={threshold} />
+      <View style={[styles.heading, { borderColor: colors.divider }]}>
+        <Text style={[styles.headingName, { color: colors.text }]}>Student</Text>
+        {['Theory', 'Practical', 'Total'].map((title) => (
+          <Text key={title} style={[styles.headingFigure, { color: colors.text }]}>
+            {title}
+          </Text>
+        ))}
+      </View>
+    </View>
+  ) : null;
+
+  // A phone scrolls the charts away above the students; a desktop keeps them beside the list,
+  // once a course is chosen (before, the right half would stand empty).
+  const split = useIsDesktop() && controller.courseId !== 0;
+  const studentList = (header: ReactElement | null) => (
     <FlatList
       testID="insights-list"
       data={insights?.students ?? []}
@@ -183,7 +193,17 @@ export const AttendanceInsightsView = observer(function AttendanceInsightsView()
       removeClippedSubviews
     />
   );
-  return <AppScaffold title="Attendance Insights" body={body} />;
+  const body = split ? (
+    <SplitLayout even side={<ScrollView>{charts}</ScrollView>} main={studentList(studentsHeader)} />
+  ) : (
+    studentList(
+      <View>
+        {charts}
+        {studentsHeader}
+      </View>,
+    )
+  );
+  return <AppScaffold title="Attendance Insights" body={body} wideColumn />;
 });
 
 const styles = StyleSheet.create({

@@ -143,7 +143,7 @@ export const StudentsListView = observer(function StudentsListView() {
       <View style={styles.fill}>{area}</View>
     </View>
   );
-  return <AppScaffold title="Students" showBack body={body} />;
+  return <AppScaffold title="Students" showBack body={body} wideColumn />;
 });
 
 const styles = StyleSheet.create({

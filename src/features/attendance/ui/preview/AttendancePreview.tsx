@@ -7,7 +7,7 @@ import { Registry, useScreenController } from '../../../../core/registry';
 import { StringExt } from '../../../../extentions';
 import { Palette } from '../../../../theme/colors';
 import { useAppTheme } from '../../../../theme/ThemeClass';
-import { AppScaffold, CustomDottedLine } from '../../../../widgets';
+import { AppScaffold, CustomDottedLine, SplitLayout, useIsDesktop } from '../../../../widgets';
 import { NotifyFamiliesEntry } from '../../../followup/ui/NotifyFamiliesEntry';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import type { RowMap } from '../../../../supabase/rowFields';
@@ -147,8 +147,15 @@ export const AttendancePreview = observer(function AttendancePreview({
     );
   };
 
-  const body = (
-    <View style={styles.fill}>
+  // A phone has the way to the families under the list; a desktop beside it, under the figures.
+  const desktop = useIsDesktop();
+  const notify =
+    controller.isLoading || absences ? null : (
+      <NotifyFamiliesEntry attendanceLog={log} marked={controller.attendanceData.length} />
+    );
+
+  const summary = (
+    <View testID="preview-summary">
       <Text style={[styles.kind, { color: green }]}>{practical ? 'Practical' : 'Theory'}</Text>
       <Text style={styles.bold}>{log.teacher_name}</Text>
       <CustomDottedLine />
@@ -164,13 +171,23 @@ export const AttendancePreview = observer(function AttendancePreview({
       <CustomDottedLine />
       {counts}
       <CustomDottedLine />
+      {desktop ? notify : null}
+    </View>
+  );
+
+  const marks = (
+    <View testID="preview-marks" style={styles.fill}>
       <SessionChangesView changes={controller.changes} book={book} students={students} />
       <View style={styles.gap8} />
       {absentees()}
-      {controller.isLoading || absences ? null : (
-        <NotifyFamiliesEntry attendanceLog={log} marked={controller.attendanceData.length} />
-      )}
+      {desktop ? null : notify}
       <View style={styles.gap16} />
+    </View>
+  );
+
+  const body = (
+    <View style={styles.fill}>
+      <SplitLayout side={summary} main={marks} />
     </View>
   );
 
@@ -178,6 +195,7 @@ export const AttendancePreview = observer(function AttendancePreview({
     <AppScaffold
       title="Summary"
       body={body}
+      wideColumn
       floatingButton={
         <Tooltip title="Print">
           <FAB
