@@ -311,14 +311,18 @@ describe('marking', () => {
     ['an entry removed', (c) => [c.setMarkAt(3, 'A'), c.attendanceList.splice(3, 1)]],
   ])('the counts per code follow %s', async (_, change) => {
     const controller = await rollOf(4);
-    controller.setMarkAt(1, 'A');
-    change(controller);
-    const recount = new Map<string, number>();
-    for (const { code } of controller.attendanceList)
-      if (code !== null) recount.set(code, (recount.get(code) ?? 0) + 1);
-    expect(Object.fromEntries(controller.codeCounts)).toEqual(Object.fromEntries(recount));
-    expect(controller.absentCount).toBe([...recount.values()].reduce((sum, n) => sum + n, 0));
-    controller.onClose();
+    try {
+      controller.setMarkAt(1, 'A');
+      change(controller);
+      const recount = new Map<string, number>();
+      for (const { code } of controller.attendanceList)
+        if (code !== null) recount.set(code, (recount.get(code) ?? 0) + 1);
+      expect(Object.fromEntries(controller.codeCounts)).toEqual(Object.fromEntries(recount));
+      expect(controller.absentCount).toBe([...recount.values()].reduce((sum, n) => sum + n, 0));
+    } finally {
+      // A failed count must not leave the roll's speech running past the test.
+      controller.onClose();
+    }
   });
 });
 
