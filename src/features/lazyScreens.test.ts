@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 // The screens the web fetches on first use: a plain import of one of them anywhere else puts it,
@@ -71,5 +71,42 @@ test('only the navigation stack loads the navigation library', () => {
       .filter((specifier) => NAVIGATION_LIBRARY.test(specifier))
       .map((specifier) => `${relative} imports ${specifier}`);
   });
+  expect(offenders).toEqual([]);
+});
+
+// Fetched after the web's first screen: the backend client's library (the role choice is drawn
+// before it), and the signed-in screens' chunk.
+const AFTER_FIRST_SCREEN = [/^@supabase\/supabase-js$/, /^signedInScreens$/, /^features\/followup\/ui\//];
+const ENTRY = 'main.tsx';
+
+/** The file a relative import names, as the web bundle picks it (its `.web` file first). */
+function webFile(from: string, specifier: string): string | undefined {
+  const base = path.resolve(path.dirname(from), specifier);
+  return ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.ts', '/index.tsx']
+    .map((ending) => base + ending)
+    .find((candidate) => existsSync(candidate));
+}
+
+/** Every file and library the web's entry loads through plain imports, each with who imports it. */
+function firstScreenImports(): Map<string, string> {
+  const importer = new Map<string, string>([[ENTRY, ENTRY]]);
+  const pending = [path.join(SRC, ENTRY)];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    const relative = path.relative(SRC, file);
+    for (const specifier of specifiersOf(file)) {
+      const target = specifier.startsWith('.') ? webFile(file, specifier) : undefined;
+      const name = target === undefined ? specifier : path.relative(SRC, target).replace(/\.tsx?$/, '');
+      if (importer.has(name)) continue;
+      importer.set(name, relative);
+      if (target !== undefined) pending.push(target);
+    }
+  }
+  return importer;
+}
+
+test("the web's first screen does not load what comes after it", () => {
+  const offenders = [...firstScreenImports()]
+    .filter(([name]) => AFTER_FIRST_SCREEN.some((pattern) => pattern.test(name)))
+    .map(([name, by]) => `${by} imports ${name}`);
   expect(offenders).toEqual([]);
 });

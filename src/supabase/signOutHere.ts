@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { config } from '../config';
 import { secureStore, type KeyValueStore } from '../platform/secureStore';
@@ -44,15 +44,18 @@ export async function signOut(
 /** Ends on the backend a session signed out on this device while offline; kept until it answers. */
 export async function endPendingSignOut(
   store: KeyValueStore = secureStore,
-  // A client of its own, so the signed-in account's session is never touched.
-  ending: () => SupabaseClient = () =>
-    createClient(config.supabaseUrl, config.supabaseAnonKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    }),
+  // A client of its own, so the signed-in account's session is never touched. Its library is
+  // fetched only when there is a session to end: this runs at start-up, before the first screen.
+  ending: () => SupabaseClient | Promise<SupabaseClient> = () =>
+    import('@supabase/supabase-js').then(({ createClient }) =>
+      createClient(config.supabaseUrl, config.supabaseAnonKey, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      }),
+    ),
 ): Promise<void> {
   const refreshToken = await store.getItem(PENDING_SIGN_OUT);
   if (refreshToken === null) return;
-  const client = ending();
+  const client = await ending();
   const refreshed = await client.auth.refreshSession({ refresh_token: refreshToken });
   if (refreshed.error && isRetryableFetchError(refreshed.error)) return;
   if (refreshed.data.session) {
