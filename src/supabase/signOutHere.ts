@@ -1,6 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { config } from '../config';
 import { secureStore, type KeyValueStore } from '../platform/secureStore';
 import { forgetCurrentUser, isRetryableFetchError, supabaseClient } from './client';
 import { isRowMap } from './rowFields';
@@ -45,13 +44,10 @@ export async function signOut(
 export async function endPendingSignOut(
   store: KeyValueStore = secureStore,
   // A client of its own, so the signed-in account's session is never touched. Its library is
-  // fetched only when there is a session to end: this runs at start-up, before the first screen.
+  // fetched only when there is a session to end (this runs at start-up, before the first screen),
+  // and with the app's client: a second chunk carrying it would be loaded with the first screen.
   ending: () => SupabaseClient | Promise<SupabaseClient> = () =>
-    import('@supabase/supabase-js').then(({ createClient }) =>
-      createClient(config.supabaseUrl, config.supabaseAnonKey, {
-        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      }),
-    ),
+    import('./configureApp').then((backend) => backend.isolatedClient()),
 ): Promise<void> {
   const refreshToken = await store.getItem(PENDING_SIGN_OUT);
   if (refreshToken === null) return;
