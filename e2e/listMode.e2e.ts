@@ -8,18 +8,21 @@ import { card, shown, signInAsAdministrator, text } from './harness/screen';
 import { screenshot } from './harness/window';
 
 const COURSE = 'Forty';
+const RESUMED = 'Twelve';
 
 let browser: Browser;
 let client: SupabaseClient;
 let account: BenchAccount;
 let courseId: number;
+let resumedId: number;
 
 beforeAll(async () => {
   const made = await instituteWithCourses(await requireBackend(), LOCAL_SUPABASE_ANON_KEY, [
     { name: COURSE, students: 40 },
+    { name: RESUMED, students: 12 },
   ]);
   ({ client, account } = made);
-  [courseId] = made.courseIds;
+  [courseId, resumedId] = made.courseIds;
   browser = await launchBrowser();
 });
 
@@ -30,15 +33,19 @@ afterAll(async () => {
 const row = (page: Page, name: string) =>
   shown(page.getByRole('button', { name: new RegExp(`^${name}: `) }));
 
+async function openList(page: Page, course: string, students: number): Promise<void> {
+  await card(page, 'Take Attendance').click();
+  await shown(page.getByTestId('course-dropdown')).click();
+  await shown(page.getByRole('menuitem', { name: course, exact: true })).click();
+  await text(page, `Total Students: ${students}`).waitFor();
+  await text(page, 'Mark the exceptions').click();
+  await shown(page.getByTestId('exceptions-list')).waitFor();
+}
+
 test('a class of 40 marked in the list with three exceptions, one Late, is saved with exactly those marks', async () => {
   const page = await openApp(browser);
   await signInAsAdministrator(page, account);
-  await card(page, 'Take Attendance').click();
-  await shown(page.getByTestId('course-dropdown')).click();
-  await shown(page.getByRole('menuitem', { name: COURSE, exact: true })).click();
-  await text(page, 'Total Students: 40').waitFor();
-  await text(page, 'Mark the exceptions').click();
-  await shown(page.getByTestId('exceptions-list')).waitFor();
+  await openList(page, COURSE, 40);
 
   // Everyone starts present; a tap marks absent, a second one late.
   await row(page, 'Student 3').click();
@@ -82,6 +89,36 @@ test('a class of 40 marked in the list with three exceptions, one Late, is saved
     .map((mark) => `${names.get(mark.student_id)} ${mark.code}`)
     .sort();
   expect(stored).toEqual(['Student 3 A', 'Student 38 A', 'Student 7 L']);
+  expect(pageErrors(page)).toEqual([]);
+  await page.context().close();
+});
+
+test('a roll call left in the list by a reload resumes in the list with its marks', async () => {
+  const page = await openApp(browser);
+  // The page asks before it unloads with unsaved marks.
+  page.on('dialog', (dialog) => void dialog.accept());
+  await signInAsAdministrator(page, account);
+  await openList(page, RESUMED, 12);
+  await row(page, 'Student 2').click();
+  await shown(page.getByLabel('Student 2: Absent', { exact: true })).waitFor();
+  // The draft follows a mark within half a second.
+  await page.waitForTimeout(1000);
+
+  await page.reload();
+  await page.getByText(`Resume the roll call of ${RESUMED} started `, { exact: false }).waitFor();
+  await text(page, 'Resume').click();
+  await shown(page.getByTestId('exceptions-list')).waitFor();
+  await shown(page.getByLabel('Student 2: Absent', { exact: true })).waitFor();
+  expect(await page.getByText('Current Student').filter({ visible: true }).count()).toBe(0);
+
+  await text(page, 'Save').click();
+  await text(page, 'Save Attendance').click();
+  await page.getByTestId('absentee-row').filter({ visible: true }).first().waitFor();
+  const { data: sessions } = await client
+    .from('attendance_log')
+    .select('id, absent_count')
+    .eq('course_id', resumedId);
+  expect(sessions).toEqual([expect.objectContaining({ absent_count: 1 })]);
   expect(pageErrors(page)).toEqual([]);
   await page.context().close();
 });

@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabaseWith, type TestDatabase } from '../db/testDatabase';
@@ -55,3 +57,26 @@ describe('password hashing', () => {
     expect(answers).toEqual(Array.from({ length: 12 }, (_, index) => index % 2 === 1));
   });
 });
+
+test('a process that hashed a password ends by itself: the idle workers do not hold it', async () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), 'hashing-exit-'));
+  const script = path.join(folder, 'hashOnce.ts');
+  const hashing = path.join(__dirname, 'passwordHashing');
+  writeFileSync(
+    script,
+    `import { hashPassword } from ${JSON.stringify(hashing)};\n` +
+      "void hashPassword('once', 4).then(() => console.log('hashed'));\n",
+  );
+  const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+  try {
+    const output = await new Promise<string>((resolve, reject) => {
+      // Killed when still running after a while: the workers kept it alive.
+      execFile(tsx, [script], { timeout: 20_000 }, (error, stdout) =>
+        error ? reject(error) : resolve(stdout),
+      );
+    });
+    expect(output.trim()).toBe('hashed');
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}, 30_000);

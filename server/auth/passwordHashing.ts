@@ -55,12 +55,11 @@ function startHasher(): Hasher {
     eval: true,
     workerData: { bcrypt: require.resolve('bcryptjs') },
   });
-  // An idle pool must not keep the process alive.
-  worker.unref();
   const hasher: Hasher = { worker, pending: new Map() };
   worker.on('message', (reply: Reply) => {
     const waiting = hasher.pending.get(reply.id);
     hasher.pending.delete(reply.id);
+    if (hasher.pending.size === 0) worker.unref();
     if (!waiting) return;
     if (reply.error !== undefined || reply.result === undefined)
       waiting.reject(new Error(reply.error ?? 'no result'));
@@ -71,6 +70,9 @@ function startHasher(): Hasher {
     hasher.pending.clear();
     hashers.splice(hashers.indexOf(hasher), 1);
   });
+  // An idle pool must not keep the process alive (a listener added later would hold it again);
+  // a job under way must.
+  worker.unref();
   return hasher;
 }
 
@@ -92,6 +94,7 @@ function run(job: Job): Promise<string | boolean> {
   const id = nextId;
   return new Promise((resolve, reject) => {
     chosen.pending.set(id, { resolve, reject });
+    chosen.worker.ref();
     chosen.worker.postMessage({ id, ...job });
   });
 }

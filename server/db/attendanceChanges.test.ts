@@ -151,6 +151,48 @@ describe('rows written', () => {
     ]);
   });
 
+  test('one statement over several sessions records each of them with its own teacher', async () => {
+    const mine = await takeSession(one.teacher, one, {}, []);
+    const theirs = await takeSession(otherTeacher, one, {}, []);
+    const ids = [mine.id, theirs.id];
+    const teacherOf = (id: number) =>
+      db.owner.query<{ teacher_uid: string }>(
+        `select teacher_uid::text from public.attendance_changes where attendance_id = $1 order by id`,
+        [id],
+      );
+    await db.as(one.admin, (s) =>
+      s.query(
+        `update public.attendance_log set course_name = course_name || ' (renamed)' where id = any ($1)`,
+        [ids],
+      ),
+    );
+    // Only the counts and the version change: nothing to record.
+    await db.as(one.admin, (s) =>
+      s.query(`update public.attendance_log set absent_count = 0 where id = any ($1)`, [ids]),
+    );
+    await db.as(one.admin, (s) =>
+      s.query(`delete from public.attendance_log where id = any ($1)`, [ids]),
+    );
+    for (const [session, taker] of [
+      [mine, one.teacher],
+      [theirs, otherTeacher],
+    ] as const) {
+      const base = { student_id: null, old_code: null, new_code: null, from_pending: false };
+      expect(await changesOf(session.id)).toEqual([
+        { ...base, action: 'insert', old_date: null, new_date: session.date, ...by(taker) },
+        {
+          ...base,
+          action: 'update',
+          old_date: session.date,
+          new_date: session.date,
+          ...by(one.admin),
+        },
+        { ...base, action: 'delete', old_date: session.date, new_date: null, ...by(one.admin) },
+      ]);
+      expect(await teacherOf(session.id)).toEqual(Array(3).fill({ teacher_uid: taker.uid }));
+    }
+  });
+
   test('a re-sent save and an edit that changes nothing write nothing', async () => {
     const log = { attendance_date: await daysAgo(db.owner, 2) };
     const { id } = await takeSession(one.teacher, one, log);

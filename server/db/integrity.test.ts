@@ -104,6 +104,42 @@ describe('referential integrity', () => {
     ).rejects.toThrow(/violates foreign key constraint/);
   });
 
+  test("marks stored or changed together are refused when one names another institute's student", async () => {
+    const [own, alsoOwn] = one.students.group2;
+    const foreign = two.students.group1[1];
+    await expect(
+      asAdmin(
+        `insert into public.attendance_data (parent_uid, teacher_uid, attendance_id, student_id, attendance_date)
+         select $1, $1, $2, s, '2026-03-02 09:00:00' from unnest($3::bigint[]) s`,
+        [one.admin.uid, sessionId, [own, foreign, alsoOwn]],
+      ),
+    ).rejects.toThrow(`Student ${foreign} is not a student of this institute`);
+    const marksOf = () =>
+      db.owner.query(
+        'select student_id::integer from public.attendance_data where attendance_id = $1',
+        [sessionId],
+      );
+    const before = await marksOf();
+    expect(before).not.toContainEqual({ student_id: own });
+
+    await asAdmin(
+      `insert into public.attendance_data (parent_uid, teacher_uid, attendance_id, student_id, attendance_date)
+       values ($1, $1, $2, $3, '2026-03-02 09:00:00')`,
+      [one.admin.uid, sessionId, own],
+    );
+    await expect(
+      asAdmin(
+        'update public.attendance_data set student_id = $3 where attendance_id = $1 and student_id = $2',
+        [sessionId, own, foreign],
+      ),
+    ).rejects.toThrow(`Student ${foreign} is not a student of this institute`);
+    await asAdmin(
+      'delete from public.attendance_data where attendance_id = $1 and student_id = $2',
+      [sessionId, own],
+    );
+    expect(await marksOf()).toEqual(before);
+  });
+
   test('a deleted student leaves the sessions and absences of the past', async () => {
     await asAdmin('delete from public.students where id = $1', [one.students.course2]);
     expect(

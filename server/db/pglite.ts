@@ -3,17 +3,12 @@ import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import { uuid_ossp } from '@electric-sql/pglite/contrib/uuid_ossp';
 
 import type { Database, QueryResult, Sql } from './database';
+import { oneAtATime } from './oneAtATime';
 
-/** PGlite has one connection: transactions are queued one after another. */
+/** PGlite has one connection: transactions take turns, in the order their requests were read. */
 export async function openPglite(dataDir: string | undefined): Promise<Database> {
   const db = await PGlite.create({ dataDir, extensions: { pgcrypto, uuid_ossp } });
-  let tail: Promise<unknown> = Promise.resolve();
-
-  function queued<T>(work: () => Promise<T>): Promise<T> {
-    const run = tail.then(work, work);
-    tail = run.catch(() => undefined);
-    return run;
-  }
+  const queued = oneAtATime();
 
   const sql: Sql = {
     async query<R>(text: string, params: unknown[] = []): Promise<QueryResult<R>> {

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Settings } from '../config';
 import type { Database, Sql } from '../db/database';
 import { JwtError, verifyHs256, type Claims } from '../auth/jwt';
+import { literal } from '../db/literal';
 import { ApiError, bearerToken, header } from './respond';
 
 export type ApiRole = 'anon' | 'authenticated' | 'service_role';
@@ -76,24 +77,29 @@ export function asCaller<T>(
   options: { readOnly?: boolean } = {},
 ): Promise<T> {
   return db.transaction(async (sql) => {
-    if (options.readOnly) await sql.query('set transaction read only');
-    await applyCaller(sql, caller);
+    await sql.exec(
+      `${options.readOnly ? 'set transaction read only; ' : ''}${callerSettings(caller)}`,
+    );
     return work(sql);
   });
 }
 
-export async function applyCaller(sql: Sql, caller: Caller): Promise<void> {
-  await sql.query(
-    "select set_config('role', $1, true), set_config('request.jwt.claims', $2, true), set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)",
-    [
-      caller.role,
-      JSON.stringify(caller.claims),
-      typeof caller.claims.sub === 'string' ? caller.claims.sub : '',
-    ],
+/** The caller's role and claims for the rest of the transaction, in one statement without parameters. */
+function callerSettings(caller: Caller): string {
+  const role = literal(caller.role);
+  const claims = literal(JSON.stringify(caller.claims));
+  const sub = literal(typeof caller.claims.sub === 'string' ? caller.claims.sub : '');
+  return (
+    `select set_config('role', ${role}, true), set_config('request.jwt.claims', ${claims}, true), ` +
+    `set_config('request.jwt.claim.sub', ${sub}, true), set_config('request.jwt.claim.role', ${role}, true)`
   );
+}
+
+export async function applyCaller(sql: Sql, caller: Caller): Promise<void> {
+  await sql.exec(callerSettings(caller));
 }
 
 /** Back to the server's own role inside the same transaction (for rows the API roles never see). */
 export async function leaveCaller(sql: Sql): Promise<void> {
-  await sql.query("select set_config('role', 'none', true)");
+  await sql.exec("select set_config('role', 'none', true)");
 }

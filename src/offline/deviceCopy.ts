@@ -14,7 +14,8 @@ export type CopiedList =
   | 'attendance_log'
   | 'attendance_codes'
   | 'institute_settings'
-  | `course_marks_${number}`;
+  | `course_marks_${number}`
+  | `last_session_${number}_${number}_${number}`;
 
 export interface DeviceCopy {
   rows: RowMap[];

@@ -17,6 +17,7 @@ import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel } from '../model/AttendanceModel';
 import { copyLastSessionMarks } from '../model/lastSessionMarks';
 import { ABSENT_CODE, markOfRow, type MarkRow } from '../model/RollMark';
+import type { RollWay } from '../model/RollWay';
 import { RollCallDraft, type DraftSource } from '../offline/rollCallDraft';
 import { explainRefusal } from '../outbox/sendPending';
 import {
@@ -70,6 +71,8 @@ export class TakeAttendanceController implements Lifecycle {
   /** The screen has yet to say that names cannot be spoken. */
   speechFailureUnsaid = false;
   isMuted = false;
+  /** The way the roll is taken; the list calls nobody, so names are spoken only in the other. */
+  way: RollWay = 'spoken';
   missingGroups = '';
   soundTimer: ReturnType<typeof setTimeout> | null = null;
   /** The wait before the next prompt, in milliseconds. */
@@ -109,6 +112,7 @@ export class TakeAttendanceController implements Lifecycle {
       currentIndex: observable,
       attendanceList: observable.shallow,
       isMuted: observable,
+      way: observable,
       speechFailureUnsaid: observable,
       missingGroups: observable,
       keptOffline: observable,
@@ -131,6 +135,7 @@ export class TakeAttendanceController implements Lifecycle {
       cancelConfirm: action,
       error: action,
       setMuted: action,
+      setWay: action,
       speechFailureSaid: action,
       resume: action,
       discardDraft: action,
@@ -197,6 +202,7 @@ export class TakeAttendanceController implements Lifecycle {
       editedLog: source.attendanceLog ?? null,
       roll: [...this.attendanceList],
       currentIndex: this.currentIndex,
+      way: this.way,
       keptAbsences: this.keptAbsences.map((kept) => ({ ...kept })),
       startedAt: this.startedAt,
       sent: this.sentBefore,
@@ -213,6 +219,10 @@ export class TakeAttendanceController implements Lifecycle {
 
   private changed(): void {
     this.hasUnsavedMarks = true;
+    this.draftSoon();
+  }
+
+  private draftSoon(): void {
     if (this.draftSource === null || this.draftTimer !== null) return;
     this.draftTimer = setTimeout(() => {
       this.draftTimer = null;
@@ -255,6 +265,7 @@ export class TakeAttendanceController implements Lifecycle {
     this.isMuted = false;
     this.attendanceList = [...draft.roll];
     this.currentIndex = draft.currentIndex;
+    this.way = draft.way;
     this.keptAbsences = draft.keptAbsences.map((kept) => ({ ...kept }));
     this.startedAt = draft.startedAt;
     this.rollCallId = draft.rollCallId;
@@ -437,6 +448,17 @@ export class TakeAttendanceController implements Lifecycle {
     this.changed();
   }
 
+  /**
+   * Takes the roll in `way` from now on; the list silences the names, the spoken roll call calls
+   * its current student again. A draft kept already follows, a switch alone is no unsaved mark.
+   */
+  setWay(way: RollWay): void {
+    if (this.way === way) return;
+    this.way = way;
+    if (this.hasUnsavedMarks) this.draftSoon();
+    void this.startTimerToPlaySound().catch(logError);
+  }
+
   /** The screen's mute switch; muting also silences the name being spoken. */
   setMuted(muted: boolean): void {
     this.isMuted = muted;
@@ -492,6 +514,7 @@ export class TakeAttendanceController implements Lifecycle {
     this.canceTimerToPlaySound();
     const prompting =
       !this.speechFailed &&
+      this.way === 'spoken' &&
       this.state.status === Status.kNone &&
       this.currentIndex < this.attendanceList.length &&
       !this.isMuted;

@@ -1,6 +1,6 @@
 import { supabaseClient } from '../../../supabase/client';
 import { selectAllOrdered } from '../../../supabase/paging';
-import { isRowMap } from '../../../supabase/rowFields';
+import { isRowMap, type RowMap } from '../../../supabase/rowFields';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { markOfRow, type MarkRow } from '../model/RollMark';
 
@@ -11,10 +11,13 @@ export interface SessionClass {
   groupId: number;
 }
 
-/** The latest stored session of the class with its marks; null when it has none. Failures throw. */
+/**
+ * The latest stored session of the class with its marks and the row it was read from; null when
+ * it has none. Failures throw.
+ */
 export async function readLastSession(
   target: SessionClass,
-): Promise<{ log: AttendanceLogModel; marks: MarkRow[] } | null> {
+): Promise<{ log: AttendanceLogModel; row: RowMap; marks: MarkRow[] } | null> {
   let query = supabaseClient()
     .from('attendance_log')
     .select('*')
@@ -35,5 +38,5 @@ export async function readLastSession(
     {},
   );
   const marks = rows.map((mark) => ({ student_id: Number(mark.student_id), ...markOfRow(mark) }));
-  return { log, marks };
+  return { log, row, marks };
 }

@@ -56,9 +56,11 @@ afterEach(() => {
 
 const wait = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
-type Action = { wait: number } | 'mark' | 'back' | 'engine says';
+/** `list` and `spoken` switch the way; `tap` marks a row of the list, the cursor stays. */
+type Action =
+  { wait: number } | 'mark' | 'back' | 'engine says' | 'list' | 'spoken' | { tap: number };
 
-describe('speech stays in step with the cursor', () => {
+describe('speech stays in step with the cursor, in both ways', () => {
   it.each<{ name: string; actions: Action[]; heard: string[] }>([
     {
       name: 'a name queued before its student was marked is never said',
@@ -80,11 +82,56 @@ describe('speech stays in step with the cursor', () => {
       actions: [{ wait: 200 }, 'mark', { wait: 500 }, 'back', { wait: 500 }, 'engine says'],
       heard: ['asha'],
     },
+    {
+      name: 'marking the last student opens the summary, and her name is not said after',
+      actions: [
+        { wait: 200 },
+        'mark',
+        'mark',
+        'mark',
+        { wait: 400 },
+        'mark',
+        { wait: 9000 },
+        'engine says',
+      ],
+      heard: [],
+    },
+    {
+      name: 'a name queued when the list is chosen is never said',
+      actions: [{ wait: 1000 }, 'list', { wait: 100 }, 'engine says'],
+      heard: [],
+    },
+    {
+      name: 'the list calls nobody, however long and whatever is tapped',
+      actions: ['list', { tap: 0 }, { wait: 4000 }, { tap: 1 }, { wait: 9000 }, 'engine says'],
+      heard: [],
+    },
+    {
+      name: 'back from the list, the student the spoken roll call reached is called, not one passed',
+      actions: [{ wait: 200 }, 'mark', 'list', { tap: 0 }, 'spoken', { wait: 3000 }, 'engine says'],
+      heard: ['bala'],
+    },
+    {
+      name: 'marking faster than the prompts after a switch back says no name of a passed student',
+      actions: [
+        'list',
+        'spoken',
+        { wait: 200 },
+        'mark',
+        { wait: 200 },
+        'mark',
+        { wait: 600 },
+        'engine says',
+      ],
+      heard: ['chitra'],
+    },
   ])('$name', async ({ actions, heard }) => {
     for (const action of actions) {
       if (action === 'mark') controller.markCurrent(null);
       else if (action === 'back') controller.moveToPrevious();
       else if (action === 'engine says') speech.sayQueued();
+      else if (action === 'list' || action === 'spoken') controller.setWay(action);
+      else if ('tap' in action) controller.cycleMarkAt(action.tap, ['A', 'L']);
       else await wait(action.wait);
     }
     expect(speech.heard).toEqual(heard);

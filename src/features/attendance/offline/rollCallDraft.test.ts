@@ -63,6 +63,7 @@ describe('the roll-call draft', () => {
         keptAbsences: [{ student_id: 42, code: 'L', reason: 'Transport', note: 'bus' }],
       }),
     ],
+    ['a roll call left in the list', draft({ way: 'list' })],
     [
       'a roll with codes, reasons and a copied mark',
       draft({
@@ -105,6 +106,7 @@ describe('the roll-call draft', () => {
       [null, '', false],
     ]);
     expect(read?.keptAbsences).toEqual([{ student_id: 42, code: 'A', reason: '', note: '' }]);
+    expect(read?.way).toBe('spoken');
   });
 
   test('one draft per account: the later write replaces it, removing leaves none', async () => {

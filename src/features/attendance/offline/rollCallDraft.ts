@@ -3,6 +3,7 @@ import { StudentModel } from '../../students/model/StudentModel';
 import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { AttendanceModel, type EntryMark } from '../model/AttendanceModel';
 import { ABSENT_CODE, markOfRow, type MarkRow } from '../model/RollMark';
+import { rollWayOf, type RollWay } from '../model/RollWay';
 
 /** What a draft takes from the roll-call screen: its opening values and the date field. */
 export interface DraftSource {
@@ -31,6 +32,8 @@ export class RollCallDraft {
   readonly editedLog: AttendanceLogModel | null;
   readonly roll: AttendanceModel[];
   readonly currentIndex: number;
+  /** The way the roll call was left in; it resumes there. */
+  readonly way: RollWay;
   /** Marks of an edited session whose students are no longer on the roll. */
   readonly keptAbsences: MarkRow[];
   /** When the roll call was opened. */
@@ -50,6 +53,7 @@ export class RollCallDraft {
     editedLog: AttendanceLogModel | null;
     roll: AttendanceModel[];
     currentIndex: number;
+    way?: RollWay;
     keptAbsences: MarkRow[];
     startedAt: Date;
     sent?: boolean;
@@ -65,6 +69,7 @@ export class RollCallDraft {
     this.editedLog = fields.editedLog;
     this.roll = fields.roll;
     this.currentIndex = fields.currentIndex;
+    this.way = fields.way ?? 'spoken';
     this.keptAbsences = fields.keptAbsences;
     this.startedAt = fields.startedAt;
     this.sent = fields.sent ?? false;
@@ -97,6 +102,8 @@ export class RollCallDraft {
         copied: entry.copied,
       })),
       current_index: this.currentIndex,
+      // Optional: earlier versions read the draft without it.
+      way: this.way,
       kept_absences: this.keptAbsences,
       started_at: this.startedAt.toISOString(),
     });
@@ -135,6 +142,7 @@ export class RollCallDraft {
       editedLog: edited === null ? null : AttendanceLogModel.fromMap(edited as RowMap),
       roll: entries,
       currentIndex,
+      way: rollWayOf(map.way),
       keptAbsences: kept.map(keptMark),
       startedAt,
     });

@@ -1,7 +1,5 @@
-import { errorMessage } from '../../../../core/errorMessage';
-import { logError } from '../../../../core/log';
 import type { AttendanceViewController } from '../../controller/AttendanceViewController';
-import { readLastSession } from '../../controller/lastSessionRemote';
+import { readLastSessionMarks } from '../../controller/lastSession';
 import type { MarkRow } from '../../model/RollMark';
 import { takeAnAttendance } from '../take/takeAnAttendance';
 import { currentChoice } from './NewAttendanceCard';
@@ -13,15 +11,17 @@ export const NO_STUDENTS = 'No students in the current course.';
 
 /** The last session's marks of the chosen class, or a message saying why there are none. */
 async function lastMarksOf(choice: ReturnType<typeof currentChoice>): Promise<MarkRow[] | string> {
-  try {
-    const last = await readLastSession(choice);
-    if (last !== null) return last.marks;
-    return choice.attendanceType === 1
-      ? 'No earlier session of this group.'
-      : 'No earlier session of this course.';
-  } catch (failure) {
-    logError(failure);
-    return `The last session could not be read: ${errorMessage(failure)}`;
+  const last = await readLastSessionMarks(choice);
+  const ofClass = choice.attendanceType === 1 ? 'this group' : 'this course';
+  switch (last.kind) {
+    case 'found':
+      return last.marks;
+    case 'none':
+      return `No earlier session of ${ofClass}.`;
+    case 'notOnDevice':
+      return `Offline, and this device holds no marks of the last session of ${ofClass}. "Same as last session" works again once online.`;
+    case 'failed':
+      return `The last session could not be read: ${last.reason}`;
   }
 }
 

@@ -18,7 +18,8 @@ import { AttendanceDateField } from './AttendanceDateField';
 import { isNewSession } from './attendanceDateTime';
 import { ExceptionsView } from './ExceptionsView';
 import type { RollSession } from './RollSession';
-import { RollWaySwitch, type RollWay } from './RollWaySwitch';
+import type { RollWay } from '../../model/RollWay';
+import { RollWaySwitch } from './RollWaySwitch';
 import { SpokenRollView } from './SpokenRollView';
 
 export interface RollCallViewProps {

@@ -1,8 +1,11 @@
 import { StyleSheet } from 'react-native';
 import { SegmentedButtons } from 'react-native-paper';
 
-/** The two ways of one roll call: every student in turn, or only the exceptions in a list. */
-export type RollWay = 'spoken' | 'list';
+import { useContentWidth } from '../../../../widgets/responsive';
+import type { RollWay } from '../../model/RollWay';
+
+// Below this a phone's half of the switch cannot hold an icon beside "Mark the exceptions".
+const ICONS_MIN_WIDTH = 480;
 
 export function RollWaySwitch({
   way,
@@ -11,17 +14,23 @@ export function RollWaySwitch({
   way: RollWay;
   onChange: (way: RollWay) => void;
 }) {
+  const withIcons = useContentWidth() >= ICONS_MIN_WIDTH;
   return (
     <SegmentedButtons
       style={styles.switch}
       value={way}
       onValueChange={(value) => onChange(value === 'list' ? 'list' : 'spoken')}
       buttons={[
-        { value: 'spoken', label: 'Call the roll', icon: 'account-voice', testID: 'way-spoken' },
+        {
+          value: 'spoken',
+          label: 'Call the roll',
+          icon: withIcons ? 'account-voice' : undefined,
+          testID: 'way-spoken',
+        },
         {
           value: 'list',
           label: 'Mark the exceptions',
-          icon: 'format-list-checks',
+          icon: withIcons ? 'format-list-checks' : undefined,
           testID: 'way-list',
         },
       ]}

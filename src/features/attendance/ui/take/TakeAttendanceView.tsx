@@ -25,8 +25,8 @@ import { ErrorView, SavedView, SavingView } from './SaveOutcomeViews';
 import { SpeechUnavailableNotice } from './SpeechUnavailableNotice';
 import { useAskBeforeLeaving, useBlockedSystemBack, usePromptsFollowApp } from './useScreenHooks';
 import { useRollScroll } from './useRollScroll';
-import type { RollWay } from './RollWaySwitch';
-import { followWay, startRoll } from './rollStart';
+import type { RollWay } from '../../model/RollWay';
+import { startRoll } from './rollStart';
 import { useRollKeys } from './useRollKeys';
 
 export type TakeAttendanceViewProps = RollSession & {
@@ -47,9 +47,14 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
 ) {
   const { attendanceType, courseId, courseName, groupId, groupName, attendanceLog, draft } =
     session;
-  const [way, setWay] = useState<RollWay>(session.way ?? 'spoken');
   const colors = useAppTheme().app;
-  const controller = useScreenController(() => new TakeAttendanceController());
+  const controller = useScreenController(() => {
+    const created = new TakeAttendanceController();
+    // A resumed roll call opens in the way it was left.
+    created.way = draft?.way ?? session.way ?? 'spoken';
+    return created;
+  });
+  const way = controller.way;
   const pageId = usePageId();
   const close = (result?: unknown) => Nav.backFrom(pageId, result);
   controller.closeScreen = close;
@@ -71,7 +76,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
-  usePromptsFollowApp(controller, way === 'list');
+  usePromptsFollowApp(controller);
   useRollKeys(controller, way, scrollToRow);
   useAskBeforeLeaving(controller);
 
@@ -176,8 +181,7 @@ export const TakeAttendanceView = observer(function TakeAttendanceView(
             scrollToRow={scrollToRow}
             way={way}
             onWay={(next) => {
-              setWay(next);
-              followWay(controller, next);
+              controller.setWay(next);
               // Back from the list, the roll is brought to the student it had reached.
               if (next === 'spoken') scrollToRow(controller.currentIndex);
             }}

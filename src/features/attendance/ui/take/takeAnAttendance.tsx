@@ -5,7 +5,7 @@ import { AttendanceViewController } from '../../controller/AttendanceViewControl
 import type { AttendanceLogModel } from '../../model/AttendanceLogModel';
 import type { MarkRow } from '../../model/RollMark';
 import type { RollCallDraft } from '../../offline/rollCallDraft';
-import type { RollWay } from './RollWaySwitch';
+import type { RollWay } from '../../model/RollWay';
 import { TakeAttendanceView } from '../screens';
 
 /**

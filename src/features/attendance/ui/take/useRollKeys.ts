@@ -5,7 +5,7 @@ import { attendanceCodesStore } from '../../../attendance_codes/controller/Atten
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { Status } from '../../states/Status';
 import { rollKeyAction } from './rollKeys';
-import type { RollWay } from './RollWaySwitch';
+import type { RollWay } from '../../model/RollWay';
 
 /** The roll call's keys while the roll is shown: marks, back one student, the summary. */
 export function useRollKeys(

@@ -9,15 +9,11 @@ import type { TakeAttendanceController } from '../../controller/TakeAttendanceCo
 import { Status } from '../../states/Status';
 import { askBeforeLeaving } from './askBeforeLeaving';
 
-/**
- * Silences the prompts while the app is in the background and re-arms them when it returns, unless
- * the roll call is `silent` (the list mode calls nobody).
- */
-export function usePromptsFollowApp(controller: TakeAttendanceController, silent = false): void {
+/** Silences the prompts while the app is in the background and re-arms them when it returns. */
+export function usePromptsFollowApp(controller: TakeAttendanceController): void {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') {
-        if (silent) return;
         void controller.startTimerToPlaySound().catch(logError);
       } else if (state === 'background') {
         // The system may end the app from here on: the marks must be on the device.
@@ -27,7 +23,7 @@ export function usePromptsFollowApp(controller: TakeAttendanceController, silent
       }
     });
     return () => subscription.remove();
-  }, [controller, silent]);
+  }, [controller]);
 }
 
 /**
