@@ -4,7 +4,6 @@ import type { AddressBook, AddressEntry, AddressParams } from './core/addresses'
 import { Registry } from './core/registry';
 import { UserType } from './features/login/model';
 import { LogInWithGoogle, LoginWithEmail } from './features/login/ui/screens';
-import { NoticeSettingsView } from './features/followup/ui/NoticeSettingsView';
 import { AttendanceInsightsView, AttendanceSummaryView } from './features/reports/ui/screens';
 import {
   AllAttendanceHistory,
@@ -13,6 +12,7 @@ import {
   BatchesListView,
   CoursesListView,
   GroupsListView,
+  NoticeSettingsView,
   ParametersView,
   ProfileView,
   ReportsView,

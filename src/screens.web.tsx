@@ -12,6 +12,9 @@ export const StoredSessionPreview = lazyScreen(() =>
 export const AttendanceCodesView = lazyScreen(() =>
   load().then((screens) => screens.AttendanceCodesView),
 );
+export const NoticeSettingsView = lazyScreen(() =>
+  load().then((screens) => screens.NoticeSettingsView),
+);
 export const AttendanceView = lazyScreen(() => load().then((screens) => screens.AttendanceView));
 export const BatchesListView = lazyScreen(() => load().then((screens) => screens.BatchesListView));
 export const CoursesListView = lazyScreen(() => load().then((screens) => screens.CoursesListView));

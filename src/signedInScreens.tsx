@@ -10,6 +10,7 @@ import { groupsScreen } from './features/groups/ui/GroupsListView';
 export { AdminHome } from './features/dashboard_admin/ui/AdminHome';
 export { TeacherHome } from './features/dashboard_teacher/ui/TeacherHome';
 export { AttendanceCodesView } from './features/attendance_codes/ui/AttendanceCodesView';
+export { NoticeSettingsView } from './features/followup/ui/NoticeSettingsView';
 export { StoredSessionPreview } from './features/attendance/ui/history/StoredSessionPreview';
 export { AttendanceView } from './features/attendance/ui/new/AttendanceView';
 export { BatchesListView } from './features/batches/ui/BatchesListView';

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 // The screens the web fetches on first use: a plain import of one of them anywhere else puts it,
@@ -72,4 +72,75 @@ test('only the navigation stack loads the navigation library', () => {
       .map((specifier) => `${relative} imports ${specifier}`);
   });
   expect(offenders).toEqual([]);
+});
+
+// Fetched after the web's first screen: the backend client's library (the role choice is drawn
+// before it), and the signed-in screens' chunk.
+const AFTER_FIRST_SCREEN = [
+  /^@supabase\/supabase-js$/,
+  /^signedInScreens$/,
+  /^features\/followup\/ui\//,
+];
+const ENTRY = 'main.tsx';
+
+/** The file a relative import names, as the web bundle picks it (its `.web` file first). */
+function webFile(from: string, specifier: string): string | undefined {
+  const base = path.resolve(path.dirname(from), specifier);
+  return ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.web.ts', '/index.ts', '/index.tsx']
+    .map((ending) => base + ending)
+    .find((candidate) => existsSync(candidate));
+}
+
+/** Every file and library `start` loads through plain imports, each with who imports it. */
+function plainImports(start: string): Map<string, string> {
+  const importer = new Map<string, string>([[start, start]]);
+  const pending = [path.join(SRC, start)];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    const relative = path.relative(SRC, file);
+    for (const specifier of specifiersOf(file)) {
+      const target = specifier.startsWith('.') ? webFile(file, specifier) : undefined;
+      const name =
+        target === undefined ? specifier : path.relative(SRC, target).replace(/\.tsx?$/, '');
+      if (importer.has(name)) continue;
+      importer.set(name, relative);
+      if (target !== undefined) pending.push(target);
+    }
+  }
+  return importer;
+}
+
+test("the web's first screen does not load what comes after it", () => {
+  const offenders = [...plainImports(ENTRY)]
+    .filter(([name]) => AFTER_FIRST_SCREEN.some((pattern) => pattern.test(name)))
+    .map(([name, by]) => `${by} imports ${name}`);
+  expect(offenders).toEqual([]);
+});
+
+// The web export puts what two lazily fetched chunks share into one chunk loaded with the first
+// screen: a large library must come with one of them only.
+const LARGE_LIBRARIES = ['exceljs', '@supabase/supabase-js', 'pdf-lib'];
+
+/** What the web fetches on first use: the targets of `import(...)`, files or libraries. */
+function lazyChunks(): string[] {
+  const targets = sources(SRC).flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(/\bimport\('([^']+)'\)/g)].map(([, specifier]) => {
+      if (!specifier.startsWith('.')) return specifier;
+      const target = webFile(file, specifier);
+      return target === undefined ? specifier : path.relative(SRC, target);
+    }),
+  );
+  return [...new Set(targets)];
+}
+
+function chunkLoads(chunk: string): Map<string, string> {
+  return existsSync(path.join(SRC, chunk)) ? plainImports(chunk) : new Map([[chunk, chunk]]);
+}
+
+test('each large library comes with one lazily fetched chunk', () => {
+  const chunks = lazyChunks().map((chunk) => ({ chunk, loads: chunkLoads(chunk) }));
+  const shared = LARGE_LIBRARIES.map((library) => ({
+    library,
+    chunks: chunks.filter(({ loads }) => loads.has(library)).map(({ chunk }) => chunk),
+  })).filter(({ chunks: carriers }) => carriers.length > 1);
+  expect(shared).toEqual([]);
 });

@@ -27,3 +27,10 @@ export async function configureApp(
   setSupabaseClient(client);
   return client;
 }
+
+/** A client that keeps no session and shares none with the app's: for ending another session. */
+export function isolatedClient(settings: BackendSettings = config): SupabaseClient {
+  return createClient(settings.supabaseUrl, settings.supabaseAnonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  });
+}

@@ -1,6 +1,5 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { config } from '../config';
 import { secureStore, type KeyValueStore } from '../platform/secureStore';
 import { forgetCurrentUser, isRetryableFetchError, supabaseClient } from './client';
 import { isRowMap } from './rowFields';
@@ -44,15 +43,15 @@ export async function signOut(
 /** Ends on the backend a session signed out on this device while offline; kept until it answers. */
 export async function endPendingSignOut(
   store: KeyValueStore = secureStore,
-  // A client of its own, so the signed-in account's session is never touched.
-  ending: () => SupabaseClient = () =>
-    createClient(config.supabaseUrl, config.supabaseAnonKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    }),
+  // A client of its own, so the signed-in account's session is never touched. Its library is
+  // fetched only when there is a session to end (this runs at start-up, before the first screen),
+  // and with the app's client: a second chunk carrying it would be loaded with the first screen.
+  ending: () => SupabaseClient | Promise<SupabaseClient> = () =>
+    import('./configureApp').then((backend) => backend.isolatedClient()),
 ): Promise<void> {
   const refreshToken = await store.getItem(PENDING_SIGN_OUT);
   if (refreshToken === null) return;
-  const client = ending();
+  const client = await ending();
   const refreshed = await client.auth.refreshSession({ refresh_token: refreshToken });
   if (refreshed.error && isRetryableFetchError(refreshed.error)) return;
   if (refreshed.data.session) {

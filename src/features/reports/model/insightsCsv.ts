@@ -1,6 +1,6 @@
 import { formatDate, parseDate } from '../../../extentions';
 import { marksOf, type MarkReason, type StudentInsight } from './courseInsights';
-import { codeHeader, type CodeColumn } from './summaryWorkbook';
+import { codeHeader, type CodeColumn } from './codeColumns';
 
 export const CSV_HEADERS = [
   'Name',

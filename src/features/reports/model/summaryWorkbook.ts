@@ -1,5 +1,6 @@
 import ExcelJS from 'exceljs';
 
+import { codeHeader, type CodeColumn } from './codeColumns';
 import { attendanceMarks, NO_SESSIONS, sessionKindsOf, type SessionKinds } from './attendanceMarks';
 import { percentagesOf, type CodeCounts, type StudentTally } from './summaryTally';
 
@@ -21,12 +22,6 @@ export interface WorkbookLook {
   codes?: readonly CodeColumn[];
   /** The marks with a reason or a note, on a sheet of their own. */
   reasons?: readonly ReasonRow[];
-}
-
-/** A code as a column heading shows it. */
-export interface CodeColumn {
-  code: string;
-  label: string;
 }
 
 /** One mark with its reason, as the reasons sheet lists it. */
@@ -53,11 +48,6 @@ export const REASON_HEADERS = [
   'Reason',
   'Note',
 ];
-
-/** "Late (L)": the label people read, with the letter the roll call shows. */
-export function codeHeader(code: CodeColumn): string {
-  return `${code.label} (${code.code})`;
-}
 
 export const SUMMARY_HEADERS = [
   'Sl',
