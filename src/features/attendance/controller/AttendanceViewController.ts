@@ -38,11 +38,15 @@ export class AttendanceViewController {
   historyOfflineAsOf: Date | null = null;
   // Only the latest history read may fill the lists; an older one that ends later is dropped.
   private historyRead = 0;
+  private historyReading: Promise<void> = Promise.resolve();
   private historyLoadedAt: Date | null = null;
   private refreshes = 0;
 
   constructor() {
-    makeAutoObservable<AttendanceViewController, 'historyRead' | 'historyLoadedAt'>(
+    makeAutoObservable<
+      AttendanceViewController,
+      'historyRead' | 'historyReading' | 'historyLoadedAt'
+    >(
       this,
       {
         state: observable.ref,
@@ -50,6 +54,7 @@ export class AttendanceViewController {
         autoUpdatedList: observable.ref,
         historyOfflineAsOf: observable.ref,
         historyRead: false,
+        historyReading: false,
         historyLoadedAt: false,
       },
       { autoBind: true },
@@ -117,10 +122,20 @@ export class AttendanceViewController {
 
   /**
    * Reads every session again. A failed read is only logged and keeps the lists shown, or takes
-   * the device's copy of the recent sessions when there are none.
+   * the device's copy of the recent sessions when there are none. Ends once the lists hold the
+   * latest read's answer: a read overtaken by a newer one waits for that one.
    */
   async getAttendanceHistory(): Promise<void> {
-    const read = ++this.historyRead;
+    this.historyReading = this.readHistory(++this.historyRead);
+    // A screen that looks for its session once this ends must not find the list still empty.
+    let reading: Promise<void>;
+    do {
+      reading = this.historyReading;
+      await reading;
+    } while (reading !== this.historyReading);
+  }
+
+  private async readHistory(read: number): Promise<void> {
     try {
       // Known to be offline: the request would only fail, after its retries.
       if (connectionState.offline) throw new Error('The backend cannot be reached');
