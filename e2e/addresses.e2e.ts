@@ -81,8 +81,8 @@ test('Back, Forward and reload move through records menu, courses and a course e
   await page.context().close();
 });
 
-test('Back, Forward and reload move through the history and a preview', async () => {
-  const page = await openApp(browser, '/', WINDOW_SIZES.laptop);
+/** Signs in and opens the newest stored session's preview from the history; gives its address. */
+async function openPreview(page: Page): Promise<string> {
   await signIn(page);
   await card(page, 'Attendance Reports').click();
   await at(page, '/reports', () => card(page, 'Attendance History').waitFor());
@@ -90,7 +90,39 @@ test('Back, Forward and reload move through the history and a preview', async ()
   await at(page, '/reports/history', () => shown(page.getByTestId('history-open')).waitFor());
   await shown(page.getByTestId('history-open')).click();
   await at(page, /^\/reports\/history\/\d+$/, () => text(page, 'Strength').waitFor());
-  const preview = pathOf(page);
+  return pathOf(page);
+}
+
+/**
+ * The next two reads of the stored sessions arrive out of step: the first once the second has
+ * been asked for, the second a while after the first has arrived.
+ */
+async function sessionReadsOutOfStep(page: Page): Promise<void> {
+  let secondAsked = () => {};
+  const second = new Promise<void>((resolve) => (secondAsked = resolve));
+  let firstArrived = () => {};
+  const first = new Promise<void>((resolve) => (firstArrived = resolve));
+  let reads = 0;
+  await page.route(/\/rest\/v1\/attendance_log\?/, async (route) => {
+    reads += 1;
+    if (reads === 1) {
+      await second;
+      await route.fulfill({ response: await route.fetch() });
+      firstArrived();
+    } else if (reads === 2) {
+      secondAsked();
+      await first;
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    } else {
+      await route.continue();
+    }
+  });
+}
+
+test('Back, Forward and reload move through the history and a preview', async () => {
+  const page = await openApp(browser, '/', WINDOW_SIZES.laptop);
+  const preview = await openPreview(page);
 
   await page.goBack();
   await at(page, '/reports/history', () => shown(page.getByTestId('history-course')).waitFor());
@@ -100,6 +132,18 @@ test('Back, Forward and reload move through the history and a preview', async ()
   await at(page, preview, () => text(page, 'Strength').waitFor());
   await page.goBack();
   await at(page, '/reports/history', () => shown(page.getByTestId('history-open')).waitFor());
+  await page.context().close();
+});
+
+test('a reload at a preview shows it when its own read of the sessions arrives before the one beneath', async () => {
+  const page = await openApp(browser, '/', WINDOW_SIZES.laptop);
+  const preview = await openPreview(page);
+
+  // After a reload the preview and the history beneath it each read the stored sessions.
+  await sessionReadsOutOfStep(page);
+  await page.reload();
+  await at(page, preview, () => text(page, 'Strength').waitFor());
+  expect(pathOf(page)).toBe(preview);
   await page.context().close();
 });
 
