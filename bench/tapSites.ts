@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { shown, text, card, signInAsAdministrator } from '../e2e/harness/screen';
 import type { BenchAccount } from '../e2e/harness/instituteWithCourses';
-import { interactionDurations, nextInteraction, RECORD_INTERACTIONS } from './tapTiming';
+import { interactionDurations, interactionSince, RECORD_INTERACTIONS } from './tapTiming';
 
 const VIEWPORT = { width: 412, height: 915 };
 // Longer than the roll's 700 ms scroll to the next row, so each tap meets a settled screen.
@@ -23,6 +23,10 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(RECORD_INTERACTIONS);
+  if (process.env.PROF_ENTRIES)
+    await page.addInitScript(`(() => { window.__entries = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId || e.name === 'click' || e.name.startsWith('pointer') || e.name.startsWith('touch')) window.__entries.push({ n: e.name, id: e.interactionId, s: e.startTime, ps: e.processingStart, pe: e.processingEnd, d: e.duration }); }).observe({ type: 'event', durationThreshold: 16, buffered: true }); })()`);
+  (globalThis as unknown as { __pages: Page[] }).__pages ??= [];
+  (globalThis as unknown as { __pages: Page[] }).__pages.push(page);
   await page.goto(url);
   return page;
 }
@@ -42,9 +46,8 @@ async function tapAndTime(page: Page, target: Locator, done: Locator): Promise<n
   const before = (await interactionDurations(page)).length;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await done.waitFor({ timeout: 5000 });
-  const duration = await nextInteraction(page, before);
   await page.waitForTimeout(SETTLE_MS);
-  return duration;
+  return interactionSince(page, before);
 }
 
 export interface RollCallSite {

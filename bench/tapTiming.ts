@@ -1,12 +1,12 @@
 import type { Page } from 'playwright-core';
 
+/** The shortest duration the Event Timing API reports. */
+export const FLOOR_MS = 16;
+
 /**
  * Run in every page before its scripts: keeps the longest Event Timing entry of each interaction
  * (its duration: input to the next paint). Entries under 16 ms, the API's floor, are not reported.
  */
-/** The shortest duration the Event Timing API reports. */
-export const FLOOR_MS = 16;
-
 export const RECORD_INTERACTIONS = `(() => {
   const longest = new Map();
   window.__interactionDurations = longest;
@@ -32,19 +32,11 @@ export function interactionDurations(page: Page): Promise<number[]> {
 }
 
 /**
- * Waits until the page has reported one interaction more than `before`, and gives its duration;
- * null when none comes within `waitMs`: it was under the API's floor.
+ * The longest interaction reported since `before` were reported, or null when none was: it was
+ * under the API's floor. A tap's events are reported after the paint that follows each, so the
+ * pointer's entries can come a frame before the click's: read only once the tap has settled.
  */
-export async function nextInteraction(
-  page: Page,
-  before: number,
-  waitMs = 2000,
-): Promise<number | null> {
-  const deadline = Date.now() + waitMs;
-  for (;;) {
-    const durations = await interactionDurations(page);
-    if (durations.length > before) return durations[before];
-    if (Date.now() > deadline) return null;
-    await page.waitForTimeout(50);
-  }
+export async function interactionSince(page: Page, before: number): Promise<number | null> {
+  const since = (await interactionDurations(page)).slice(before);
+  return since.length > 0 ? Math.max(...since) : null;
 }

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
@@ -15,7 +16,8 @@ const MIN_DIAMETER = 92;
 // Beside the roll on a wide window, two circles share about half the column.
 const MAX_DIAMETER = 150;
 
-function MarkButton({
+/** Drawn again only when its own count changes: a tap on Present leaves Absent as it was. */
+const MarkButton = memo(function MarkButton({
   label,
   count,
   color,
@@ -42,7 +44,7 @@ function MarkButton({
       <Text style={styles.markCount}>{`count: ${count}`}</Text>
     </Pressable>
   );
-}
+});
 
 export interface CurrentStudentCardProps {
   controller: TakeAttendanceController;
@@ -74,6 +76,8 @@ const MarkButtons = observer(function MarkButtons({ controller, onMark }: Curren
   // Absent counts only "A"; present is everyone without a mark.
   const absent = useCodeCount(controller, ABSENT_CODE);
   const marked = controller.absentCount;
+  const markAbsent = useCallback(() => onMark(ABSENT_CODE), [onMark]);
+  const markPresent = useCallback(() => onMark(null), [onMark]);
   return (
     <View style={styles.marks}>
       <MarkButton
@@ -81,14 +85,14 @@ const MarkButtons = observer(function MarkButtons({ controller, onMark }: Curren
         count={absent}
         color={RollColors.absent}
         diameter={diameter}
-        onPress={() => onMark(ABSENT_CODE)}
+        onPress={markAbsent}
       />
       <MarkButton
         label="Present"
         count={total - marked}
         color={RollColors.present}
         diameter={diameter}
-        onPress={() => onMark(null)}
+        onPress={markPresent}
       />
     </View>
   );

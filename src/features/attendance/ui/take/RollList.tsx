@@ -95,8 +95,9 @@ export const RollList = observer(function RollList({ controller, list, onScroll 
       getItemLayout={rowLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
-      initialNumToRender={15}
-      windowSize={3}
+      // Every row drawn is paid for by every frame a tap paints: the rows in view, half a view around.
+      initialNumToRender={10}
+      windowSize={2}
       renderItem={renderItem}
     />
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import {
   type FlatList,
   StyleSheet,
@@ -38,11 +38,14 @@ export const SpokenRollView = observer(function SpokenRollView({
   const wide = useIsWide();
   const empty = useRollSize(controller) === 0;
 
-  const mark = (code: string | null) => {
-    const index = controller.currentIndex;
-    controller.markCurrent(code);
-    if (controller.currentIndex > index) scrollToRow(controller.currentIndex);
-  };
+  const mark = useCallback(
+    (code: string | null) => {
+      const index = controller.currentIndex;
+      controller.markCurrent(code);
+      if (controller.currentIndex > index) scrollToRow(controller.currentIndex);
+    },
+    [controller, scrollToRow],
+  );
 
   return (
     // Wider windows put the marking card beside the roll, so more rows stay in view.
