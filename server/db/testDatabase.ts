@@ -136,6 +136,9 @@ async function openPostgres(
   for (const script of scripts) await setup.query(script);
   await setup.end();
   const pool = new Pool({ connectionString: target.toString(), max: 8 });
+  // The server ends idle connections (the forced drop in close, a test terminating backends); the pool
+  // drops them and reconnects, and any real outage shows in the next query.
+  pool.on('error', () => undefined);
 
   const owner: Session = {
     query: async <T extends object>(text: string, params?: unknown[]) =>
