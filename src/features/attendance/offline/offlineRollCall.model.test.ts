@@ -506,6 +506,12 @@ async function runSequence(plan: Step[]): Promise<void> {
   wire.cut = false;
   wire.loseNextReply = false;
   const last: RollCall | null = open;
+  if (last && expected.has(last.controller.rollCallId)) {
+    // Brought back after a save that reached the backend unanswered, and marked again since: the
+    // app offers it to be saved again, and the teacher does.
+    await save(last);
+    expected.set(last.controller.rollCallId, marksOf(last.marks));
+  }
   if (last) last.controller.onClose();
   // The draft that close writes lands on these files, not on the next sequence's.
   await atomicWritesSettled();

@@ -169,6 +169,28 @@ describe('a roll call saved through the outbox', () => {
     expect(await readDraft(institute.teacher.uid)).toBeNull();
   });
 
+  test('a sent draft marked again after the save that stored it is offered with its later marks, and saving them replaces the stored ones', async () => {
+    const draft = draftOf(newRollCallId(), [true, false]);
+    await writeDraft(draft);
+    wire.loseNextReply = true;
+    files.failPendingWrite = true;
+    await saveRollCall(saveOf(draft, '2032-02-05 09:00:00', 1));
+    // Resumed offline after the reload, and one more student marked before the next start.
+    const marked = new RollCallDraft({ ...draftOf(draft.rollCallId, [true, true]), sent: true });
+    await writeDraft(marked);
+
+    const offer = await draftToResume(institute.teacher.uid);
+    expect(offer?.kind).toBe('draft');
+    expect(offer?.draft.roll.map((entry) => entry.isAbsent)).toEqual([true, true]);
+
+    expect((await saveRollCall(saveOf(offer!.draft, '2032-02-05 09:30:00', 2))).kind).toBe(
+      'stored',
+    );
+    expect(await sessionsOf(draft.rollCallId)).toEqual([
+      { id: expect.any(Number), absent_count: 2, attendance_date: '2032-02-05 09:00:00' },
+    ]);
+  });
+
   test('without a connection a sent draft is offered as a draft after one look, not after retries', async () => {
     const draft = draftOf(newRollCallId(), [true, false]);
     await writeDraft(draft);

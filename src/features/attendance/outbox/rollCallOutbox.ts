@@ -159,6 +159,40 @@ export async function draftToResume(uid: string): Promise<DraftOffer | null> {
   if (!draft.sent || draft.editedLog !== null) return { kind: 'draft', draft };
   const log = await storedSessionOf(draft.rollCallId);
   if (log === null) return { kind: 'draft', draft };
+  // Resumed before the device could ask, and marked again since the save that stored it: the
+  // later marks are offered again, never dropped; saving them replaces the stored ones.
+  if (!(await holdsMarksOf(log, draft))) return { kind: 'draft', draft };
   await removeDraft(uid, draft.rollCallId);
   return { kind: 'stored', draft, log };
+}
+
+/** Whether the stored session has exactly the draft's marks; false when they cannot be read. */
+async function holdsMarksOf(log: AttendanceLogModel, draft: RollCallDraft): Promise<boolean> {
+  const { data, error } = await supabaseClient()
+    .from('attendance_data')
+    .select('student_id, code, reason, note')
+    .eq('attendance_id', log.id)
+    .retry(false);
+  if (error) {
+    logError(error);
+    return false;
+  }
+  const key = (id: number, code: string, reason: string | null, note: string | null) =>
+    JSON.stringify([id, code, reason ?? '', note ?? '']);
+  type StoredMark = {
+    student_id: number;
+    code: string;
+    reason: string | null;
+    note: string | null;
+  };
+  const stored = (data as StoredMark[])
+    .map((row) => key(row.student_id, row.code, row.reason, row.note))
+    .sort();
+  const kept = draft.roll
+    .flatMap((entry) => {
+      const mark = entry.mark;
+      return mark === null ? [] : [key(entry.id, mark.code, mark.reason, mark.note)];
+    })
+    .sort();
+  return stored.length === kept.length && stored.every((one, index) => one === kept[index]);
 }
