@@ -35,6 +35,15 @@ function untilBackground(page: Page, colour: string) {
   );
 }
 
+/**
+ * Waits for the navigation stack to take over the first screen: it writes its state into the
+ * page's history entry once the screen is in it. A press begun on the screen drawn alone and
+ * ended on its replacement would be lost.
+ */
+function untilStackArrived(page: Page) {
+  return page.waitForFunction(() => history.state !== null);
+}
+
 /** Keeps, from the page's start, each colour the scaffold was painted in (once per change). */
 function recordPaintedBackgrounds(selector: string): void {
   const painted: string[] = [];
@@ -50,6 +59,7 @@ function recordPaintedBackgrounds(selector: string): void {
 
 test('the dark look chosen with the switch is kept after a reload', async () => {
   const page = await openApp(browser);
+  await untilStackArrived(page);
   await untilBackground(page, LIGHT);
 
   await page.getByTestId('theme-switch').first().click();
