@@ -23,15 +23,16 @@ async function openPage(browser: Browser, url: string): Promise<Page> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   const page = await context.newPage();
   await page.addInitScript(RECORD_INTERACTIONS);
-  if (process.env.PROF_ENTRIES)
-    await page.addInitScript(`(() => { window.__entries = []; new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.interactionId || e.name === 'click' || e.name.startsWith('pointer') || e.name.startsWith('touch')) window.__entries.push({ n: e.name, id: e.interactionId, s: e.startTime, ps: e.processingStart, pe: e.processingEnd, d: e.duration }); }).observe({ type: 'event', durationThreshold: 16, buffered: true }); })()`);
-  (globalThis as unknown as { __pages: Page[] }).__pages ??= [];
-  (globalThis as unknown as { __pages: Page[] }).__pages.push(page);
   await page.goto(url);
   return page;
 }
 
-async function slowDown(page: Page, rate: number): Promise<void> {
+/**
+ * Readies the page for taps: the mouse that opened the screen leaves the page (a phone has no
+ * pointer resting over a row to be hovered after each tap), and the CPU is slowed.
+ */
+async function readyToTap(page: Page, rate: number): Promise<void> {
+  await page.mouse.move(-1, -1);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
@@ -76,7 +77,7 @@ export async function openRollCall(site: RollCallSite): Promise<TapSite> {
     await shown(page.getByTestId('exceptions-list')).waitFor();
   }
   await page.waitForTimeout(SETTLE_MS);
-  await slowDown(page, site.cpuSlowdown);
+  await readyToTap(page, site.cpuSlowdown);
   let taps = 0;
   return {
     tap: async () => {
@@ -102,7 +103,7 @@ export async function openBlank(site: {
 }): Promise<TapSite> {
   const page = await openPage(site.browser, site.url);
   await text(page, 'Taps: 0').waitFor();
-  await slowDown(page, site.cpuSlowdown);
+  await readyToTap(page, site.cpuSlowdown);
   let taps = 0;
   return {
     tap: () => {

@@ -57,7 +57,10 @@ test('a class of 40 marked in the list with three exceptions, one Late, is saved
   await shown(page.getByTestId('exceptions-search')).fill('student 38');
   await row(page, 'Student 38').click();
   await shown(page.getByLabel('Student 38: Absent', { exact: true })).waitFor();
-  await shown(page.getByTestId('exceptions-search')).fill('');
+  // The tap left the search its focus: the next name can be typed at once.
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  await row(page, 'Student 1').waitFor();
   expect(await shown(page.getByTestId('mark-counts')).innerText()).toBe(
     'Present 37 · Absent 2 · Late 1',
   );

@@ -1,3 +1,4 @@
+import { afterNextPaint } from './afterNextPaint';
 import { logError } from './log';
 
 // Work that must not compete with the first screen for the browser's one thread: the fetch and
@@ -27,6 +28,5 @@ export function afterFirstScreen(task: () => void): void {
 export function firstScreenDrawn(): void {
   if (drawn) return;
   drawn = true;
-  // A frame callback runs just before the paint; a task queued from it runs after.
-  requestAnimationFrame(() => setTimeout(runAll, 0));
+  afterNextPaint(runAll);
 }

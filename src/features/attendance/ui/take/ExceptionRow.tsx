@@ -1,10 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { COPIED_ROW, markColor, ROW_HEIGHT, RollColors } from './rollLook';
 import { useRollEntry } from './useRollDerived';
+
+// In the browser a press does not take the focus to the row: the search keeps it (and the phone's
+// keyboard stays up for the next name), and the list is not drawn again for a focused row. The keys
+// still reach every row.
+const keepFocus =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() }
+    : {};
 
 export interface ExceptionRowProps {
   controller: TakeAttendanceController;
@@ -40,6 +48,7 @@ export const ExceptionRow = observer(function ExceptionRow({
       accessibilityHint="Tap for the next mark, long press for the reason"
       onPress={() => onTap(index)}
       onLongPress={() => onLongPress(index)}
+      {...keepFocus}
       style={[styles.row, entry.copied ? styles.copied : null]}
     >
       <Text numberOfLines={1} style={[styles.roll, text]}>

@@ -1,3 +1,4 @@
+import type { IObservableValue } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, type RefObject } from 'react';
 import {
@@ -14,7 +15,7 @@ import { presentGreen } from '../preview/previewColors';
 import { askReason } from './codes/askReason';
 import { ROW_HEIGHT } from './rollLook';
 import { StudentListItem } from './StudentListItem';
-import { useRollEntry } from './useRollDerived';
+import { useShownEntry, useShownRoll, type ShownRoll } from './useShownRoll';
 
 export interface RollListProps {
   controller: TakeAttendanceController;
@@ -29,7 +30,7 @@ const rowLayout = (_: unknown, index: number) => ({
 });
 
 interface RollRowProps {
-  controller: TakeAttendanceController;
+  shown: IObservableValue<ShownRoll>;
   index: number;
   textColor: string;
   onChanged: (position: number, isAbsent: boolean) => void;
@@ -38,13 +39,13 @@ interface RollRowProps {
 
 /** One row, drawn again only when its own entry is replaced or the cursor comes or goes. */
 const RollRow = observer(function RollRow({
-  controller,
+  shown,
   index,
   textColor,
   onChanged,
   onMarkMenu,
 }: RollRowProps) {
-  const { entry, current } = useRollEntry(controller, index);
+  const { entry, current } = useShownEntry(shown, index);
   if (!entry) return null;
   return (
     <StudentListItem
@@ -65,9 +66,14 @@ export const RollList = observer(function RollList({ controller, list, onScroll 
   // The roll itself, not a copy: its reference changes only when a new roll is set, so a mark
   // draws only the rows that follow the changed entry, not the list.
   const roll = controller.attendanceList;
+  const { shown, showNow } = useShownRoll(controller);
+  // A row's own switch shows its new value in the frame of the tap.
   const onChanged = useCallback(
-    (position: number, isAbsent: boolean) => controller.setSelected(position, isAbsent),
-    [controller],
+    (position: number, isAbsent: boolean) => {
+      controller.setSelected(position, isAbsent);
+      showNow();
+    },
+    [controller, showNow],
   );
   const onMarkMenu = useCallback(
     (position: number) => void askReason(controller, position),
@@ -76,14 +82,14 @@ export const RollList = observer(function RollList({ controller, list, onScroll 
   const renderItem = useCallback(
     ({ index }: { index: number }) => (
       <RollRow
-        controller={controller}
+        shown={shown}
         index={index}
         textColor={textColor}
         onChanged={onChanged}
         onMarkMenu={onMarkMenu}
       />
     ),
-    [controller, textColor, onChanged, onMarkMenu],
+    [shown, textColor, onChanged, onMarkMenu],
   );
   return (
     <FlatList

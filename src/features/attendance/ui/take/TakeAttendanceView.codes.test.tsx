@@ -8,6 +8,7 @@ import { showApp } from '../../../courses/ui/testing/showApp';
 import { TakeAttendanceController } from '../../controller/TakeAttendanceController';
 import { FakeSpeech, student } from './testing/rollBackend';
 import { prepareRollScreen } from './testing/rollScreen';
+import { rowsFollow } from './testing/rowsFollow';
 import { TakeAttendanceView } from './TakeAttendanceView';
 
 let mockSpeech: FakeSpeech;
@@ -52,6 +53,7 @@ test('Late by one tap, a reason by long press, and the summary counts each code'
 
   fireEvent.press(codes.getByLabelText('Late'));
   expect(current()).toBe('#R-2: Ravi');
+  await rowsFollow();
   expect(screen.getByTestId('roll-mark-1')).toHaveTextContent('L');
   fireEvent.press(codes.getByLabelText('Medical'));
   expect(current()).toBe('#R-3: Kiran');

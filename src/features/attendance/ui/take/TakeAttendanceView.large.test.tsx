@@ -8,6 +8,7 @@ import { showApp } from '../../../courses/ui/testing/showApp';
 import { ProfileModel } from '../../../login/model';
 import { StudentsController } from '../../../students/controller/StudentsController';
 import { FakeSpeech, RollBackend, student } from './testing/rollBackend';
+import { rowsFollow } from './testing/rowsFollow';
 import { TakeAttendanceView } from './TakeAttendanceView';
 
 let mockSpeech: FakeSpeech;
@@ -65,6 +66,7 @@ test('in a course of thousands a mark draws again only the rows it changed', asy
   for (let mark = 0; mark < 5; mark++) {
     mockSwitchRenders.length = 0;
     fireEvent.press(screen.getByText('Absent'));
+    await rowsFollow();
     // Only the marked student's switch is drawn again: the cursor moving on redraws no switch.
     expect(mockSwitchRenders).toEqual([`Absent: Student ${mark + 1}`]);
   }

@@ -15,6 +15,7 @@ import { offerToResumeDraft } from './resumeDraft';
 import { takeAnAttendance } from './takeAnAttendance';
 import { FakeSpeech, student } from './testing/rollBackend';
 import { prepareRollScreen } from './testing/rollScreen';
+import { rowsFollow } from './testing/rowsFollow';
 import { TakeAttendanceView, type TakeAttendanceViewProps } from './TakeAttendanceView';
 
 let mockSpeech: FakeSpeech;
@@ -68,6 +69,8 @@ describe('the roll call', () => {
 
     press('Absent');
     expect(current()).toBe('#R-2: Ravi');
+    // The rows follow in the frame after the tap's.
+    await rowsFollow();
     expect(screen.getByTestId('roll-row-1').props.accessibilityState).toEqual({ selected: false });
     expect(screen.getByTestId('roll-row-2').props.accessibilityState).toEqual({ selected: true });
     expect(isAbsent('MEERA')).toBe(true);
