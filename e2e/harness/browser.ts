@@ -59,11 +59,3 @@ export async function requireBackend(): Promise<string> {
   }
   return url;
 }
-
-/** The background colour of the element with the given test id, as the browser computes it. */
-export function backgroundOf(page: Page, testId: string): Promise<string> {
-  return page
-    .getByTestId(testId)
-    .first()
-    .evaluate((element) => getComputedStyle(element).backgroundColor);
-}
