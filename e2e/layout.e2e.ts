@@ -2,6 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './harness/axe';
 import { launchBrowser, openApp, requireBackend } from './harness/browser';
+import { waitToShow } from './harness/screen';
 import { expectInWindow, screenshot, WINDOW_SIZES } from './harness/window';
 
 // The seeded demo institute: its administrator and its linked teacher (a development Google account).
@@ -35,7 +36,7 @@ async function back(page: Page): Promise<void> {
  * The screen's transition ends first, so boxes are final.
  */
 async function check(page: Page, name: string, controls: [string, Locator][]): Promise<void> {
-  await controls[0][1].waitFor();
+  await waitToShow(page, controls[0][1], `${name}: ${controls[0][0]}`);
   await page.waitForTimeout(600);
   // A phone keeps its layout and scrolls long screens: there only nothing may stick out sideways.
   const phone = (page.viewportSize()?.width ?? 0) < 600;

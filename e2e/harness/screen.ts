@@ -42,3 +42,19 @@ export async function signInAsTeacher(page: Page): Promise<void> {
   await text(page, 'Continue').click();
   await text(page, 'Dashboard').waitFor();
 }
+
+/** The text the page shows now (hidden screens left out): what a failed wait reports. */
+export async function shownText(page: Page): Promise<string> {
+  const words = await page.evaluate(() => document.body.innerText).catch(String);
+  return words.replace(/\n{2,}/g, '\n').slice(0, 2000);
+}
+
+/** Waits for a control; when it never shows, the failure says what the page showed instead. */
+export async function waitToShow(page: Page, control: Locator, what: string): Promise<void> {
+  try {
+    await control.waitFor();
+  } catch (error) {
+    const seen = await shownText(page);
+    throw new Error(`${what} did not show. The page showed:\n${seen}\n\n${String(error)}`);
+  }
+}
