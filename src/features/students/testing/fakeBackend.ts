@@ -19,6 +19,8 @@ export class FakeBackend {
   refuseWrites: { status: number; code: string; message: string } | null = null;
   /** Tables whose reads fail. */
   failReads: string[] = [];
+  /** When set, every read is answered only once it settles. */
+  readsWaitFor: Promise<void> | null = null;
   readonly client: SupabaseClient;
 
   constructor(readonly tables: Record<string, Record<string, unknown>[]> = {}) {
@@ -36,6 +38,7 @@ export class FakeBackend {
     const table = new URL(url).pathname.replace('/rest/v1/', '');
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : undefined;
     this.requests.push({ method, table, body });
+    if (method === 'GET' && this.readsWaitFor) await this.readsWaitFor;
     const headers = { 'Content-Type': 'application/json' };
     if (method === 'GET' && this.failReads.includes(table)) {
       return new Response(JSON.stringify({ message: 'refused', code: '42501' }), {

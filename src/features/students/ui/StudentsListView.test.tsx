@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FilterController } from '../../../controllers/FilterController';
 import { DialogHost } from '../../../core/dialogs';
+import { Nav } from '../../../core/navigation';
 import { Registry } from '../../../core/registry';
 import { StudentsController } from '../controller/StudentsController';
 import type { FakeBackend } from '../testing/fakeBackend';
@@ -104,6 +105,23 @@ describe('the total line', () => {
     expect(screen.queryByText(/Total Students/)).toBeNull();
     expect(screen.getByText('Import Students')).toBeTruthy();
     expect(screen.getByText('New Student')).toBeTruthy();
+  });
+});
+
+describe('while the list is read', () => {
+  test('a progress line shows, never "No Records...", and the buttons stay and work', async () => {
+    let answer = () => undefined as void;
+    backend.readsWaitFor = new Promise((resolve) => (answer = resolve));
+    const push = jest.spyOn(Nav, 'push').mockResolvedValue(undefined);
+    show(<StudentsListView />);
+    expect(await screen.findByTestId('progress-line')).toBeTruthy();
+    expect(screen.queryByText('No Records...')).toBeNull();
+    expect(screen.queryByText(/Total Students/)).toBeNull();
+    fireEvent.press(screen.getByText('New Student'));
+    expect(push).toHaveBeenCalledWith(expect.any(Function), 'StudentEntry');
+    await act(async () => answer());
+    expect(await screen.findByText('Total Students: 5')).toBeTruthy();
+    expect(screen.queryByTestId('progress-line')).toBeNull();
   });
 });
 

@@ -73,32 +73,37 @@ export const StudentsListView = observer(function StudentsListView() {
     void controller.delete(student);
   }
 
-  const showListView = () => {
+  const showRows = (shown: StudentModel[]) => (
+    <FlatList
+      style={styles.fill}
+      data={shown}
+      keyExtractor={(student) => String(student.id)}
+      renderItem={({ item }) => (
+        <Row
+          student={item}
+          onEdit={() => void addOrEditStudent(item)}
+          onDelete={() => void confirmAndDeleteStudent(item)}
+        />
+      )}
+      ItemSeparatorComponent={() => <Divider style={{ backgroundColor: colors.divider }} />}
+      initialNumToRender={desktop ? 24 : 12}
+      windowSize={7}
+    />
+  );
+
+  // The buttons stay while the list is read: a press on them is never lost to a redraw.
+  const showListView = (loading: boolean) => {
     const shown = controller.filteredStudentsList.slice();
     const total = controller.students.length;
     return (
       <View style={styles.fill}>
         {controller.message !== '' ? <RedText>{controller.message}</RedText> : null}
-        {controller.message === '' && shown.length === 0 ? (
+        {!loading && controller.message === '' && shown.length === 0 ? (
           <StatusText kind="info">No Records...</StatusText>
         ) : null}
-        <FlatList
-          style={styles.fill}
-          data={shown}
-          keyExtractor={(student) => String(student.id)}
-          renderItem={({ item }) => (
-            <Row
-              student={item}
-              onEdit={() => void addOrEditStudent(item)}
-              onDelete={() => void confirmAndDeleteStudent(item)}
-            />
-          )}
-          ItemSeparatorComponent={() => <Divider style={{ backgroundColor: colors.divider }} />}
-          initialNumToRender={desktop ? 24 : 12}
-          windowSize={7}
-        />
+        {loading ? <ProgressLine /> : showRows(shown)}
         <Divider style={{ backgroundColor: colors.divider }} />
-        {shown.length > 0 ? (
+        {!loading && shown.length > 0 ? (
           <StatusText kind="info">{`Total Students: ${totalText(shown.length, total)}`}</StatusText>
         ) : null}
         {spaceV()}
@@ -131,10 +136,10 @@ export const StudentsListView = observer(function StudentsListView() {
   const { status, data } = controller.state;
   const student = data instanceof StudentModel ? data : undefined;
   let area;
-  if (status === StudentStatus.kLoading) area = <ProgressLine />;
-  else if (status === StudentStatus.kDeleting && student) area = showDeletingStudent(student);
+  if (status === StudentStatus.kDeleting && student) area = showDeletingStudent(student);
   else if (status === StudentStatus.kDeleted && student) area = showDeletedStudent(student);
-  else area = showListView();
+  // Before the first read starts, as while it runs: never "No Records..." for a list not read yet.
+  else area = showListView(status === StudentStatus.kNone || status === StudentStatus.kLoading);
 
   const body = (
     <View style={styles.fill}>

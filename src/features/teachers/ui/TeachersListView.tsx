@@ -8,12 +8,7 @@ import { ProfileModel } from '../../login/model';
 import { confirmDelete } from '../../courses/ui/parts/confirmDelete';
 import { RecordListView } from '../../courses/ui/parts/RecordListView';
 import { RecordRow } from '../../courses/ui/parts/RecordRow';
-import {
-  BusyView,
-  DoneView,
-  ProgressLine,
-  type InfoLine,
-} from '../../courses/ui/parts/StatusViews';
+import { BusyView, DoneView, type InfoLine } from '../../courses/ui/parts/StatusViews';
 import { TeacherPresenter } from '../presenter/TeacherPresenter';
 import { Status } from '../states/Status';
 import { TeachersListState } from '../states/TeachersListState';
@@ -87,9 +82,7 @@ export function TeachersListView() {
   const { status, data } = screen.state;
   const concerned = data instanceof ProfileModel ? data : undefined;
   let body;
-  if (status === Status.kNone || status === Status.kLoadingList) {
-    body = <ProgressLine />;
-  } else if (status === Status.kDeletingTeacher && concerned) {
+  if (status === Status.kDeletingTeacher && concerned) {
     body = (
       <BusyView heading="Deleting the teacher. Please wait..." lines={teacherLines(concerned)} />
     );
@@ -106,6 +99,7 @@ export function TeachersListView() {
       <RecordListView
         items={screen.teachers}
         message={screen.message}
+        loading={status === Status.kNone || status === Status.kLoadingList}
         emptyText="No Teachers..."
         keyOf={(teacher) => String(teacher.id)}
         renderRow={(teacher) => (

@@ -9,7 +9,7 @@ import type { RecordState } from '../../../students/states/RecordState';
 import { confirmDelete } from './confirmDelete';
 import { RecordListView } from './RecordListView';
 import { RecordRow } from './RecordRow';
-import { BusyView, DoneView, ProgressLine, type InfoLine } from './StatusViews';
+import { BusyView, DoneView, type InfoLine } from './StatusViews';
 import { StoredRecordPage } from './StoredRecordPage';
 
 interface ListedRecord {
@@ -35,7 +35,7 @@ export interface MasterDataScreen<R extends ListedRecord, S extends string, C> {
   /** The name the entry screen is pushed under. */
   entryName: string;
   controllerClass: Type<C & ListController<R, S>>;
-  statuses: Pick<RecordStatuses<S>, 'kLoading' | 'kDeleting' | 'kDeleted'>;
+  statuses: Pick<RecordStatuses<S>, 'kNone' | 'kLoading' | 'kDeleting' | 'kDeleted'>;
   recordClass: Type<R>;
   records: (controller: C) => readonly R[];
   load: (controller: C) => Promise<void>;
@@ -99,10 +99,11 @@ function MasterDataList<R extends ListedRecord, S extends string, C>({
     }
   }
 
-  const showListView = () => (
+  const showListView = (loading: boolean) => (
     <RecordListView
       items={screen.records(controller).slice()}
       message={controller.message}
+      loading={loading}
       emptyText="No Records..."
       keyOf={(record) => String(record.id)}
       renderRow={(record) => (
@@ -134,10 +135,10 @@ function MasterDataList<R extends ListedRecord, S extends string, C>({
   const { status, data } = controller.state;
   const record = data instanceof screen.recordClass ? data : undefined;
   let body;
-  if (status === statuses.kLoading) body = <ProgressLine />;
-  else if (status === statuses.kDeleting && record) body = showDeleting(record);
+  if (status === statuses.kDeleting && record) body = showDeleting(record);
   else if (status === statuses.kDeleted && record) body = showDeleted(record);
-  else body = showListView();
+  // Before the first read starts, as while it runs: never "No Records..." for a list not read yet.
+  else body = showListView(status === statuses.kNone || status === statuses.kLoading);
 
   return <AppScaffold title={screen.title} showBack body={body} />;
 }

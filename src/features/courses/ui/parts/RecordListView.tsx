@@ -5,11 +5,14 @@ import { Divider } from 'react-native-paper';
 import { useAppTheme } from '../../../../theme/ThemeClass';
 import { getElevatedButton, spaceV } from '../../../../widgets';
 import { RedText } from './RedText';
+import { ProgressLine } from './StatusViews';
 
 export interface RecordListViewProps<T> {
   /** A plain array; observers pass a copy so the list redraws when the records change. */
   items: readonly T[];
   message: string;
+  /** The records are being read: a progress line in place of the rows, and no "empty" yet. */
+  loading: boolean;
   emptyText: string;
   keyOf: (item: T) => string;
   renderRow: (item: T) => ReactElement;
@@ -17,10 +20,14 @@ export interface RecordListViewProps<T> {
   onAdd: () => void;
 }
 
-/** The message, the rows (virtualized, for thousands of them) and the add button. */
+/**
+ * The message, the rows (virtualized, for thousands of them) and the add button. The button stays
+ * while the records are read: a press on it is never lost to a redraw of the screen.
+ */
 export function RecordListView<T>({
   items,
   message,
+  loading,
   emptyText,
   keyOf,
   renderRow,
@@ -31,14 +38,18 @@ export function RecordListView<T>({
   return (
     <View style={styles.column}>
       {message !== '' ? <RedText>{message}</RedText> : null}
-      {message === '' && items.length === 0 ? <RedText>{emptyText}</RedText> : null}
-      <FlatList
-        style={styles.rows}
-        data={items}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => renderRow(item)}
-        ItemSeparatorComponent={() => <Divider style={{ backgroundColor: colors.divider }} />}
-      />
+      {!loading && message === '' && items.length === 0 ? <RedText>{emptyText}</RedText> : null}
+      {loading ? (
+        <ProgressLine />
+      ) : (
+        <FlatList
+          style={styles.rows}
+          data={items}
+          keyExtractor={keyOf}
+          renderItem={({ item }) => renderRow(item)}
+          ItemSeparatorComponent={() => <Divider style={{ backgroundColor: colors.divider }} />}
+        />
+      )}
       {spaceV()}
       <View style={styles.centre}>{getElevatedButton(onAdd, { title: addLabel, width: 250 })}</View>
     </View>
