@@ -659,7 +659,12 @@ export class TakeAttendanceController implements Lifecycle {
         this.error(NOT_KEPT_ON_DEVICE + outcome.reason);
         return;
       case 'refused':
-        await this.showRefusal(outcome.refusal, session, again);
+        // A roll call sent again is told apart from the stored session it ran into.
+        await this.showRefusal(
+          outcome.refusal,
+          { ...session, logId: outcome.against ?? session.logId },
+          again,
+        );
     }
   }
 

@@ -25,7 +25,7 @@ export interface ComposedSession {
 
 /**
  * The session and mark rows of a roll call of `studentCount` students. An edit keeps what was
- * stored and replaces only the counts, and starts from `version` when one is given.
+ * stored and replaces only the counts; either starts from `version` when one is given.
  */
 export function composeSession(
   values: SessionValues,
@@ -66,6 +66,8 @@ export function composeSession(
       values.attendanceDate,
       0,
     );
+    // A roll call sent again keeps its marks over a newer change from this version on.
+    if (version !== null) log.version = version;
     return { logId, log, data };
   }
   // A copy, so the history's record keeps its counts until the update is confirmed.

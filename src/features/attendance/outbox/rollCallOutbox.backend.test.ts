@@ -128,6 +128,16 @@ async function sessionsOf(rollCallId: string) {
   return data as { id: number; absent_count: number; attendance_date: string }[];
 }
 
+async function marksOf(sessionId: number) {
+  const { data, error } = await institute.admin.client
+    .from('attendance_data')
+    .select('student_id, code')
+    .eq('attendance_id', sessionId)
+    .order('student_id');
+  if (error) throw error;
+  return data as { student_id: number; code: string }[];
+}
+
 describe('a roll call saved through the outbox', () => {
   test('a save whose answer was lost, resumed and saved at a later time, is one session with the later marks', async () => {
     const draft = draftOf(newRollCallId(), [true, false]);
@@ -189,6 +199,46 @@ describe('a roll call saved through the outbox', () => {
     expect(await sessionsOf(draft.rollCallId)).toEqual([
       { id: expect.any(Number), absent_count: 2, attendance_date: '2032-02-05 09:00:00' },
     ]);
+  });
+
+  test('a sent draft marked again after an administrator changed its stored session is refused with who changed it, and kept; saved at that version its marks replace theirs', async () => {
+    const draft = draftOf(newRollCallId(), [true, false]);
+    await writeDraft(draft);
+    wire.loseNextReply = true;
+    files.failPendingWrite = true;
+    await saveRollCall(saveOf(draft, '2032-02-07 09:00:00', 1));
+    const [stored] = await sessionsOf(draft.rollCallId);
+    const changed = theorySession(institute, '2032-02-07 09:00:00', 0);
+    const { error } = await institute.admin.client.rpc('update_attendance_data', {
+      log_id: stored.id,
+      log: changed.toMap(),
+      data: [{ student_id: institute.studentIds[1], code: 'E' }],
+    });
+    if (error) throw error;
+    const marked = new RollCallDraft({ ...draftOf(draft.rollCallId, [true, true]), sent: true });
+    await writeDraft(marked);
+
+    const save = saveOf(marked, '2032-02-07 09:30:00', 2);
+    const outcome = await saveRollCall(save);
+    expect(outcome).toMatchObject({
+      kind: 'refused',
+      against: stored.id,
+      refusal: { conflict: { changedBy: 'Institute Admin', version: expect.any(Number) } },
+    });
+    expect(await marksOf(stored.id)).toEqual([{ student_id: institute.studentIds[1], code: 'E' }]);
+    expect(await readDraft(institute.teacher.uid)).toMatchObject({
+      rollCallId: draft.rollCallId,
+      sent: true,
+    });
+
+    // "Keep mine": the same roll call again, from the version it ran into.
+    if (outcome.kind !== 'refused') throw new Error('not refused');
+    save.log.version = outcome.refusal.conflict!.version;
+    expect((await saveRollCall(save)).kind).toBe('stored');
+    expect(await marksOf(stored.id)).toEqual(
+      institute.studentIds.map((student_id) => ({ student_id, code: 'A' })),
+    );
+    expect(await readDraft(institute.teacher.uid)).toBeNull();
   });
 
   test('without a connection a sent draft is offered as a draft after one look, not after retries', async () => {

@@ -8,6 +8,7 @@ import { AttendanceLogModel } from '../model/AttendanceLogModel';
 import { listPendingPaths, readPendingFile, writePendingFile } from '../offline/pendingFolder';
 import type { RollCallDraft } from '../offline/rollCallDraft';
 import { readDraft, removeDraft, writeDraft } from './draftStore';
+import { othersChange } from './othersChange';
 import { sendSession, type OutgoingSession } from './sendSession';
 
 /** A new roll call's identity, made when it starts (new or edit). */
@@ -51,7 +52,8 @@ export interface RollCallSave extends OutgoingSession {
 /** Where a save left the roll call: exactly one of stored, kept to send later, or still a draft. */
 export type SaveOutcome =
   | { kind: 'stored'; log: AttendanceLogModel }
-  | { kind: 'refused'; refusal: Refusal }
+  /** `against`: the stored session a roll call sent again ran into, when it was one. */
+  | { kind: 'refused'; refusal: Refusal; against?: number }
   | { kind: 'kept' }
   | { kind: 'notKept'; reason: string };
 
@@ -95,6 +97,18 @@ export async function saveRollCall(save: RollCallSave): Promise<SaveOutcome> {
 }
 
 async function replaceResent(save: RollCallSave, stored: AttendanceLogModel): Promise<SaveOutcome> {
+  // Changed by someone else since: their change stands until the teacher keeps theirs or asks to
+  // keep mine, which sends this roll call again at the stored version. The draft stays, as sent.
+  if (save.log.version !== stored.version) {
+    const conflict = await othersChange(stored, save.teacherUid);
+    if (conflict !== null) {
+      return {
+        kind: 'refused',
+        refusal: { result: false, error: 'stale', conflict },
+        against: stored.id,
+      };
+    }
+  }
   const edit = {
     ...save,
     logId: stored.id,

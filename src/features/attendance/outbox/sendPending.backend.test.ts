@@ -194,4 +194,53 @@ describe('a pending session the backend refuses for good', () => {
       ]);
     },
   );
+
+  test.each([
+    ['Keep mine', [{ student_id: 0, code: 'A' }]],
+    ['Keep theirs', [{ student_id: 1, code: 'E' }]],
+  ])(
+    'a roll call sent again after an administrator changed its stored session says so; "%s" decides',
+    async (choice, kept) => {
+      const date = choice === 'Keep mine' ? '2032-03-05 09:00:00' : '2032-03-06 09:00:00';
+      const rollCallId = newRollCallId();
+      // Stored by the roll call's first save, whose answer was lost; then changed by the admin.
+      const log = theorySession(institute, date, 0);
+      const { data: saved, error: saveError } = await institute.teacher.client.rpc(
+        'save_attendance_data_v2',
+        { log: { ...log.toMap(), roll_call_id: rollCallId }, data: [], autoupdate: false },
+      );
+      if (saveError) throw saveError;
+      const id = (saved as { inserted_id: number }).inserted_id;
+      const { error } = await institute.admin.client.rpc('update_attendance_data', {
+        log_id: id,
+        log: { ...log.toMap(), absent_count: 0 },
+        data: [{ student_id: institute.studentIds[1], code: 'E' }],
+      });
+      if (error) throw error;
+      const marked = theorySession(institute, date, 1);
+      await writePendingFile(0, marked, absencesOf(institute, marked, 1), {
+        rollCallId,
+        names: { [String(institute.studentIds[0])]: 'Meera' },
+        resent: true,
+      });
+      await filters.getSavedFiles();
+      const [path] = filters.savedFiles;
+
+      await filters.saveAttendanceLog(path);
+      const attention = filters.attention.get(path)!;
+      expect(attention.message).toMatch(
+        /^Institute Admin changed the session of Physics on .+, after this edit started\. Marks that differ: Meera: yours A, theirs present; the student with id \d+: yours present, theirs E\.$/,
+      );
+      expect(await marksOf(date)).toEqual([[{ student_id: institute.studentIds[1], code: 'E' }]]);
+      const fix = attention.fixes.find((candidate) => candidate.label === choice)!;
+      await filters.saveAttendanceLog(path, fix);
+      expect(filters.savedFiles).toEqual([]);
+      expect(await marksOf(date)).toEqual([
+        kept.map(({ student_id, code }) => ({
+          student_id: institute.studentIds[student_id],
+          code,
+        })),
+      ]);
+    },
+  );
 });

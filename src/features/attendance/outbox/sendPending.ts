@@ -7,6 +7,7 @@ import { ABSENT_CODE, markOfRow } from '../model/RollMark';
 import { deletePendingFile, readPendingFile } from '../offline/pendingFolder';
 import type { PendingSession } from '../offline/pendingSession';
 import { attentionFor, type Attention, type MarkDifference, type PendingFix } from './attention';
+import { othersChange } from './othersChange';
 import { newRollCallId } from './rollCallOutbox';
 import { sendSession, type OutgoingSession } from './sendSession';
 
@@ -109,8 +110,8 @@ export async function sendPendingFile(path: string, fix?: PendingFix): Promise<P
   }
   if ('refused' in reply)
     return { kind: 'attention', attention: await explainRefusal(session, reply.refused) };
-  if (session.resent && session.logId < 1 && fix === undefined) {
-    return replaceResent(path, session, reply.stored);
+  if (session.resent && session.logId < 1 && (fix === undefined || fix.kind === 'keepMine')) {
+    return replaceResent(path, session, reply.stored, fix);
   }
   return { kind: 'stored', log: reply.stored, forget: () => forget(path) };
 }
@@ -123,7 +124,18 @@ async function replaceResent(
   path: string,
   session: PendingSession,
   stored: AttendanceLogModel,
+  fix: PendingFix | undefined,
 ): Promise<PendingOutcome> {
+  // Changed by someone else since: their change stands unless "Keep mine" was chosen at the
+  // version stored now.
+  if (fix?.kind !== 'keepMine' || fix.version !== stored.version) {
+    const conflict = await othersChange(stored, session.log.teacher_uid);
+    if (conflict !== null) {
+      const against = { ...session, logId: stored.id };
+      const refusal: Refusal = { result: false, error: 'stale', conflict };
+      return { kind: 'attention', attention: await explainRefusal(against, refusal) };
+    }
+  }
   const edit: PendingSession = {
     ...session,
     logId: stored.id,
