@@ -28,7 +28,7 @@ describe('the version a save starts from', () => {
   ])('%s', (_case, log, version, expected) => {
     const composed = composeSession(
       values(log),
-      [{ student_id: 3, code: 'A', reason: null, note: null }],
+      [{ student_id: 3, code: 'A', reason: '', note: '' }],
       2,
       profile,
       version,
