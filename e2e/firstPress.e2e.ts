@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { baseUrl, launchBrowser, requireBackend } from './harness/browser';
+import { baseUrl, launchBrowser, PHONE, requireBackend } from './harness/browser';
 import { watchConsole } from './harness/consoleGuard';
-import { text } from './harness/screen';
+import { shown, text } from './harness/screen';
 
 let browser: Browser;
 
@@ -14,6 +14,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
+
+// Eight slowed pages, each opened and pressed once.
+jest.setTimeout(180_000);
 
 /** The scripts the page itself names: the first screen's. Everything after is fetched on use. */
 async function firstScreenScripts(): Promise<Set<string>> {
@@ -70,4 +73,19 @@ test('a press held on the first screen while the navigation stack arrives still 
   await page.mouse.up();
   await text(page, 'Login with Email Id').waitFor({ timeout: 15_000 });
   await page.context().close();
+});
+
+test('a press on the first screen while a slow device draws the navigation stack still opens what it pressed', async () => {
+  // At 6x CPU the stack takes long enough to draw that a click at once often falls within it.
+  for (let round = 0; round < 8; round += 1) {
+    const context = await browser.newContext({ viewport: PHONE });
+    const page = await context.newPage();
+    watchConsole(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await page.goto(baseUrl());
+    await text(page, 'A Teacher').click();
+    await shown(page.getByTestId('google-sign-in')).waitFor({ timeout: 15_000 });
+    await context.close();
+  }
 });

@@ -10,13 +10,13 @@ const presses = watchPresses(globalThis as unknown as EventTarget);
 /**
  * The navigation stack, whose library is fetched once the first screen has been painted. Only the
  * role choice is drawn on its own meanwhile: it starts no work, while a home drawn twice (alone,
- * then in the stack) would read its lists twice. The stack takes over only between presses: one
- * begun on the screen drawn alone and ended on its replacement would be lost.
+ * then in the stack) would read its lists twice. The stack takes over only between presses.
  */
 export const StackHost = deferredStack(
   () =>
     new Promise<void>((painted) => afterFirstScreen(painted))
       .then(() => import('./NavigationStack'))
-      .then((module) => presses.noPressHeld(10_000).then(() => module.NavigationStack)),
+      .then((module) => module.NavigationStack),
   () => globalThis.location?.pathname === '/' && !Registry.find(UserController).isLoggedIn,
+  () => presses.noPressHeld(10_000),
 );

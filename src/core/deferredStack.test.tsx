@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Button, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -52,6 +52,19 @@ describe('the stack fetched after the first screen', () => {
     expect(await screen.findByText('sign in')).toBeTruthy();
     act(() => Nav.back());
     expect(await screen.findByText('What is your role?')).toBeTruthy();
+  });
+
+  test('an arrived stack replaces the first screen only once `between` allows', async () => {
+    let allow: () => void = () => undefined;
+    const between = jest.fn(() => new Promise<void>((resolve) => (allow = resolve)));
+    mount(deferredStack(() => Promise.resolve(NavigationStack), () => true, between));
+    await waitFor(() => expect(between).toHaveBeenCalled());
+    // Still the screen drawn alone: what it opens waits for the stack to take over.
+    fireEvent.press(screen.getByText('ADMINISTRATOR'));
+    expect(screen.queryByText('sign in')).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => allow());
+    expect(await screen.findByText('sign in')).toBeTruthy();
   });
 
   test('opened at another address, only a progress indicator shows until the stack arrives', async () => {

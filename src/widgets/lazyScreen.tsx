@@ -53,15 +53,20 @@ class LoadFailure extends Component<LoadFailureProps, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <Centred>
-        <Text style={{ textAlign: 'center' }}>{SCREEN_NOT_LOADED}</Text>
-        <Button mode="contained" onPress={this.props.onRetry}>
-          Try Again
-        </Button>
-      </Centred>
-    );
+    return <ScreenNotLoaded onRetry={this.props.onRetry} />;
   }
+}
+
+/** Says that a screen's code did not arrive, and offers to fetch it again. */
+export function ScreenNotLoaded({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Centred>
+      <Text style={{ textAlign: 'center' }}>{SCREEN_NOT_LOADED}</Text>
+      <Button mode="contained" onPress={onRetry}>
+        Try Again
+      </Button>
+    </Centred>
+  );
 }
 
 /**
